@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
+    // Node programs: the stand-in backend, scripts, server tests and browser journeys.
+    files: ['server/**', 'scripts/**', 'tests/server/**', 'e2e/**', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['tests/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  { ignores: ['dist/*', '.data/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'test-results/*'] },
+]);

@@ -1,0 +1,15 @@
+// Client and screen tests. Server tests run under Node's own test runner (see package.json).
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/tests'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/'],
+  setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+  moduleNameMapper: {
+    // The phone's fetch cannot reach a loopback server under Jest; the Node build of axios can.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-google-signin/.*|react-native-fbsdk-next|react-leaflet|@react-leaflet/.*|date-fns))',
+  ],
+};

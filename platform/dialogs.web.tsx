@@ -1,0 +1,121 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import type { DialogButton, DialogOptions, ShowDialog } from './dialogs.types';
+
+export type { DialogButton, DialogOptions } from './dialogs.types';
+
+type OpenDialog = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options: DialogOptions;
+};
+
+// Dialogs queue up the way system dialogs do: the newest shows on top of the others.
+let dialogs: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((listener) => listener());
+}
+
+function close(id: number) {
+  dialogs = dialogs.filter((dialog) => dialog.id !== id);
+  emit();
+}
+
+export const showDialog: ShowDialog = (title, message, buttons, options) => {
+  dialogs = [
+    ...dialogs,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      options: { cancelable: options?.cancelable ?? true },
+    },
+  ];
+  emit();
+};
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the newest open dialog over the app; mounted once by the root layout. */
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    subscribe,
+    () => dialogs,
+    () => dialogs,
+  );
+  const dialog = open[open.length - 1];
+  if (!dialog) return null;
+
+  const press = (button: DialogButton) => {
+    close(dialog.id);
+    button.onPress?.();
+  };
+  const dismiss = () => {
+    if (dialog.options.cancelable) close(dialog.id);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <Pressable style={styles.box} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+    cursor: 'auto',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.text, marginBottom: 12, lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { color: colors.darkBlue, fontSize: 15, fontWeight: '600' },
+  destructive: { color: colors.danger },
+});

@@ -1,0 +1,5 @@
+import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+
+export default function MyPagesScreen() {
+  return <UnbuiltScreen />;
+}

@@ -1,0 +1,5 @@
+import { TopTabs } from 'expo-router/js-top-tabs';
+
+export default function TopTabsLayout() {
+  return <TopTabs />;
+}

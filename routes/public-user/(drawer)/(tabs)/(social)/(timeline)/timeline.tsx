@@ -1,0 +1,5 @@
+import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+
+export default function TimelineScreen() {
+  return <UnbuiltScreen />;
+}

@@ -1,0 +1,5 @@
+import { Drawer } from '@/shell/drawer';
+
+export default function DrawerLayout() {
+  return <Drawer />;
+}

@@ -1,0 +1,5 @@
+import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+
+export default function TermsOfUseScreen() {
+  return <UnbuiltScreen />;
+}
