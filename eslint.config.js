@@ -22,5 +22,14 @@ module.exports = defineConfig([
     files: ['tests/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
-  { ignores: ['dist/*', '.data/*', 'node_modules/*', 'e2e/.artifacts/*', '.expo/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.data/*',
+      'node_modules/*',
+      'e2e/.artifacts/*',
+      '.expo/*',
+      'test-results/*',
+    ],
+  },
 ]);

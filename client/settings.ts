@@ -21,7 +21,9 @@ export const settings = {
   },
   /** Legal documents site (terms of use, privacy policy), ending with "/". */
   get legalSiteUrl(): string {
-    return withTrailingSlash(process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'http://localhost:4000/legal/');
+    return withTrailingSlash(
+      process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'http://localhost:4000/legal/',
+    );
   },
   get googleWebClientId(): string {
     return process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '';

@@ -7,6 +7,9 @@ const root = join(__dirname, '..');
 const marker = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(marker)) {
   console.log('node_modules is missing: running npm ci');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 type Props = {
   text: string;
@@ -12,7 +19,11 @@ type Props = {
 
 export function CustomButton({ text, icon, onPress, customStyles, customTextStyles }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.container, customStyles]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.container, customStyles]}
+    >
       <Text style={[styles.text, customTextStyles]}>
         {icon}
         {text}

@@ -10,7 +10,13 @@ type Props = {
   keyboardType?: KeyboardTypeOptions;
 };
 
-export function CustomInput({ value, setValue, placeholder, secureTextEntry, keyboardType }: Props) {
+export function CustomInput({
+  value,
+  setValue,
+  placeholder,
+  secureTextEntry,
+  keyboardType,
+}: Props) {
   return (
     <View style={styles.container}>
       <TextInput

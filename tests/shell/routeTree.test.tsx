@@ -1,0 +1,43 @@
+import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import Index from '@/routes/index';
+import NotFoundScreen from '@/routes/[...missing]';
+
+const label = (text: string) =>
+  function Label() {
+    return <Text>{text}</Text>;
+  };
+
+describe('route entry', () => {
+  it('redirects "/" to the sign-in screen', async () => {
+    renderRouter(
+      { index: Index, '[...missing]': NotFoundScreen, 'auth/signin': label('sign-in screen') },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(screen).toHavePathname('/auth/signin');
+  });
+
+  it('shows the not-found screen for an unknown path, whose link leads home', async () => {
+    renderRouter(
+      { index: Index, '[...missing]': NotFoundScreen, 'auth/signin': label('sign-in screen') },
+      { initialUrl: '/no/such/place' },
+    );
+    expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+  });
+
+  it('opens the group screen, not the invitations tab, for the explicit stack target', async () => {
+    renderRouter(
+      {
+        index: Index,
+        'public-user/(drawer)/(tabs)/(social)/(requests)/(group)/group': label('invitations'),
+        'public-user/(stack)/group': label('group screen'),
+      },
+      { initialUrl: '/public-user/(stack)/group' },
+    );
+    expect(await screen.findByText('group screen')).toBeTruthy();
+  });
+});
