@@ -21,6 +21,8 @@ module.exports = defineConfig([
   {
     files: ['tests/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // Tests load modules after setting the environment they read.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     ignores: [

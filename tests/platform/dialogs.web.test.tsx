@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { DialogHost, showDialog } from '@/platform/dialogs.web';
 
@@ -28,7 +29,7 @@ describe('web dialog host', () => {
   it('keeps a non-dismissable dialog open on the back action', () => {
     render(<DialogHost />);
     act(() => showDialog('Sorry', 'Too young', [{ text: 'OK' }], { cancelable: false }));
-    const modal = screen.UNSAFE_getByType(require('react-native').Modal);
+    const modal = screen.UNSAFE_getByType(Modal);
     act(() => modal.props.onRequestClose());
     expect(screen.getByText('Too young')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { CustomButton } from '@/shell/CustomButton';
 import { CustomInput } from '@/shell/CustomInput';
+import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
 
 describe('imageUrlBuilder', () => {
   const original = process.env.EXPO_PUBLIC_SITE_URL;
@@ -16,7 +17,6 @@ describe('imageUrlBuilder', () => {
     ['/leading', 'https://site.example//leading'],
   ])('appends %p directly after the base', (path, expected) => {
     process.env.EXPO_PUBLIC_SITE_URL = 'https://site.example/';
-    const { imageUrlBuilder } = require('@/shell/imageUrlBuilder');
     expect(imageUrlBuilder(path)).toBe(expected);
   });
 });
