@@ -1,0 +1,25 @@
+// The one way the app talks to its backend. Each operation takes its own arguments, then the
+// router (used only to leave the screen after a forced sign-out or for email verification),
+// then the attempt counter, which callers never pass.
+import * as account from './account';
+import { postAuth, postRefresh } from './auth';
+import { forceSignout } from './recovery';
+import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
+
+export const VantrelAPI = {
+  postAuth,
+  postRefresh,
+  onAutoSignInSuccess,
+  onAutoSignInFailed,
+  forceSignout,
+  ...account,
+};
+
+export { AuthStore } from './authStore';
+export { AUTH_KEYS, type AuthKey } from './authKeys';
+export { decodeJson, isList, isRecord, type Guard } from './decodeJson';
+export { daysAgoIso } from './daysAgo';
+export { EMAIL_NOT_VERIFIED } from './emailVerification';
+export { USER_AUTHENTICATED } from './auth';
+export type { AppRouter } from './envelope';
+export type * from './records';
