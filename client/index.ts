@@ -2,9 +2,13 @@
 // router (used only to leave the screen after a forced sign-out or for email verification),
 // then the attempt counter, which callers never pass.
 import * as account from './account';
+import * as alerts from './alerts';
 import { postAuth, postRefresh } from './auth';
+import * as friends from './friends';
+import * as groups from './groups';
 import { forceSignout } from './recovery';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
+import * as wall from './wall';
 
 export const VantrelAPI = {
   postAuth,
@@ -13,12 +17,19 @@ export const VantrelAPI = {
   onAutoSignInFailed,
   forceSignout,
   ...account,
+  ...alerts,
+  ...friends,
+  ...groups,
+  ...wall,
 };
 
 export { AuthStore } from './authStore';
 export { AUTH_KEYS, type AuthKey } from './authKeys';
 export { decodeJson, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
+export { photoFileName, photoMediaType } from './photoUpload';
+export { decodeAlertOutline, decodeFipsCodes, decodeFipsOutline, type LatLng } from './outlines';
+export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export { EMAIL_NOT_VERIFIED } from './emailVerification';
 export { USER_AUTHENTICATED } from './auth';
 export type { AppRouter } from './envelope';

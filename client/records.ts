@@ -260,7 +260,8 @@ export type GroupMemberEntry = {
 /** Body of `createGroup`, fields in the order the backend expects. */
 export type NewGroupRecord = {
   published: number;
-  ownerid: Id;
+  /** the stored user id once read, null before */
+  ownerid: Id | null;
   categoryid: number;
   name: string;
   description: string;
@@ -269,7 +270,7 @@ export type NewGroupRecord = {
   website: string;
   unlisted: number;
   alias: string;
-  params: Record<string, unknown>;
+  params: Record<string, number | string>;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -334,20 +335,21 @@ export type CommunityPostRecord = {
   actors: string;
 };
 
+/** Null fields are the ones a wall screen fills in once it has read the stored user id. */
 export type GroupPostRecord = {
-  actor: Id;
-  title: string;
+  actor: Id | null;
+  title: string | null;
   content: string;
-  cid: Id;
-  groupid: Id;
+  cid: Id | null;
+  groupid: Id | null;
 };
 
 export type PagePostRecord = {
-  actor: Id;
-  title: string;
+  actor: Id | null;
+  title: string | null;
   content: string;
-  cid: Id;
-  pageid: Id;
+  cid: Id | null;
+  pageid: Id | null;
 };
 
 export type PhotoAlbum = {
