@@ -1,10 +1,17 @@
+import type { FacebookLoginService } from './facebookLogin.types';
+
+export type { FacebookProfile } from './facebookLogin.types';
+
 // The browser build has no Facebook login: every step reports "not available".
 
-/** The current Facebook access token, or null when there is none. */
-export async function getFacebookAccessToken(): Promise<string | null> {
-  throw new Error('not available');
-}
+export function initFacebookLogin(): void {}
 
-export async function logOutFacebook(): Promise<void> {
+const notAvailable = async (): Promise<never> => {
   throw new Error('not available');
-}
+};
+
+export const logInToFacebook: FacebookLoginService['logInToFacebook'] = notAvailable;
+export const getFacebookAccessToken: FacebookLoginService['getFacebookAccessToken'] = notAvailable;
+export const getFacebookProfile: FacebookLoginService['getFacebookProfile'] = notAvailable;
+export const requestFacebookEmail: FacebookLoginService['requestFacebookEmail'] = notAvailable;
+export const logOutFacebook: FacebookLoginService['logOutFacebook'] = notAvailable;

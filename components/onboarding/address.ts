@@ -1,0 +1,81 @@
+// Turns a place picked in the address search into the address fields of a profile.
+
+export type AddressComponent = { short_name: string; long_name?: string; types: string[] };
+
+export type LatLng = { lat: number; lng: number };
+
+export type AddressFields = {
+  address1: string;
+  address2: string;
+  city: string;
+  region: string;
+  country: string;
+  postalCode: string;
+  addressCoordinates: LatLng;
+  /** JSON text of `name`, `desc`, `lat`, `lng` */
+  fullAddress: string;
+};
+
+const COMPONENT_TYPES = [
+  'subpremise',
+  'street_number',
+  'route',
+  'neighborhood',
+  'locality',
+  'administrative_area_level_2',
+  'administrative_area_level_1',
+  'country',
+  'postal_code',
+  'postal_code_suffix',
+] as const;
+
+type ComponentType = (typeof COMPONENT_TYPES)[number];
+
+function isComponentType(type: string): type is ComponentType {
+  return (COMPONENT_TYPES as readonly string[]).includes(type);
+}
+
+/**
+ * The address fields of the form for a place: each component counts under its first type (a
+ * later component of the same type wins); the street line keeps its blank when the number or
+ * the street is missing.
+ */
+export function addAddressComponentsToFormData(
+  components: readonly AddressComponent[] | null | undefined,
+  location: LatLng,
+  formattedAddress: string,
+): AddressFields {
+  const parts = Object.fromEntries(COMPONENT_TYPES.map((type) => [type, ''])) as Record<
+    ComponentType,
+    string
+  >;
+  for (const component of Array.isArray(components) ? components : []) {
+    const type = Array.isArray(component?.types) ? component.types[0] : undefined;
+    if (type && isComponentType(type)) parts[type] = String(component.short_name ?? '');
+  }
+  const address1 = `${parts.street_number} ${parts.route}`;
+  return {
+    address1,
+    address2: parts.subpremise,
+    city: parts.locality,
+    region: parts.administrative_area_level_1,
+    country: parts.country,
+    postalCode: parts.postal_code,
+    addressCoordinates: { lat: location.lat, lng: location.lng },
+    fullAddress: JSON.stringify({
+      name: address1,
+      desc: formattedAddress,
+      lat: location.lat,
+      lng: location.lng,
+    }),
+  };
+}
+
+type AddressLineFields = Pick<AddressFields, 'address1' | 'address2' | 'city' | 'region' | 'postalCode'>;
+
+/** "12 Main St Apt 4, Springfield IL, 62701"; empty while no address was picked. */
+export function formatAddressLine(form: AddressLineFields): string {
+  if (!form.address1) return '';
+  const street = form.address2 ? `${form.address1} ${form.address2}` : form.address1;
+  return `${street}, ${form.city} ${form.region}, ${form.postalCode}`;
+}
