@@ -1,0 +1,147 @@
+// The stand-in backend as a Fastify app: database, mailer, county index, and the route modules.
+// New endpoint families come as further modules under routes/, registered below.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { loadCounties } from './geo/counties';
+import { HttpError } from './lib/errors';
+import { createMailer } from './lib/mailer';
+import { loadServerSecret } from './lib/secret';
+import { registerAccountRoutes } from './routes/account';
+import { registerAlertRoutes } from './routes/alerts';
+import { registerAuthRoutes } from './routes/auth';
+import { registerPhotoRoutes } from './routes/photos';
+import { registerSiteRoutes } from './routes/site';
+import { notFoundPage } from './site/pages';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+export interface BuildOptions {
+  /** replaces the clock, for tests of expiry */
+  now?: () => number;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Only the path goes into the log: query strings may carry one-time link tokens. */
+function requestForLog(req: FastifyRequest) {
+  return { method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip };
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization', 'req.headers.authrefresh'],
+            serializers: { req: requestForLog },
+          },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  const ctx: Ctx = {
+    db,
+    config,
+    mailer: createMailer(config),
+    secret: loadServerSecret(config.dataDir, config.serverSecret),
+    counties: loadCounties(),
+    log: app.log,
+    now: options.now ?? Date.now,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      const allowed =
+        !origin || (config.corsOrigins.length > 0 ? config.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin));
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'AuthRefresh', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimits.globalPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_req, context) => {
+      const err = new HttpError(429, 'Too many requests, please try again later') as HttpError & { statusCode: number };
+      return Object.assign(err, { retryAfter: context.after });
+    },
+  });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+  });
+  // the site's forms post url-encoded bodies
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ ...error.extra, message: error.message });
+    }
+    const err = error as FastifyError;
+    if (err.validation) {
+      return reply.code(400).send({ message: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The request body is too large' });
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Unsupported content type' });
+    }
+    if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(400).send({ message: 'The body must be a JSON object' });
+    }
+    if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.code(400).send({ message: 'The body is not valid JSON' });
+    }
+    if (status >= 400 && status < 500) {
+      // 403 belongs to rejected access tokens alone
+      return reply.code(status === 403 ? 400 : status).send({ message: err.message });
+    }
+    request.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(notFoundPage());
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerAlertRoutes(app, ctx);
+  registerPhotoRoutes(app, ctx);
+  registerSiteRoutes(app, ctx);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,117 @@
+// Settings of the stand-in backend, read from the environment with development defaults.
+import path from 'node:path';
+
+export interface RateLimits {
+  /** requests per minute and address on /users/login */
+  loginPerMinute: number;
+  /** requests per minute and address on /users/refreshToken */
+  refreshPerMinute: number;
+  /** requests per minute and address on /users/verify-email */
+  verifyPerMinute: number;
+  /** requests per minute and address on /users/create and the site's mail-sending forms */
+  mailPerMinute: number;
+  /** requests per minute and address on every other path */
+  globalPerMinute: number;
+  /** failed sign-ins per account per hour before the account refuses sign-ins for the hour */
+  loginFailuresPerHour: number;
+}
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** true when NODE_ENV is "production": mail must go through SMTP */
+  production: boolean;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** how long a refresh token that was just rotated still answers the pair it was rotated into */
+  refreshGraceSeconds: number;
+  /** smtp:// or smtps:// URL; empty writes mails to DATA_DIR/outbox */
+  smtpUrl: string;
+  mailFrom: string;
+  googleTokeninfoUrl: string;
+  /** OAuth client ids whose tokens are accepted; empty accepts any audience */
+  googleClientIds: string[];
+  facebookGraphUrl: string;
+  facebookAppId: string;
+  /** with the app id, tokens are checked through debug_token to belong to this app */
+  facebookAppSecret: string;
+  /** public base of the web site, ending with "/" (links in mails) */
+  siteUrl: string;
+  /** exact origins allowed by CORS; empty allows any http://localhost, 127.0.0.1 or [::1] port */
+  corsOrigins: string[];
+  logLevel: string;
+  /** password hashing cost; only tests lower it, through the config object */
+  scrypt: ScryptCost;
+  rateLimits: RateLimits;
+  bodyLimitBytes: number;
+  uploadLimitBytes: number;
+  /** key for hashing verification codes; empty uses DATA_DIR/server-secret (made on first start) */
+  serverSecret: string;
+}
+
+export const PRODUCTION_SCRYPT: ScryptCost = { N: 2 ** 15, r: 8, p: 3 };
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = int(env, 'PORT', 4000);
+  const production = env.NODE_ENV === 'production';
+  return {
+    port,
+    // "localhost" listens on both 127.0.0.1 and ::1; set HOST=0.0.0.0 to reach it from a phone
+    host: env.HOST || 'localhost',
+    dataDir: path.resolve(env.DATA_DIR || './.data'),
+    production,
+    accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
+    refreshTokenTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+    refreshGraceSeconds: int(env, 'REFRESH_GRACE_SECONDS', 30),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Vantrel <no-reply@vantrel.invalid>',
+    googleTokeninfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    facebookGraphUrl: (env.FACEBOOK_GRAPH_URL || 'https://graph.facebook.com').replace(/\/+$/, ''),
+    facebookAppId: env.FACEBOOK_APP_ID || '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || '',
+    siteUrl: withTrailingSlash(env.SITE_URL || `http://localhost:${port}/`),
+    corsOrigins: list(env.CORS_ORIGINS),
+    logLevel: env.LOG_LEVEL || 'info',
+    scrypt: PRODUCTION_SCRYPT,
+    rateLimits: {
+      loginPerMinute: int(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30),
+      refreshPerMinute: int(env, 'RATE_LIMIT_REFRESH_PER_MINUTE', 60),
+      verifyPerMinute: int(env, 'RATE_LIMIT_VERIFY_PER_MINUTE', 20),
+      mailPerMinute: int(env, 'RATE_LIMIT_MAIL_PER_MINUTE', 10),
+      globalPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 1200),
+      loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100),
+    },
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    serverSecret: env.SERVER_SECRET || '',
+  };
+}

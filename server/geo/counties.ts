@@ -1,0 +1,91 @@
+// County outlines from us-atlas (counties-10m, five-digit FIPS ids) with a grid index over the
+// bounding boxes of their parts, for "which county holds this point" and the outlines the map draws.
+import fs from 'node:fs';
+import { feature } from 'topojson-client';
+import type { GeometryObject, Topology } from 'topojson-specification';
+import { insideRings, polygonsOf, ringArea, ringsBBox, type BBox, type Ring } from './polygon';
+
+interface Part extends BBox {
+  fips: string;
+  rings: Ring[];
+}
+
+export interface CountyIndex {
+  /** the five-digit FIPS code of the county holding the point, or null */
+  countyAt(lat: number, lng: number): string | null;
+  /** JSON text of the county's largest outer ring as [longitude, latitude] pairs, or undefined */
+  outline(fips: string): string | undefined;
+  name(fips: string): string | undefined;
+  readonly size: number;
+}
+
+const CELL = 1; // degrees
+
+function cellKey(lat: number, lng: number): number {
+  return (Math.floor(lat / CELL) + 90) * 400 + (Math.floor(lng / CELL) + 200);
+}
+
+const round = (v: number) => Math.round(v * 1e4) / 1e4;
+
+export function buildCountyIndex(topology: Topology): CountyIndex {
+  const object = topology.objects.counties as GeometryObject;
+  const collection = feature(topology, object) as unknown as {
+    features: { id?: string | number; properties?: { name?: string }; geometry: unknown }[];
+  };
+  const grid = new Map<number, Part[]>();
+  const outlines = new Map<string, string>();
+  const names = new Map<string, string>();
+
+  for (const f of collection.features) {
+    if (f.id === undefined) continue;
+    const fips = String(f.id).padStart(5, '0');
+    if (f.properties?.name) names.set(fips, f.properties.name);
+    let largest: Ring | null = null;
+    let largestArea = -1;
+    for (const rings of polygonsOf(f.geometry)) {
+      const area = ringArea(rings[0]);
+      if (area > largestArea) {
+        largestArea = area;
+        largest = rings[0];
+      }
+      // each part gets its own box: a county across the antimeridian must not span the globe
+      const part: Part = { fips, rings, ...ringsBBox(rings) };
+      for (let lat = Math.floor(part.minLat / CELL); lat <= Math.floor(part.maxLat / CELL); lat += 1) {
+        for (let lng = Math.floor(part.minLng / CELL); lng <= Math.floor(part.maxLng / CELL); lng += 1) {
+          const key = cellKey(lat * CELL, lng * CELL);
+          const bucket = grid.get(key);
+          if (bucket) bucket.push(part);
+          else grid.set(key, [part]);
+        }
+      }
+    }
+    if (largest) outlines.set(fips, JSON.stringify(largest.map(([lng, lat]) => [round(lng), round(lat)])));
+  }
+
+  return {
+    size: outlines.size,
+    countyAt(lat, lng) {
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+      const bucket = grid.get(cellKey(lat, lng));
+      if (!bucket) return null;
+      for (const part of bucket) {
+        if (lat < part.minLat || lat > part.maxLat || lng < part.minLng || lng > part.maxLng) continue;
+        if (insideRings(lng, lat, part.rings)) return part.fips;
+      }
+      return null;
+    },
+    outline: (fips) => outlines.get(fips),
+    name: (fips) => names.get(fips),
+  };
+}
+
+let shared: CountyIndex | null = null;
+
+/** The us-atlas counties, loaded once per process. */
+export function loadCounties(): CountyIndex {
+  if (!shared) {
+    const file = require.resolve('us-atlas/counties-10m.json');
+    shared = buildCountyIndex(JSON.parse(fs.readFileSync(file, 'utf8')) as Topology);
+  }
+  return shared;
+}

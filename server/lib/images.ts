@@ -1,0 +1,120 @@
+// Uploaded images: the type comes from the file's first bytes, the picture is decoded and written
+// anew (which also drops metadata such as the camera's GPS position), under a name we choose.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
+
+export const MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** The image type the bytes really are, whatever the client claimed. */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+}
+
+export const PHOTO_URL_PREFIX = 'images/photos/';
+const NAME_PATTERN = /^[a-f0-9]{32}(?:_thumb)?\.(?:jpg|png|webp)$/;
+const MAX_PIXELS = 40_000_000;
+const MAX_EDGE = 2048;
+const THUMB_EDGE = 256;
+
+export function photosDir(dataDir: string): string {
+  return path.join(dataDir, 'photos');
+}
+
+/** The file behind a served name, or null for any name we could not have made. */
+export function storedPhotoFile(dataDir: string, name: string): string | null {
+  return NAME_PATTERN.test(name) ? path.join(photosDir(dataDir), name) : null;
+}
+
+export interface StoredImage {
+  imagePath: string;
+  thumbPath: string;
+  mediaType: string;
+  width: number;
+  height: number;
+}
+
+export class NotAnImage extends Error {}
+
+export async function storeUploadedImage(dataDir: string, bytes: Buffer): Promise<StoredImage> {
+  const kind = sniffImage(bytes);
+  if (!kind) throw new NotAnImage('The file is not a JPEG, PNG, GIF or WebP image');
+  const ext = kind === 'jpeg' ? 'jpg' : kind === 'webp' ? 'webp' : 'png';
+  const encode = (image: sharp.Sharp) =>
+    ext === 'jpg' ? image.jpeg({ quality: 85, mozjpeg: true }) : ext === 'webp' ? image.webp({ quality: 85 }) : image.png();
+  let full: { data: Buffer; info: sharp.OutputInfo };
+  let thumb: Buffer;
+  try {
+    const source = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
+    full = await encode(source().resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true })).toBuffer({
+      resolveWithObject: true,
+    });
+    thumb = await encode(source().resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' })).toBuffer();
+  } catch {
+    throw new NotAnImage('The image could not be read');
+  }
+  const id = crypto.randomBytes(16).toString('hex');
+  const dir = photosDir(dataDir);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const imageName = `${id}.${ext}`;
+  const thumbName = `${id}_thumb.${ext}`;
+  await fs.promises.writeFile(path.join(dir, imageName), full.data, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(dir, thumbName), thumb, { flag: 'wx' });
+  return {
+    imagePath: PHOTO_URL_PREFIX + imageName,
+    thumbPath: PHOTO_URL_PREFIX + thumbName,
+    mediaType: MEDIA_TYPES[ext],
+    width: full.info.width,
+    height: full.info.height,
+  };
+}
+
+export async function removeStoredPhoto(dataDir: string, sitePath: string): Promise<void> {
+  if (!sitePath.startsWith(PHOTO_URL_PREFIX)) return;
+  const file = storedPhotoFile(dataDir, sitePath.slice(PHOTO_URL_PREFIX.length));
+  if (file) await fs.promises.rm(file, { force: true });
+}
+
+function coverSvg(label: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400" viewBox="0 0 1200 400">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="1200" height="400" fill="url(#g)"/>
+  <g fill="none" stroke="#ffffff" stroke-opacity="0.18" stroke-width="3">
+    <circle cx="980" cy="80" r="160"/><circle cx="1080" cy="330" r="120"/><circle cx="160" cy="360" r="140"/>
+  </g>
+  <text x="60" y="340" font-family="DejaVu Sans, Arial, sans-serif" font-size="44" font-weight="bold"
+        fill="#ffffff" fill-opacity="0.85">${label}</text>
+</svg>`;
+}
+
+export interface DefaultCovers {
+  group: Buffer;
+  page: Buffer;
+}
+
+let covers: Promise<DefaultCovers> | null = null;
+
+/** The default group and page covers, drawn once per process. */
+export function defaultCovers(): Promise<DefaultCovers> {
+  covers ??= Promise.all([
+    sharp(Buffer.from(coverSvg('Group', '#153d66', '#2f6fa8'))).png({ compressionLevel: 9 }).toBuffer(),
+    sharp(Buffer.from(coverSvg('Page', '#1f4f3f', '#3c8c6e'))).png({ compressionLevel: 9 }).toBuffer(),
+  ]).then(([group, page]) => ({ group, page }));
+  return covers;
+}

@@ -1,0 +1,33 @@
+// Starts the stand-in backend: `npm run server`.
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { outboxDir } from './lib/mailer';
+import { seedAlerts } from './seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config);
+  const seeded = seedAlerts(app.ctx.db, process.env.SEED_ALERTS_FILE);
+  if (seeded) {
+    const { inserted, updated, unchanged } = seeded.result;
+    console.log(`[server] alerts from ${seeded.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`);
+  }
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`[server] stand-in backend listening on ${address} (data in ${config.dataDir})`);
+  console.log(
+    config.smtpUrl
+      ? `[server] mail goes out through ${app.ctx.mailer.description}`
+      : `[server] mail outbox (verification codes, reset links): ${outboxDir(config.dataDir)}`,
+  );
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: Error) => {
+  console.error(`[server] could not start: ${err.message}`);
+  process.exit(1);
+});
