@@ -1,0 +1,50 @@
+import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+
+import type { AlertRecord } from '@/client';
+import { colors } from '@/shell/theme';
+
+import { AlertCard } from './AlertCard';
+
+type ListProps = Omit<FlatListProps<AlertRecord>, 'data' | 'renderItem' | 'keyExtractor'>;
+
+type Props = ListProps & {
+  /** Absent while loading; otherwise the alerts in the order the backend gave them. */
+  arrayOfData?: AlertRecord[] | null;
+};
+
+// message_id repeats when an alert is listed twice; the position keeps keys unique.
+const keyOf = (alert: AlertRecord, index: number) => `${String(alert.message_id)}:${index}`;
+
+const renderAlert = ({ item }: { item: AlertRecord }) => <AlertCard alert={item} />;
+
+/**
+ * The alert cards as list rows, or "Loading..." / the empty text. Further list properties
+ * (pull-to-refresh, content padding) pass through to the list.
+ */
+export function RenderAlerts({ arrayOfData, contentContainerStyle, ...list }: Props) {
+  const loading = !Array.isArray(arrayOfData);
+  return (
+    <FlatList
+      {...list}
+      data={loading ? [] : arrayOfData}
+      keyExtractor={keyOf}
+      renderItem={renderAlert}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      ListEmptyComponent={
+        <View style={styles.message}>
+          <Text style={styles.messageText}>
+            {loading ? 'Loading...' : "No alerts to show, you're safe!"}
+          </Text>
+        </View>
+      }
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingVertical: 6 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: { fontSize: 16, color: colors.darkBlue, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+// Severity runs from 0 (most severe) to 100 (least). Cards and map shapes share one scale.
+
+export type Rgb = readonly [number, number, number];
+
+type Stop = { at: number; rgb: Rgb };
+
+export const SEVERITY_STOPS: readonly Stop[] = [
+  { at: 0, rgb: [0xcd, 0x2c, 0x2e] }, // red
+  { at: 66, rgb: [0xee, 0x89, 0x18] }, // orange
+  { at: 100, rgb: [0x34, 0xa1, 0x00] }, // green
+];
+
+const clampChannel = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
+
+/**
+ * The scale's colour as RGB channels. Between stops the channels move linearly; outside 0 to 100
+ * the nearest segment is extended and each channel is held to 0..255. A severity that is not a
+ * number is drawn as the most severe, so an unreadable alert never looks harmless.
+ */
+export function severityRgb(severity: number | string | null | undefined): Rgb {
+  let value = typeof severity === 'number' ? severity : Number(severity);
+  if (!Number.isFinite(value) || severity === null || severity === '') value = 0;
+  const [first, middle, last] = SEVERITY_STOPS;
+  const [from, to] = value <= middle.at ? [first, middle] : [middle, last];
+  const t = (value - from.at) / (to.at - from.at);
+  return [0, 1, 2].map((i) => clampChannel(from.rgb[i] + (to.rgb[i] - from.rgb[i]) * t)) as unknown as Rgb;
+}
+
+const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCase();
+
+/**
+ * "#RRGGBB" for a severity, followed by `alpha` when given: a two-digit hex suffix such as "80"
+ * (the map's translucent shapes), appended as it stands.
+ */
+export function severityColor(
+  severity: number | string | null | undefined,
+  alpha?: string,
+): string {
+  const [r, g, b] = severityRgb(severity);
+  return `#${hex(r)}${hex(g)}${hex(b)}${alpha ?? ''}`;
+}

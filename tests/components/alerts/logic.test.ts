@@ -1,0 +1,101 @@
+import {
+  alertIconRole,
+  convertDate,
+  fromLine,
+  headlineText,
+  severityColor,
+  severityRgb,
+} from '@/components/alerts';
+
+// The locale's formatter may put a narrow no-break space before AM/PM.
+const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
+
+describe('severity colour scale', () => {
+  it.each([
+    [0, [205, 44, 46], '#CD2C2E'],
+    [33, [222, 91, 35], '#DE5B23'],
+    [66, [238, 137, 24], '#EE8918'],
+    [83, [145, 149, 12], '#91950C'],
+    [100, [52, 161, 0], '#34A100'],
+    // beyond the ends the nearest segment goes on, each channel held to 0..255
+    [-66, [172, 0, 68], '#AC0044'],
+    [200, [0, 232, 0], '#00E800'],
+    [-1000, [0, 0, 255], '#0000FF'],
+  ])('severity %p gives %p', (severity, rgb, hex) => {
+    expect(severityRgb(severity)).toEqual(rgb);
+    expect(severityColor(severity)).toBe(hex);
+  });
+
+  it('appends the alpha suffix the map asks for', () => {
+    expect(severityColor(66, '80')).toBe('#EE891880');
+    expect(severityColor(100, '50')).toBe('#34A10050');
+  });
+
+  it('reads numeric text and draws an unreadable severity as the most severe', () => {
+    expect(severityColor('66')).toBe('#EE8918');
+    for (const bad of [undefined, null, '', 'high', NaN]) expect(severityColor(bad)).toBe('#CD2C2E');
+  });
+});
+
+describe('alertIconRole', () => {
+  it.each([
+    ['Flood Warning', 'flood'],
+    ['Storm Warning', 'flood'],
+    ['Storm Watch', 'flood'],
+    ['Storm Surge Watch', 'flood'],
+    ['Hurricane Force Wind Warning', 'hurricane'],
+    ['Tropical Storm Warning', 'hurricane'],
+    ['earthquake', 'earthquake'],
+    ['Earthquake', 'generic'],
+    ['Dust Storm Warning', 'air'],
+    ['Extreme Wind Warning', 'heatAndFire'],
+    ['Heat Advisory', 'heatAndFire'],
+    ['Severe Thunderstorm Watch', 'thunderstorm'],
+    ['flood warning', 'generic'],
+    ['Flood Warning ', 'generic'],
+    ['Winter Storm Warning', 'generic'],
+    [undefined, 'generic'],
+    [null, 'generic'],
+  ])('%p takes the %p icon', (type, role) => {
+    expect(alertIconRole(type)).toBe(role);
+  });
+});
+
+describe('convertDate (New York, US English)', () => {
+  it.each([
+    ['03/05/2023 20:07', 'Mar 5, 2023, 3:07 PM'],
+    ['07/01/2023 02:00', 'Jun 30, 2023, 10:00 PM'],
+    // seconds and further pieces are ignored
+    ['03/05/2023 20:07:59', 'Mar 5, 2023, 3:07 PM'],
+  ])('%p shows as %p', (startTime, shown) => {
+    expect(plain(convertDate(startTime))).toBe(shown);
+  });
+
+  it.each(['', 'soon', '3/5/2023 20:07', '13/05/2023 20:07', '03/05/2023  20:07', '2023-03-05T20:07:00Z'])(
+    'shows %p as it came when it is not a readable start time',
+    (startTime) => {
+      expect(convertDate(startTime)).toBe(startTime);
+    },
+  );
+
+  it('shows nothing for an absent start time', () => {
+    expect(convertDate(undefined)).toBe('');
+  });
+
+  it('builds the card line from the sender and the time', () => {
+    expect(plain(fromLine('NWS Houston TX', '03/05/2023 20:07'))).toBe(
+      'from NWS Houston TX, at Mar 5, 2023, 3:07 PM',
+    );
+  });
+});
+
+describe('headlineText', () => {
+  it.each([
+    ['Flood Warning;Wind Advisory', 'Flood Warning, Wind Advisory'],
+    ['a;b;c', 'a, b, c'],
+    ['No parts', 'No parts'],
+    [undefined, ''],
+  ])('%p reads %p', (headline, shown) => {
+    expect(headlineText(headline)).toBe(shown);
+  });
+});
