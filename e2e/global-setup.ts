@@ -1,0 +1,114 @@
+// Brings up what the journeys run against: the stand-in backend on a free port with a temporary
+// data folder, the web build exported for that backend, and a static server for the build.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Backend, DEAD_END, PortTakenError, startBackend } from './harness/backend';
+import { CHROMIUM_MISSING, findChromium } from './harness/chromium';
+import { defaultAlertsSnapshot, screensDir } from './harness/paths';
+import { freePort, HOST, portPreferring } from './harness/ports';
+import { startStaticServer, type StaticServer } from './harness/staticServer';
+import { type BuildSettings, prepareWebBuild, readStamp } from './harness/webBuild';
+
+export const PLACES_URL = `${DEAD_END}/maps/api/place`;
+
+export type Running = { backend?: Backend; site?: StaticServer; tempDir: string };
+
+declare global {
+  // handed from the setup to the teardown, which run in the same process
+  var __vantrelE2E: Running | undefined;
+}
+
+function log(line: string) {
+  console.log(`[e2e] ${line}`);
+}
+
+function settingsFor(backendUrl: string): BuildSettings {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_SITE_URL: `${backendUrl}/`,
+    EXPO_PUBLIC_LEGAL_SITE_URL: `${backendUrl}/legal/`,
+    EXPO_PUBLIC_PLACES_BASE_URL: PLACES_URL,
+    EXPO_PUBLIC_PLACES_API_KEY: 'e2e-places-key',
+  };
+}
+
+/** The backend port of the last build, so that a rerun can use that build as it is. */
+function lastBackendPort(): number | undefined {
+  const url = readStamp()?.settings?.EXPO_PUBLIC_BACKEND_URL;
+  if (!url) return undefined;
+  try {
+    return Number(new URL(url).port) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (!findChromium()) throw new Error(CHROMIUM_MISSING);
+  try {
+    await setUp();
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+export async function stopAll(): Promise<void> {
+  const running = globalThis.__vantrelE2E;
+  if (!running) return;
+  globalThis.__vantrelE2E = undefined;
+  await Promise.allSettled([running.site?.close(), running.backend?.stop()]);
+  if (!process.env.E2E_KEEP_DATA) fs.rmSync(running.tempDir, { recursive: true, force: true });
+  else log(`data kept in ${running.tempDir}`);
+}
+
+async function setUp(): Promise<void> {
+  const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-e2e-'));
+  const running: Running = { tempDir };
+  globalThis.__vantrelE2E = running;
+  const dataDir = path.join(tempDir, 'data');
+  const webDir = path.join(tempDir, 'web');
+  fs.mkdirSync(dataDir);
+  fs.rmSync(screensDir, { recursive: true, force: true });
+  fs.mkdirSync(screensDir, { recursive: true });
+
+  const alertsFile = process.env.E2E_ALERTS_FILE || defaultAlertsSnapshot;
+  const seed = fs.existsSync(alertsFile) ? alertsFile : undefined;
+  if (!seed) log(`no alert snapshot at ${alertsFile}: the backend starts without alerts`);
+
+  const started = Date.now();
+  let preferred = lastBackendPort();
+  for (let attempt = 1; ; attempt++) {
+    const port = await portPreferring(preferred);
+    try {
+      running.backend = await startBackend({ port, dataDir, alertsFile: seed });
+      break;
+    } catch (error) {
+      // someone took the port between the check and the listen: take another
+      if (!(error instanceof PortTakenError) || attempt >= 3) throw error;
+      preferred = undefined;
+    }
+  }
+  const backendUrl = running.backend.url;
+  log(`backend ${backendUrl} (data ${dataDir}) in ${Date.now() - started} ms`);
+
+  const exportStarted = Date.now();
+  const exported = await prepareWebBuild(settingsFor(backendUrl), webDir);
+  log(
+    exported
+      ? `web build exported in ${Math.round((Date.now() - exportStarted) / 1000)} s`
+      : 'web build reused (sources and settings unchanged)',
+  );
+
+  running.site = await startStaticServer(webDir, await freePort());
+  log(`app ${running.site.url}`);
+
+  // workers inherit these
+  process.env.E2E_BASE_URL = running.site.url;
+  process.env.E2E_BACKEND_URL = backendUrl;
+  process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_PLACES_URL = PLACES_URL;
+  process.env.E2E_HOST = HOST;
+}
