@@ -106,7 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       loginPerMinute: int(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30),
       refreshPerMinute: int(env, 'RATE_LIMIT_REFRESH_PER_MINUTE', 60),
       verifyPerMinute: int(env, 'RATE_LIMIT_VERIFY_PER_MINUTE', 20),
-      mailPerMinute: int(env, 'RATE_LIMIT_MAIL_PER_MINUTE', 10),
+      mailPerMinute: int(env, 'RATE_LIMIT_MAIL_PER_MINUTE', 20),
       globalPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 1200),
       loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100),
     },

@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  call,
+  count,
+  creationRecord,
+  lastMailTo,
+  readOutbox,
+  signIn,
+  signUp,
+  startApp,
+  type TestApp,
+} from './helpers';
+
+describe('account creation and email verification', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('creates an unverified account, mails a six-digit code and refuses sign-in until verified', async () => {
+    const email = 'new.user@example.com';
+    const created = await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
+    assert.equal(created.statusCode, 200);
+    assert.equal(created.json().message, 'User created');
+
+    const mail = lastMailTo(t.dir, email, 'verification');
+    assert.match(mail.code!, /^\d{6}$/);
+    assert.ok(mail.text.includes(mail.code!));
+
+    const login = await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
+    assert.equal(login.statusCode, 401);
+    assert.deepEqual(login.json(), { message: 'Email not verified, please check your email for Verification Code' });
+    // the code mailed a moment ago is still good: no second mail yet
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1);
+
+    const wrong = mail.code === '000000' ? '111111' : '000000';
+    const bad = await call(t.app, '/users/verify-email', { email, code: wrong });
+    assert.equal(bad.statusCode, 400);
+    assert.equal(bad.json().message, 'Verification Failed: Code did not match!');
+
+    const ok = await call(t.app, '/users/verify-email', { email, code: mail.code });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().message, 'Verification successful.');
+    // a repeated submit of the same code (a lost answer) still succeeds; another code does not
+    assert.equal((await call(t.app, '/users/verify-email', { email, code: mail.code })).json().message, 'Verification successful.');
+    assert.equal((await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode, 400);
+
+    const signedIn = await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
+    const body = signedIn.json();
+    assert.equal(signedIn.statusCode, 200);
+    assert.equal(body.message, 'User authenticated');
+    assert.equal(body.email, email);
+    assert.equal(typeof body.userId, 'number');
+    assert.match(body.accessToken, /^[A-Za-z0-9_-]{43}$/);
+    assert.match(body.refreshToken, /^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('answers "Email already exists" with an error status, whatever the case and blanks of the address', async () => {
+    await call(t.app, '/users/create', creationRecord('taken@example.com', 'Secret#123'));
+    const users = count(t, 'users');
+    const again = await call(t.app, '/users/create', creationRecord('  Taken@Example.com ', 'Other#456'));
+    assert.equal(again.statusCode, 409);
+    assert.equal(again.json().message, 'Email already exists');
+    assert.equal(count(t, 'users'), users);
+  });
+
+  it('refuses bad creation bodies with 400 and a message, storing nothing', async () => {
+    const good = creationRecord('bad.body@example.com', 'Secret#123');
+    const cases: [string, unknown][] = [
+      ['missing email', { ...good, email: undefined }],
+      ['email of the wrong type', { ...good, email: 42 }],
+      ['not an address', { ...good, email: 'nobody' }],
+      ['short password', { ...good, password: 'short' }],
+      ['password of the wrong type', { ...good, password: ['Secret#123'] }],
+      ['empty name', { ...good, name: '   ' }],
+      ['a list instead of a record', [good]],
+    ];
+    const users = count(t, 'users');
+    for (const [label, body] of cases) {
+      const res = await call(t.app, '/users/create', body);
+      assert.equal(res.statusCode, 400, label);
+      assert.equal(typeof res.json().message, 'string', label);
+    }
+    const notJson = await t.app.inject({
+      method: 'POST',
+      url: '/users/create',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name": "Ann"',
+    });
+    assert.equal(notJson.statusCode, 400);
+    assert.equal(notJson.json().message, 'The body is not valid JSON');
+    const huge = await call(t.app, '/users/create', { ...good, name: 'x'.repeat(200_000) });
+    assert.equal(huge.statusCode, 413);
+    assert.equal(typeof huge.json().message, 'string');
+    assert.equal(count(t, 'users'), users);
+    assert.equal(count(t, 'albums'), users);
+  });
+
+  it('ends a code after five wrong tries or ten minutes, and mails a fresh one when asked again', async () => {
+    const email = 'tries@example.com';
+    await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
+    const first = lastMailTo(t.dir, email).code!;
+    const wrong = first === '123456' ? '654321' : '123456';
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode, 400);
+    }
+    const late = await call(t.app, '/users/verify-email', { email, code: first });
+    assert.equal(late.statusCode, 400, 'the right code after five wrong tries');
+    assert.equal(late.json().message, 'Verification Failed: Code did not match!');
+
+    // the used-up code is replaced by a fresh one in the mailbox
+    const second = lastMailTo(t.dir, email).code!;
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 2);
+
+    t.advance(10 * 60_000 + 1000);
+    assert.equal((await call(t.app, '/users/verify-email', { email, code: second })).statusCode, 400, 'expired');
+    const third = lastMailTo(t.dir, email).code!;
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 3);
+    // a sign-in attempt within the minute does not mail yet another code
+    await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 3);
+    assert.equal((await call(t.app, '/users/verify-email', { email, code: third })).json().message, 'Verification successful.');
+  });
+
+  it('gives an unknown address the same refusal as a wrong code', async () => {
+    const res = await call(t.app, '/users/verify-email', { email: 'ghost@example.com', code: '123456' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().message, 'Verification Failed: Code did not match!');
+  });
+});
+
+describe('sign-in and tokens', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600, refreshGraceSeconds: 30 });
+  });
+  after(() => t.close());
+
+  it('answers wrong credentials with 2xx and another message, and no tokens', async () => {
+    const s = await signUp(t);
+    for (const body of [
+      { email: s.email, password: 'Wrong#123', providerData: null },
+      { email: 'nobody@example.com', password: 'Secret#123', providerData: null },
+      { email: s.email, password: null, providerData: null },
+    ]) {
+      const res = await call(t.app, '/users/login', body);
+      assert.equal(res.statusCode, 200);
+      assert.notEqual(res.json().message, 'User authenticated');
+      assert.equal(res.json().accessToken, undefined);
+    }
+    // the address is matched without regard to case and surrounding blanks; the password exactly
+    assert.equal((await call(t.app, '/users/login', { email: ` ${s.email.toUpperCase()} `, password: s.password })).json().message, 'User authenticated');
+    assert.notEqual((await call(t.app, '/users/login', { email: s.email, password: ` ${s.password}` })).json().message, 'User authenticated');
+  });
+
+  it('rejects a missing, unknown or expired access token with 403 on every authenticated path, and a refresh recovers', async () => {
+    const s = await signUp(t);
+    const paths: [string, unknown, ('POST' | 'PUT' | 'GET')?][] = [
+      ['/users/profile', { requesterId: String(s.userId), requestId: String(s.userId) }],
+      ['/users/edit', { creationFlag: 0, id: String(s.userId), gdprConsent: 1 }, 'PUT'],
+      ['/users/deleteJoomlaUser', { userid: String(s.userId) }],
+      ['/users/updatePushToken', { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 }],
+      ['/users/updatelocation', { userid: String(s.userId), name: ' ', desc: ' ', latitude: 1, longitude: 1 }],
+      ['/users/getUserSettings', undefined, 'GET'],
+      ['/users/fetchAlertsCW', { userid: String(s.userId), dateTime: new Date().toISOString() }],
+      ['/users/getFIPSPolygons', { arrayOfFIPSCodes: ['48201'] }],
+      ['/users/albums', { userid: String(s.userId) }],
+      ['/users/addphoto', {}],
+    ];
+    for (const session of [null, { accessToken: 'not-a-token', refreshToken: s.refreshToken }]) {
+      for (const [url, body, method] of paths) {
+        const res = await call(t.app, url, body, { session, method });
+        assert.equal(res.statusCode, 403, `${url} with ${session ? 'an unknown' : 'no'} token`);
+        assert.equal(typeof res.json().message, 'string');
+      }
+    }
+    const noHeader = await t.app.inject({ method: 'GET', url: '/users/getUserSettings' });
+    assert.equal(noHeader.statusCode, 403);
+
+    t.advance(61_000);
+    const expired = await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' });
+    assert.equal(expired.statusCode, 403, 'expired access token');
+    assert.equal(count(t, 'users') > 0, true);
+
+    const refreshed = await call(t.app, '/users/refreshToken', {
+      userid: String(s.userId),
+      refreshToken: s.refreshToken,
+      email: s.email,
+      providerData: null,
+    });
+    assert.equal(refreshed.statusCode, 200);
+    const pair = refreshed.json();
+    assert.equal(pair.message, 'User authenticated');
+    assert.equal(pair.userId, s.userId);
+    assert.notEqual(pair.refreshToken, s.refreshToken);
+    const again = await call(t.app, '/users/getUserSettings', undefined, { session: pair, method: 'GET' });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), { items: { push_notification: 0, location_sharing: 0 } });
+  });
+
+  it('rotates refresh tokens: a reuse within the grace window gets the same pair, a later one revokes the grant', async () => {
+    const s = await signUp(t);
+    const refresh = (token: string) =>
+      call(t.app, '/users/refreshToken', { userid: s.userId, refreshToken: token, email: s.email, providerData: null });
+    const first = (await refresh(s.refreshToken)).json();
+    const racing = await refresh(s.refreshToken);
+    assert.equal(racing.statusCode, 200);
+    assert.deepEqual(racing.json(), first, 'two recoveries at once end with the same tokens');
+
+    t.advance(31_000);
+    assert.equal((await refresh(s.refreshToken)).statusCode, 403, 'a stale token shown again');
+    // and the grant it belonged to is gone with it
+    assert.equal((await refresh(first.refreshToken)).statusCode, 403);
+    assert.equal((await call(t.app, '/users/getUserSettings', undefined, { session: first, method: 'GET' })).statusCode, 403);
+  });
+
+  it('answers 403 for an unknown, expired or someone else\'s refresh token', async () => {
+    const s = await signUp(t);
+    const other = await signUp(t);
+    const refresh = (body: unknown) => call(t.app, '/users/refreshToken', body);
+    assert.equal((await refresh({ userid: s.userId, refreshToken: 'nope', email: s.email, providerData: null })).statusCode, 403);
+    assert.equal((await refresh({ userid: s.userId, refreshToken: null, email: s.email, providerData: null })).statusCode, 403);
+    assert.equal((await refresh({ userid: other.userId, refreshToken: s.refreshToken, email: s.email })).statusCode, 403);
+    assert.equal((await refresh({ userid: [1], refreshToken: s.refreshToken })).statusCode, 400);
+    t.advance(3601_000);
+    const expired = await refresh({ userid: s.userId, refreshToken: s.refreshToken, email: s.email, providerData: null });
+    assert.equal(expired.statusCode, 403);
+    assert.equal(expired.json().message, 'Refresh token is invalid or expired');
+  });
+
+  it('records the two recovery reports', async () => {
+    const ok = await call(t.app, '/users/autoSignSuccess', {});
+    const fail = await call(t.app, '/users/autoSignFail', { userid: '7' });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(fail.statusCode, 200);
+    const events = t.app.ctx.db.prepare('SELECT kind, user_id FROM auth_events ORDER BY id').all();
+    assert.deepEqual(events, [
+      { kind: 'auto_sign_success', user_id: null },
+      { kind: 'auto_sign_fail', user_id: '7' },
+    ]);
+  });
+});
+
+describe('limits on guessing', () => {
+  it('refuses an account\'s sign-ins for the hour after 100 failures, even with the right password', async () => {
+    const t = await startApp();
+    try {
+      const s = await signUp(t);
+      for (let i = 0; i < 100; i += 1) {
+        t.app.ctx.db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(s.userId, Date.now());
+      }
+      const locked = await call(t.app, '/users/login', { email: s.email, password: s.password, providerData: null });
+      assert.equal(locked.statusCode, 429);
+      assert.equal(typeof locked.json().message, 'string');
+      t.advance(3601_000);
+      assert.equal((await signIn(t, s.email, s.password)).userId, s.userId);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts wrong passwords as failures', async () => {
+    const t = await startApp({ rateLimits: { loginFailuresPerHour: 3 } as never });
+    try {
+      const s = await signUp(t);
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await call(t.app, '/users/login', { email: s.email, password: 'Wrong#1', providerData: null })).statusCode, 200);
+      }
+      assert.equal((await call(t.app, '/users/login', { email: s.email, password: s.password })).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers 429 when one address sends too many sign-in, refresh or verification requests', async () => {
+    const t = await startApp({ rateLimits: { loginPerMinute: 2, refreshPerMinute: 2, verifyPerMinute: 2 } as never });
+    try {
+      for (const [url, body] of [
+        ['/users/login', { email: 'a@example.com', password: 'x', providerData: null }],
+        ['/users/refreshToken', { userid: 1, refreshToken: 'x', email: 'a@example.com', providerData: null }],
+        ['/users/verify-email', { email: 'a@example.com', code: '123456' }],
+      ] as const) {
+        const statuses = [];
+        for (let i = 0; i < 3; i += 1) statuses.push((await call(t.app, url, body)).statusCode);
+        assert.equal(statuses[2], 429, url);
+        assert.notEqual(statuses[0], 429, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,206 @@
+// Shared pieces of the server tests: a real app on a temporary data folder, the outbox, sign-up.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions } from '../../server/app';
+import { loadConfig, type ServerConfig } from '../../server/config';
+
+export const SNAPSHOT = path.resolve(__dirname, '..', '..', '..', 'shared', 'data', 'nws-alerts-active.json');
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: ServerConfig;
+  dir: string;
+  /** moves the app's clock */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startApp(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-server-'));
+  const base = loadConfig({});
+  const config: ServerConfig = {
+    ...base,
+    dataDir: dir,
+    logLevel: 'silent',
+    // a cheap hash keeps the suite fast; the production cost is the default of loadConfig
+    scrypt: { N: 2 ** 10, r: 8, p: 1 },
+    googleTokeninfoUrl: 'http://127.0.0.1:9/tokeninfo',
+    facebookGraphUrl: 'http://127.0.0.1:9',
+    ...overrides,
+    // the per-address limits are tested on their own; other tests send many requests from one address
+    rateLimits: {
+      ...base.rateLimits,
+      loginPerMinute: 10_000,
+      refreshPerMinute: 10_000,
+      verifyPerMinute: 10_000,
+      mailPerMinute: 10_000,
+      globalPerMinute: 100_000,
+      ...(overrides.rateLimits ?? {}),
+    },
+  };
+  let offset = 0;
+  const app = await buildApp(config, { now: () => Date.now() + offset, ...options });
+  return {
+    app,
+    config,
+    dir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  kind: string;
+  code?: string;
+  link?: string;
+  createdAt: string;
+}
+
+export function readOutbox(dir: string): Mail[] {
+  const outbox = path.join(dir, 'outbox');
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as Mail);
+}
+
+export function lastMailTo(dir: string, to: string, kind?: string): Mail {
+  const mails = readOutbox(dir).filter((m) => m.to === to && (!kind || m.kind === kind));
+  if (mails.length === 0) throw new Error(`no mail to ${to}`);
+  return mails[mails.length - 1];
+}
+
+export interface Session {
+  userId: number;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Sends JSON the way the app's client does: both authorization headers when a session is given. */
+export function call(
+  app: FastifyInstance,
+  url: string,
+  body?: unknown,
+  opts: { session?: Pick<Session, 'accessToken' | 'refreshToken'> | null; method?: 'POST' | 'PUT' | 'GET' } = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (opts.session !== undefined) {
+    headers.authorization = `Bearer ${opts.session?.accessToken ?? null}`;
+    headers.authrefresh = `Bearer ${opts.session?.refreshToken ?? null}`;
+  }
+  const method = opts.method ?? 'POST';
+  return app.inject({
+    method,
+    url,
+    headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+}
+
+export function creationRecord(email: string, password: string, name = 'Ann Lee') {
+  return {
+    name,
+    username: email,
+    email,
+    password,
+    dob: null,
+    block: 0,
+    sendEmail: 1,
+    registerDate: null,
+    lastvisitDate: null,
+    language: 'en-GB',
+    timezone: 'America/Chicago',
+    lastResetTime: null,
+    resetCount: 0,
+    requireReset: 0,
+    authProvider: 'local',
+    appleId: null,
+  };
+}
+
+let counter = 0;
+
+/** Creates, verifies (with the code from the outbox) and signs in a new user. */
+export async function signUp(t: TestApp, email = `user${++counter}@example.com`, password = 'Secret#123'): Promise<Session> {
+  const created = await call(t.app, '/users/create', creationRecord(email, password));
+  if (created.statusCode !== 200) throw new Error(`create failed: ${created.body}`);
+  const code = lastMailTo(t.dir, email, 'verification').code;
+  const verified = await call(t.app, '/users/verify-email', { email, code });
+  if (verified.statusCode !== 200) throw new Error(`verify failed: ${verified.body}`);
+  return signIn(t, email, password);
+}
+
+export async function signIn(t: TestApp, email: string, password: string): Promise<Session> {
+  const res = await call(t.app, '/users/login', { email, password, providerData: null });
+  const body = res.json();
+  if (body.message !== 'User authenticated') throw new Error(`login failed: ${res.body}`);
+  return { userId: body.userId, email, password, accessToken: body.accessToken, refreshToken: body.refreshToken };
+}
+
+export function count(t: TestApp, table: string): number {
+  return (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+export interface FakeProvider {
+  url: string;
+  /** token -> what the provider says about it */
+  google: Map<string, Record<string, unknown>>;
+  facebook: Map<string, Record<string, unknown>>;
+  requests: string[];
+  failWith: number | null;
+  close(): Promise<void>;
+}
+
+/** Google's tokeninfo and Facebook's Graph /me on loopback. */
+export async function startFakeProvider(): Promise<FakeProvider> {
+  const fake: Omit<FakeProvider, 'url' | 'close'> = {
+    google: new Map(),
+    facebook: new Map(),
+    requests: [],
+    failWith: null,
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fake');
+    fake.requests.push(url.pathname);
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (fake.failWith) return send(fake.failWith, { error: 'down' });
+    const token = url.searchParams.get('access_token') ?? '';
+    if (url.pathname === '/tokeninfo') {
+      const info = fake.google.get(token);
+      return info ? send(200, info) : send(400, { error: 'invalid_token' });
+    }
+    if (url.pathname === '/me') {
+      const info = fake.facebook.get(token);
+      return info ? send(200, info) : send(400, { error: { message: 'Invalid OAuth access token.' } });
+    }
+    return send(404, {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(fake, {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  }) as FakeProvider;
+}
