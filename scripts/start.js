@@ -34,8 +34,14 @@ process.on('SIGTERM', () => shutdown(0));
 
 console.log(`[start] stand-in backend: ${backendUrl}`);
 console.log('[start] app (Expo dev server): web at http://localhost:8081, phones through Expo Go');
-run('backend', bin('tsx'), ['server/main.ts'], { PORT: port });
+// one line per request drowns the dev server's output; LOG_LEVEL=info brings the lines back
+run('backend', bin('tsx'), ['server/main.ts'], {
+  PORT: port,
+  LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+});
 run('expo', bin('expo'), ['start', '--port', '8081', ...process.argv.slice(2)], {
+  // the dev server would otherwise rewrite the committed tsconfig.json
+  EXPO_NO_TYPESCRIPT_SETUP: '1',
   EXPO_PUBLIC_BACKEND_URL: backendUrl,
   EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL || `${backendUrl}/`,
   EXPO_PUBLIC_LEGAL_SITE_URL: process.env.EXPO_PUBLIC_LEGAL_SITE_URL || `${backendUrl}/legal/`,
