@@ -47,7 +47,11 @@ function IosDatePicker({ value, label, maximumDate, onPick, onClose }: DatePicke
 
 export function DatePicker(props: DatePickerProps) {
   if (!props.visible) return null;
-  return Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IosDatePicker {...props} />;
+  return Platform.OS === 'android' ? (
+    <AndroidDatePicker {...props} />
+  ) : (
+    <IosDatePicker {...props} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -34,7 +34,10 @@ async function getJson(url: string): Promise<PlacesBody> {
 }
 
 /** Suggestions for what was typed so far; a session token groups one search for billing. */
-export async function searchPlaces(input: string, sessionToken?: string): Promise<PlaceSuggestion[]> {
+export async function searchPlaces(
+  input: string,
+  sessionToken?: string,
+): Promise<PlaceSuggestion[]> {
   const body = await getJson(
     placesUrl('autocomplete', { input, ...(sessionToken ? { sessiontoken: sessionToken } : {}) }),
   );
@@ -47,7 +50,10 @@ export async function searchPlaces(input: string, sessionToken?: string): Promis
     .map((item) => ({ placeId: item.place_id, description: item.description }));
 }
 
-export async function getPlaceDetails(placeId: string, sessionToken?: string): Promise<PlaceDetails> {
+export async function getPlaceDetails(
+  placeId: string,
+  sessionToken?: string,
+): Promise<PlaceDetails> {
   const body = await getJson(
     placesUrl('details', {
       place_id: placeId,

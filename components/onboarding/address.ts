@@ -71,7 +71,10 @@ export function addAddressComponentsToFormData(
   };
 }
 
-type AddressLineFields = Pick<AddressFields, 'address1' | 'address2' | 'city' | 'region' | 'postalCode'>;
+type AddressLineFields = Pick<
+  AddressFields,
+  'address1' | 'address2' | 'city' | 'region' | 'postalCode'
+>;
 
 /** "12 Main St Apt 4, Springfield IL, 62701"; empty while no address was picked. */
 export function formatAddressLine(form: AddressLineFields): string {

@@ -1,6 +1,7 @@
 import { decodeJson, isRecord } from '@/client/decodeJson';
 
-export type LandingRoute = '/auth/signup-profile' | '/public-user/terms-of-use' | '/public-user/map';
+export type LandingRoute =
+  '/auth/signup-profile' | '/public-user/terms-of-use' | '/public-user/map';
 
 type ProfileFields = {
   profile_full_address?: unknown;
