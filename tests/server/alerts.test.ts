@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { importAlerts } from '../../server/alerts/import';
+import { insideRings } from '../../server/geo/polygon';
+import { seedAlerts } from '../../server/seed';
+import { call, signUp, SNAPSHOT, startApp, type Session, type TestApp } from './helpers';
+
+const snapshot = () => fs.readFileSync(SNAPSHOT, 'utf8');
+const dump = (t: TestApp) =>
+  ['alerts', 'alert_fips', 'alert_references'].map((table) => t.app.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+
+async function moveTo(t: TestApp, s: Session, latitude: number, longitude: number) {
+  const res = await call(t.app, '/users/updatelocation', { userid: String(s.userId), name: ' ', desc: ' ', latitude, longitude }, { session: s });
+  assert.equal(res.statusCode, 200);
+}
+
+async function alertsOf(t: TestApp, s: Session, since = new Date()) {
+  const res = await call(t.app, '/users/fetchAlertsCW', { userid: String(s.userId), dateTime: since.toISOString() }, { session: s });
+  assert.equal(res.statusCode, 200);
+  return res.json().alerts as Record<string, unknown>[];
+}
+
+describe('the NWS snapshot', () => {
+  let t: TestApp;
+  let s: Session;
+  before(async () => {
+    t = await startApp();
+    s = await signUp(t);
+  });
+  after(() => t.close());
+
+  it('imports every alert with its polygon and county codes, and a second import changes nothing', () => {
+    const db = t.app.ctx.db;
+    const now = Date.now();
+    const first = importAlerts(db, snapshot(), { shiftToNow: true, now });
+    assert.equal(first.read, 396);
+    assert.equal(first.inserted, 393, 'three alerts appear twice in the feed');
+    assert.equal(first.skipped, 0);
+    assert.deepEqual(db.prepare("SELECT COUNT(*) AS n, SUM(polygon != '') AS shapes FROM alerts").get(), { n: 393, shapes: 71 });
+    assert.deepEqual(db.prepare('SELECT COUNT(DISTINCT fips) AS n FROM alert_fips').get(), { n: 1142 });
+    assert.equal(db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get(), now, 'the newest alert was sent now');
+
+    const before = dump(t);
+    const second = importAlerts(db, snapshot(), { shiftToNow: true, now });
+    assert.deepEqual([second.inserted, second.updated, second.unchanged], [0, 0, 396]);
+    assert.deepEqual(dump(t), before);
+  });
+
+  it('maps an NWS feature onto the alert record the app reads', async () => {
+    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
+    // the first feature: a Flash Flood Warning with its own polygon over Chaffee County, CO
+    await moveTo(t, s, 38.7, -106.3);
+    const alert = (await alertsOf(t, s)).find((a) =>
+      String(a.message_id).startsWith('urn:oid:2.49.0.1.840.0.46764a246ef72c63d5540a40a309f0d7737ea29d'),
+    );
+    assert.ok(alert, 'the user inside the polygon gets the alert');
+    assert.equal(alert.sender, 'NWS Pueblo CO');
+    assert.equal(alert.type, 'Flash Flood Warning');
+    assert.equal(alert.severity, 25);
+    assert.equal(alert.headline, 'Flash Flood Warning issued July 15 at 2:00PM MDT until July 15 at 3:15PM MDT by NWS Pueblo CO');
+    assert.match(String(alert.startTime), /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    const polygon = JSON.parse(String(alert.polygon));
+    assert.deepEqual(polygon[0][0], [38.69, -106.44], 'latitude first');
+    assert.deepEqual(JSON.parse(String(alert.FIPS)), ['08015']);
+  });
+
+  it('gives a user in a county that alerts name those alerts, and a user elsewhere none', async () => {
+    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
+    const db = t.app.ctx.db;
+    // Santa Barbara, CA (06083) is named by six county-wide alerts
+    await moveTo(t, s, 34.4208, -119.6982);
+    const expected = db
+      .prepare("SELECT a.message_id FROM alert_fips f JOIN alerts a ON a.id = f.alert_id WHERE f.fips = '06083' AND a.replaced_by IS NULL")
+      .pluck()
+      .all() as string[];
+    assert.ok(expected.length >= 6);
+    const got = (await alertsOf(t, s)).map((a) => a.message_id);
+    for (const id of expected) assert.ok(got.includes(id), id);
+    for (const a of await alertsOf(t, s)) {
+      assert.ok(JSON.parse(String(a.FIPS)).includes('06083') || a.polygon !== '', 'only alerts that concern the county');
+    }
+
+    // Des Moines, IA (Polk County, 19153) is named by no alert of the snapshot
+    assert.equal(db.prepare("SELECT COUNT(*) FROM alert_fips WHERE fips = '19153'").pluck().get(), 0);
+    await moveTo(t, s, 41.586, -93.625);
+    assert.deepEqual(await alertsOf(t, s), []);
+  });
+
+  it('counts the saved address as well as the last reported position', async () => {
+    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
+    const home = await signUp(t);
+    const edit = {
+      creationFlag: 0,
+      id: String(home.userId),
+      address1: '105 E Anapamu St',
+      fullAddress: JSON.stringify({ name: '105 E Anapamu St', desc: 'Santa Barbara, CA', lat: 34.4239, lng: -119.7024 }),
+    };
+    assert.equal((await call(t.app, '/users/edit', edit, { session: home, method: 'PUT' })).statusCode, 200);
+    assert.ok((await alertsOf(t, home)).length >= 6);
+    const nobody = await signUp(t);
+    assert.deepEqual(await alertsOf(t, nobody), [], 'no position and no address: nothing');
+  });
+
+  it('refuses a dateTime that is not a date', async () => {
+    const res = await call(t.app, '/users/fetchAlertsCW', { userid: String(s.userId), dateTime: 'yesterday' }, { session: s });
+    assert.equal(res.statusCode, 400);
+  });
+});
+
+// A small feed: A and its Update B over Harris County; C with its own square near Austin, and its Cancel D.
+function feed(now: number) {
+  const iso = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  const feature = (props: Record<string, unknown>, geometry: unknown = null) => ({
+    type: 'Feature',
+    geometry,
+    properties: { severity: 'Severe', senderName: 'NWS Houston/Galveston TX', areaDesc: 'Harris, TX', ...props },
+  });
+  const square = {
+    type: 'Polygon',
+    coordinates: [[[-97.8, 30.2], [-97.6, 30.2], [-97.6, 30.4], [-97.8, 30.4], [-97.8, 30.2]]],
+  };
+  return {
+    type: 'FeatureCollection',
+    features: [
+      feature({ id: 'B', messageType: 'Update', event: 'Flood Warning', headline: 'B; updated', sent: iso(60), effective: iso(60), expires: iso(-120), geocode: { SAME: ['048201'] }, references: [{ identifier: 'A', sent: iso(180) }] }),
+      feature({ id: 'A', messageType: 'Alert', event: 'Flood Warning', headline: 'A', sent: iso(180), effective: iso(180), onset: iso(170), expires: iso(-60), geocode: { SAME: ['048201', '148157'] } }),
+      feature({ id: 'C', messageType: 'Alert', event: 'Tornado Warning', severity: 'Extreme', headline: 'C', sent: iso(300), effective: iso(300), expires: iso(-30), ends: iso(-30), geocode: { SAME: ['048021'] } }, square),
+      feature({ id: 'D', messageType: 'Cancel', event: 'Tornado Warning', headline: 'D', sent: iso(120), effective: iso(120), expires: iso(-30), geocode: { SAME: ['048021'] }, references: [{ identifier: 'C', sent: iso(300) }] }),
+      feature({ id: 'E', messageType: 'Alert', event: 'Heat Advisory', severity: 'Minor', headline: 'E', sent: iso(3 * 1440), effective: iso(3 * 1440), expires: iso(2 * 1440), geocode: { SAME: ['048201'] } }),
+      { type: 'Feature', geometry: null },
+      feature({ id: 'F', event: 'Wind Advisory', sent: 'not a date', expires: iso(-60) }),
+    ],
+  };
+}
+
+describe('updates, cancellations and time windows', () => {
+  let t: TestApp;
+  let s: Session;
+  before(async () => {
+    t = await startApp();
+    s = await signUp(t);
+  });
+  after(() => t.close());
+
+  it('lets an Update replace the alert it names and a Cancel end its alert, in any file order, and skips broken features', async () => {
+    const now = Date.now();
+    const result = importAlerts(t.app.ctx.db, feed(now), { now });
+    assert.equal(result.inserted, 5);
+    assert.equal(result.skipped, 2);
+
+    await moveTo(t, s, 29.7604, -95.3698); // Houston, Harris County
+    const current = await alertsOf(t, s);
+    assert.deepEqual(current.map((a) => a.message_id), ['B'], 'A is replaced; E ended two days ago');
+    assert.equal(current[0].headline, 'B; updated');
+
+    const week = await alertsOf(t, s, new Date(now - 7 * 86400_000));
+    assert.deepEqual(week.map((a) => a.message_id).sort(), ['B', 'E']);
+
+    await moveTo(t, s, 30.3, -97.7); // inside C's square, Travis County
+    assert.deepEqual(await alertsOf(t, s), [], 'C was cancelled two hours ago');
+    const since = await alertsOf(t, s, new Date(now - 4 * 3600_000));
+    assert.deepEqual(since.map((a) => a.message_id), ['C'], 'C was in effect until its cancellation');
+    assert.equal(since[0].severity, 0);
+    assert.equal(since[0].FIPS, '["48021"]');
+
+    await moveTo(t, s, 30.3, -97.5); // outside the square, still Travis County, which C does not name
+    assert.deepEqual(await alertsOf(t, s, new Date(now - 4 * 3600_000)), []);
+
+    const before = dump(t);
+    const again = importAlerts(t.app.ctx.db, feed(now), { now: now + 5000 });
+    assert.equal(again.unchanged, 5);
+    assert.deepEqual(dump(t), before);
+  });
+});
+
+describe('county outlines', () => {
+  let t: TestApp;
+  let s: Session;
+  before(async () => {
+    t = await startApp();
+    s = await signUp(t);
+  });
+  after(() => t.close());
+
+  const outlines = async (codes: unknown) => {
+    const res = await call(t.app, '/users/getFIPSPolygons', { arrayOfFIPSCodes: codes }, { session: s });
+    return res;
+  };
+
+  it('answers one ring of [longitude, latitude] pairs per known code and leaves unknown codes out', async () => {
+    const res = await outlines(['48201', '99999', '057455', 8015]);
+    assert.equal(res.statusCode, 200);
+    const map = res.json().polygonsObject as Record<string, string>;
+    assert.deepEqual(Object.keys(map).sort(), ['48201', '8015']);
+    const harris = JSON.parse(map['48201']) as number[][];
+    assert.ok(harris.length > 10);
+    for (const [lng, lat] of harris) {
+      assert.ok(lng > -96.5 && lng < -94.5 && lat > 29 && lat < 31, 'longitude first');
+    }
+    assert.ok(insideRings(-95.3698, 29.7604, [harris]), 'the ring holds Houston');
+  });
+
+  it('picks the largest outer ring of a county of several parts', async () => {
+    // Santa Barbara County: the mainland and the Channel Islands
+    const ring = JSON.parse((await outlines(['06083'])).json().polygonsObject['06083']) as number[][];
+    assert.ok(insideRings(-119.6982, 34.4208, [ring]), 'the mainland');
+    assert.ok(!insideRings(-119.7, 34.0, [ring]), 'not Santa Cruz Island');
+  });
+
+  it('refuses a body that is not a list of codes', async () => {
+    for (const body of [{ codes: [] }, '48201', { arrayOfFIPSCodes: '48201' }, { arrayOfFIPSCodes: [{}] }]) {
+      const res = await call(t.app, '/users/getFIPSPolygons', typeof body === 'string' ? body : body, { session: s });
+      assert.equal(res.statusCode, 400);
+    }
+  });
+});
+
+describe('seeding and the import command', () => {
+  it('seeds the shared snapshot into an empty database only, shifted to now', async () => {
+    const t = await startApp();
+    try {
+      const first = seedAlerts(t.app.ctx.db, undefined);
+      assert.ok(first);
+      assert.equal(first.result.inserted, 393);
+      const newest = t.app.ctx.db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get() as number;
+      assert.ok(Math.abs(newest - Date.now()) < 60_000);
+      assert.equal(seedAlerts(t.app.ctx.db, undefined), null);
+      assert.equal(seedAlerts(t.app.ctx.db, 'off'), null);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('imports a file from the command line, idempotently', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-import-'));
+    try {
+      const run = () =>
+        promisify(execFile)(process.execPath, ['--import', 'tsx', path.join('server', 'import-alerts.ts'), SNAPSHOT], {
+          cwd: path.resolve(__dirname, '..', '..'),
+          env: { ...process.env, DATA_DIR: dir },
+        });
+      assert.match((await run()).stdout, /read 396 features: 393 new, 0 updated, 3 unchanged, 0 skipped/);
+      assert.match((await run()).stdout, /0 new, 0 updated, 396 unchanged/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
