@@ -3,6 +3,51 @@ import type { ExpoConfig } from 'expo/config';
 // Identifiers of outside services are build settings; none is committed.
 const env = process.env;
 
+type PluginEntry = string | [string, Record<string, unknown>];
+
+// Google sign-in on iOS opens the app again through the reversed iOS client id.
+function googleIosUrlScheme(): string {
+  if (env.GOOGLE_IOS_URL_SCHEME) return env.GOOGLE_IOS_URL_SCHEME;
+  const clientId = env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '';
+  const suffix = '.apps.googleusercontent.com';
+  return clientId.endsWith(suffix)
+    ? `com.googleusercontent.apps.${clientId.slice(0, -suffix.length)}`
+    : '';
+}
+
+// Sign-in SDKs, photos and camera. The two SDK plugins refuse empty identifiers, so a
+// development build without them leaves them out (the sign-in buttons then end quietly).
+function signInPlugins(): PluginEntry[] {
+  const plugins: PluginEntry[] = [];
+  const iosUrlScheme = googleIosUrlScheme();
+  if (iosUrlScheme) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);
+  const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID || '';
+  if (facebookAppId) {
+    plugins.push([
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        // The kit reads it from the app itself; it identifies the app and is no app secret.
+        clientToken: env.FACEBOOK_CLIENT_TOKEN || undefined,
+        displayName: env.FACEBOOK_DISPLAY_NAME || 'Vantrel',
+        isAutoInitEnabled: false,
+        autoLogAppEventsEnabled: false,
+        advertiserIDCollectionEnabled: false,
+        iosUserTrackingPermission: false,
+      },
+    ]);
+  }
+  plugins.push([
+    'expo-image-picker',
+    {
+      photosPermission: 'Vantrel uses your photos so that you can choose a profile picture.',
+      cameraPermission: 'Vantrel uses the camera so that you can take a profile picture.',
+      microphonePermission: false,
+    },
+  ]);
+  return plugins;
+}
+
 const config: ExpoConfig = {
   name: 'Vantrel',
   slug: 'vantrel',
@@ -33,6 +78,7 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-web-browser',
+    ...signInPlugins(),
   ],
   experiments: {
     typedRoutes: false,
