@@ -130,6 +130,7 @@ function runExport(settings: BuildSettings): Promise<void> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_DOTENV: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     NODE_ENV: 'production',
   });
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');

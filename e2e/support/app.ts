@@ -86,12 +86,25 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * The button that reads exactly this text. An icon beside the text (its glyph is a character of
- * the icon font) does not count, so "Google" finds the button with the "G" logo.
+ * The shown button that reads exactly this text. An icon beside the text (its glyph is a
+ * character of the icon font) does not count, so "Google" finds the button with the "G" logo.
  */
 export function button(scope: Page | Locator, text: string): Locator {
   const noise = '[^\\p{L}\\p{N}]*';
   return scope
     .getByRole('button')
-    .filter({ hasText: new RegExp(`^${noise}${escapeRegExp(text)}${noise}$`, 'u') });
+    .filter({ hasText: new RegExp(`^${noise}${escapeRegExp(text)}${noise}$`, 'u'), visible: true });
+}
+
+/**
+ * The shown text field with this placeholder. Screens lower in a stack stay in the page on the
+ * web, hidden, with fields of the same names; only what is on screen counts.
+ */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** A title bar (or other heading) that is on screen. */
+export function heading(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 }
