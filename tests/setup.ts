@@ -28,3 +28,5 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+import './mocks/navigation';
+import './mocks/signin';
