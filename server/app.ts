@@ -27,6 +27,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** replaces the clock, for tests of expiry */
   now?: () => number;
+  /** where log lines go (standard output by default) */
+  logStream?: NodeJS.WritableStream;
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -40,12 +42,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const db = openDatabase(config.dataDir);
   const app = Fastify({
     logger:
-      config.logLevel === 'silent'
+      config.logLevel === 'silent' && !options.logStream
         ? false
         : {
-            level: config.logLevel,
+            level: config.logLevel === 'silent' ? 'info' : config.logLevel,
             redact: ['req.headers.authorization', 'req.headers.authrefresh'],
             serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,

@@ -56,9 +56,11 @@ export interface ServerConfig {
   serverSecret: string;
 }
 
+type Env = Record<string, string | undefined>;
+
 export const PRODUCTION_SCRYPT: ScryptCost = { N: 2 ** 15, r: 8, p: 3 };
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function int(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -79,7 +81,7 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Env = process.env): ServerConfig {
   const port = int(env, 'PORT', 4000);
   const production = env.NODE_ENV === 'production';
   return {
