@@ -1,0 +1,184 @@
+// Alert shapes and county zones for the map: decoding the backend's JSON text, grouping the
+// alerts that name counties, and the geometry the map needs (marker spot, zoom region).
+// Direct module paths: this file also runs outside the app (the zone benchmark under Node).
+import { decodeJson, isList } from '@/client/decodeJson';
+import { decodeFipsCodes } from '@/client/outlines';
+import type { AlertRecord } from '@/client/records';
+
+export type LatLng = { latitude: number; longitude: number };
+
+export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+/** One county zone: its code as found in the alerts' FIPS lists and the alerts that name it. */
+export type FIPSAlertsObj = { FIPS: string; alerts: AlertRecord[] };
+
+/** A point as the backend writes it: two numbers, in an order the caller knows. */
+export type Pair = [number, number];
+
+const isPair = (value: unknown): value is Pair =>
+  Array.isArray(value) &&
+  value.length >= 2 &&
+  typeof value[0] === 'number' &&
+  typeof value[1] === 'number' &&
+  Number.isFinite(value[0]) &&
+  Number.isFinite(value[1]);
+
+// Deeper nesting than any GeoJSON shape is not an outline.
+const MAX_DEPTH = 8;
+
+/**
+ * The ring of a nested array: the array itself when its first element starts with a number, else
+ * the same question for its first element. For a multi-polygon or a polygon with holes this is the
+ * outer ring of the first polygon. None for anything that is not such an array.
+ */
+export function getInnerMost(nested: unknown): unknown[] | undefined {
+  let current: unknown = nested;
+  for (let depth = 0; depth <= MAX_DEPTH; depth++) {
+    if (!Array.isArray(current) || current.length === 0) return undefined;
+    const first: unknown = current[0];
+    if (!Array.isArray(first)) return undefined;
+    if (typeof first[0] === 'number') return current;
+    current = first;
+  }
+  return undefined;
+}
+
+/** A drawable ring: at least three points, each two finite numbers. */
+function asRing(value: unknown): Pair[] | undefined {
+  if (!Array.isArray(value) || value.length < 3 || !value.every(isPair)) return undefined;
+  return value as Pair[];
+}
+
+/** Does the alert carry an outline of its own (non-empty `polygon` text)? */
+export const hasOwnPolygon = (alert: AlertRecord): boolean =>
+  alert.polygon !== undefined &&
+  alert.polygon !== null &&
+  !(typeof alert.polygon === 'string' && alert.polygon.trim() === '');
+
+/** The outline of an alert's own `polygon`, [latitude, longitude] pairs; none when unreadable. */
+export function alertRing(alert: AlertRecord): Pair[] | undefined {
+  return asRing(getInnerMost(decodeJson(alert.polygon, isList)));
+}
+
+/** A county outline from `getFIPSPolygons`, [longitude, latitude] pairs; none when unreadable. */
+export function zoneRing(region: unknown): Pair[] | undefined {
+  return asRing(getInnerMost(decodeJson(region, isList)));
+}
+
+/** An alert's own shape, ready to draw. */
+export type AlertShape = { alert: AlertRecord; ring: Pair[] };
+
+/** The alerts that carry their own polygon, with its first ring; unreadable ones are left out. */
+export function alertShapes(alerts: readonly AlertRecord[]): AlertShape[] {
+  const shapes: AlertShape[] = [];
+  for (const alert of alerts) {
+    if (!hasOwnPolygon(alert)) continue;
+    const ring = alertRing(alert);
+    if (ring) shapes.push({ alert, ring });
+  }
+  return shapes;
+}
+
+const idOf = (alert: AlertRecord) => String(alert.message_id);
+
+/**
+ * The zones of the alerts without a polygon of their own: one per FIPS code in the order the codes
+ * are first met, each holding the alerts that name it once per `message_id`. Linear in the number
+ * of (alert, code) pairs. An alert whose FIPS text is unreadable is left out.
+ */
+export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
+  const zones: FIPSAlertsObj[] = [];
+  const byCode = new Map<string, { zone: FIPSAlertsObj; ids: Set<string> }>();
+  for (const alert of alerts) {
+    if (hasOwnPolygon(alert)) continue;
+    const codes = decodeFipsCodes(alert.FIPS);
+    if (!codes) continue;
+    const id = idOf(alert);
+    for (const code of codes) {
+      const entry = byCode.get(code);
+      if (!entry) {
+        const zone = { FIPS: code, alerts: [alert] };
+        zones.push(zone);
+        byCode.set(code, { zone, ids: new Set([id]) });
+      } else if (!entry.ids.has(id)) {
+        entry.ids.add(id);
+        entry.zone.alerts.push(alert);
+      }
+    }
+  }
+  return zones;
+}
+
+/** The severity a zone is drawn in: its most severe (smallest) alert, 100 for none. */
+export function zoneSeverity(alerts: readonly AlertRecord[]): number {
+  let least = 100;
+  for (const alert of alerts) {
+    const value = Number(alert.severity);
+    // unreadable counts as most severe, as the colour scale draws it
+    const severity = Number.isFinite(value) && alert.severity !== null ? value : 0;
+    if (severity < least) least = severity;
+  }
+  return alerts.length === 0 ? 100 : least;
+}
+
+/** Points of an alert outline ([latitude, longitude]). */
+export const latLngPoints = (ring: readonly Pair[]): LatLng[] =>
+  ring.map(([latitude, longitude]) => ({ latitude, longitude }));
+
+/** Points of a county outline ([longitude, latitude]). */
+export const lngLatPoints = (ring: readonly Pair[]): LatLng[] =>
+  ring.map(([longitude, latitude]) => ({ latitude, longitude }));
+
+/** Centre of the ring's bounding box: where an alert's marker stands. */
+export function getCenterPolygon(points: readonly LatLng[]): LatLng {
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (const { latitude, longitude } of points) {
+    if (latitude < minLat) minLat = latitude;
+    if (latitude > maxLat) maxLat = latitude;
+    if (longitude < minLng) minLng = longitude;
+    if (longitude > maxLng) maxLng = longitude;
+  }
+  return { latitude: (minLat + maxLat) / 2, longitude: (minLng + maxLng) / 2 };
+}
+
+/**
+ * The region a tapped zone zooms to: the spans of its points and, as centre, the mean of all its
+ * points, each counted as often as it occurs (a closing point that repeats the first counts twice).
+ */
+export function zoneRegion(points: readonly LatLng[]): Region {
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  let sumLat = 0;
+  let sumLng = 0;
+  for (const { latitude, longitude } of points) {
+    if (latitude < minLat) minLat = latitude;
+    if (latitude > maxLat) maxLat = latitude;
+    if (longitude < minLng) minLng = longitude;
+    if (longitude > maxLng) maxLng = longitude;
+    sumLat += latitude;
+    sumLng += longitude;
+  }
+  return {
+    latitude: sumLat / points.length,
+    longitude: sumLng / points.length,
+    latitudeDelta: maxLat - minLat,
+    longitudeDelta: maxLng - minLng,
+  };
+}
+
+/** The map's first region around the user. */
+export const initialRegionAt = (position: LatLng): Region => ({
+  latitude: position.latitude,
+  longitude: position.longitude,
+  latitudeDelta: 0.0922,
+  longitudeDelta: 0.0421,
+});
+
+/** A received notification asks the map to reload only when `newAlert` is the boolean true. */
+export const isNewAlertNotice = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && (data as { newAlert?: unknown }).newAlert === true;
