@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { pruneExpired } from './accounts/prune';
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
@@ -66,7 +67,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
+  pruneExpired(ctx);
+  const pruning = setInterval(() => pruneExpired(ctx), 3600 * 1000);
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
 

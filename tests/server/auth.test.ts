@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { hashPassword, verifyPassword } from '../../server/lib/crypto';
+import { loadConfig, PRODUCTION_SCRYPT } from '../../server/config';
 import {
   call,
   count,
@@ -290,5 +292,16 @@ describe('limits on guessing', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('password hashes', () => {
+  it('use scrypt at the production cost by default, and keep verifying when the cost changes', async () => {
+    assert.deepEqual(loadConfig({ SCRYPT_N: '2' }).scrypt, { N: 2 ** 15, r: 8, p: 3 }, 'no setting lowers it');
+    const stored = await hashPassword('Secret#123', PRODUCTION_SCRYPT);
+    assert.match(stored, /^scrypt\$32768\$8\$3\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/=]{44}$/);
+    assert.equal(await verifyPassword('Secret#123', stored, { N: 2 ** 10, r: 8, p: 1 }), true);
+    assert.equal(await verifyPassword('Secret#124', stored, PRODUCTION_SCRYPT), false);
+    assert.equal(await verifyPassword('Secret#123', null, { N: 2 ** 10, r: 8, p: 1 }), false);
   });
 });
