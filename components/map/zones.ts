@@ -2,7 +2,6 @@
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
 import { decodeJson, isList } from '@/client/decodeJson';
-import { decodeFipsCodes } from '@/client/outlines';
 import type { AlertRecord } from '@/client/records';
 
 export type LatLng = { latitude: number; longitude: number };
@@ -91,10 +90,12 @@ export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
   const byCode = new Map<string, { zone: FIPSAlertsObj; ids: Set<string> }>();
   for (const alert of alerts) {
     if (hasOwnPolygon(alert)) continue;
-    const codes = decodeFipsCodes(alert.FIPS);
+    const codes = decodeJson(alert.FIPS, isList);
     if (!codes) continue;
     const id = idOf(alert);
-    for (const code of codes) {
+    for (const item of codes) {
+      if (typeof item !== 'string' && typeof item !== 'number') continue;
+      const code = String(item);
       const entry = byCode.get(code);
       if (!entry) {
         const zone = { FIPS: code, alerts: [alert] };

@@ -13,7 +13,6 @@ export function isAppRoute(route: unknown): route is string {
     return false;
   }
   if (route[0] !== '/' || route[1] === '/' || route.includes('\\')) return false;
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   return !/[\s\u0000-\u001f\u007f]/.test(route);
 }
 
