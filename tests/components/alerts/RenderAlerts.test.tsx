@@ -41,8 +41,8 @@ describe('RenderAlerts', () => {
     expect(screen.getByTestId('alert-icon-earthquake')).toBeTruthy();
     expect(screen.getAllByTestId('alert-icon-generic')).toHaveLength(1);
     expect(screen.getByText('from NWS Houston TX, at later today')).toBeTruthy();
-    expect(
-      screen.getAllByText(/^from NWS Houston TX, at Mar 5, 2023, 3:07\s(PM)$/u),
-    ).toHaveLength(2);
+    expect(screen.getAllByText(/^from NWS Houston TX, at Mar 5, 2023, 3:07\s(PM)$/u)).toHaveLength(
+      2,
+    );
   });
 });

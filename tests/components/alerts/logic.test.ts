@@ -33,7 +33,8 @@ describe('severity colour scale', () => {
 
   it('reads numeric text and draws an unreadable severity as the most severe', () => {
     expect(severityColor('66')).toBe('#EE8918');
-    for (const bad of [undefined, null, '', 'high', NaN]) expect(severityColor(bad)).toBe('#CD2C2E');
+    for (const bad of [undefined, null, '', 'high', NaN])
+      expect(severityColor(bad)).toBe('#CD2C2E');
   });
 });
 
@@ -71,12 +72,16 @@ describe('convertDate (New York, US English)', () => {
     expect(plain(convertDate(startTime))).toBe(shown);
   });
 
-  it.each(['', 'soon', '3/5/2023 20:07', '13/05/2023 20:07', '03/05/2023  20:07', '2023-03-05T20:07:00Z'])(
-    'shows %p as it came when it is not a readable start time',
-    (startTime) => {
-      expect(convertDate(startTime)).toBe(startTime);
-    },
-  );
+  it.each([
+    '',
+    'soon',
+    '3/5/2023 20:07',
+    '13/05/2023 20:07',
+    '03/05/2023  20:07',
+    '2023-03-05T20:07:00Z',
+  ])('shows %p as it came when it is not a readable start time', (startTime) => {
+    expect(convertDate(startTime)).toBe(startTime);
+  });
 
   it('shows nothing for an absent start time', () => {
     expect(convertDate(undefined)).toBe('');

@@ -1,5 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { DropWhenBlurred } from '@/shell/DropWhenBlurred';
+import { colors } from '@/shell/theme';
+
+const MAP = '(map)/map';
 
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.darkBlue,
+        tabBarInactiveTintColor: colors.darkBlue,
+        tabBarActiveBackgroundColor: colors.white,
+        tabBarInactiveBackgroundColor: colors.white,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+      }}
+      // The map is built afresh every time its tab is opened.
+      screenLayout={({ route, children }) =>
+        route.name === MAP ? <DropWhenBlurred>{children}</DropWhenBlurred> : children
+      }
+    >
+      <Tabs.Screen
+        name="(alerts)/alerts"
+        options={{
+          title: 'Alerts',
+          tabBarLabel: 'Alerts',
+          tabBarButtonTestID: 'tab-alerts',
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons
+              name={focused ? 'notifications' : 'notifications-outline'}
+              size={size}
+              color={color}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name={MAP}
+        options={{
+          title: 'Map',
+          tabBarLabel: 'Map',
+          tabBarButtonTestID: 'tab-map',
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={focused ? 'map' : 'map-outline'} size={size} color={color} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="(social)"
+        options={{
+          title: 'Social',
+          tabBarLabel: 'Social',
+          tabBarButtonTestID: 'tab-social',
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons
+              name={focused ? 'wifi' : 'wifi-outline'}
+              size={size + 6}
+              color={color}
+              style={styles.turned}
+            />
+          ),
+        }}
+      />
+    </Tabs>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    borderTopColor: colors.lightGrey,
+  },
+  label: { fontSize: 11, fontWeight: '600' },
+  turned: { transform: [{ rotate: '50deg' }] },
+});
