@@ -118,7 +118,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     }
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ message: 'The request body is too large' });
+      // a body over the limit is bad input like any other: 400, read no further
+      return reply.code(400).send({ message: 'The request body is too large' });
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ message: 'Unsupported content type' });

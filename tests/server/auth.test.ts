@@ -94,7 +94,8 @@ describe('account creation and email verification', () => {
     assert.equal(notJson.statusCode, 400);
     assert.equal(notJson.json().message, 'The body is not valid JSON');
     const huge = await call(t.app, '/users/create', { ...good, name: 'x'.repeat(200_000) });
-    assert.equal(huge.statusCode, 413);
+    assert.equal(huge.statusCode, 400);
+    assert.equal(huge.json().message, 'The request body is too large');
     assert.equal(typeof huge.json().message, 'string');
     assert.equal(count(t, 'users'), users);
     assert.equal(count(t, 'albums'), users);

@@ -132,7 +132,7 @@ describe('photo albums and uploads', () => {
       ['a cover into the avatar album', { file: png, photoType: 'group cover', extra: [{ name: 'groupId', value: '12' }] }, 400],
       ['an unknown photo type', { file: png, photoType: 'banner' }, 400],
       ['no file', {}, 400],
-      ['a file over the limit', { file: Buffer.concat([png, Buffer.alloc(600 * 1024)]) }, 413],
+      ['a file over the limit', { file: Buffer.concat([png, Buffer.alloc(600 * 1024)]) }, 400],
     ];
     for (const [label, fields, status] of cases) {
       const res = await upload(fields);
