@@ -11,12 +11,12 @@ const label = (text: string) =>
 
 describe('route entry', () => {
   it('redirects "/" to the sign-in screen', async () => {
-    renderRouter(
+    const router = renderRouter(
       { index: Index, '[...missing]': NotFoundScreen, 'auth/signin': label('sign-in screen') },
       { initialUrl: '/' },
     );
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
-    expect(screen).toHavePathname('/auth/signin');
+    expect(router.getPathname()).toBe('/auth/signin');
   });
 
   it('shows the not-found screen for an unknown path, whose link leads home', async () => {
