@@ -181,6 +181,7 @@ export default function SignUpScreen() {
           ))}
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Password Strength"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(look.fill * 100) }}
