@@ -48,6 +48,37 @@ function signInPlugins(): PluginEntry[] {
   return plugins;
 }
 
+// Location "always" for the background alert checks, the location foreground service on Android,
+// notifications, and Google Maps (key from the build's settings).
+function alertPlugins(): PluginEntry[] {
+  const locationText =
+    'Vantrel collects location data to provide you with real-time weather alerts, even when the app is closed or not in use.';
+  const mapsKey = env.GOOGLE_MAPS_API_KEY || '';
+  return [
+    [
+      'expo-location',
+      {
+        locationAlwaysAndWhenInUsePermission: locationText,
+        locationAlwaysPermission: locationText,
+        locationWhenInUsePermission:
+          'Vantrel uses your location to show the weather alerts around you.',
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-task-manager',
+    ['expo-notifications', { color: '#153d66' }],
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: env.GOOGLE_MAPS_ANDROID_API_KEY || mapsKey || undefined,
+        iosGoogleMapsApiKey: env.GOOGLE_MAPS_IOS_API_KEY || mapsKey || undefined,
+      },
+    ],
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'Vantrel',
   slug: 'vantrel',
@@ -79,6 +110,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     ...signInPlugins(),
+    ...alertPlugins(),
   ],
   experiments: {
     typedRoutes: false,
