@@ -34,7 +34,12 @@ async function main(): Promise<void> {
   const file = process.argv[2] ?? SHARED_SNAPSHOT;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
   const base = loadConfig({});
-  const config = { ...base, dataDir: dir, logLevel: 'silent', rateLimits: { ...base.rateLimits, globalPerMinute: 1e9 } };
+  const config = {
+    ...base,
+    dataDir: dir,
+    logLevel: 'silent',
+    rateLimits: { ...base.rateLimits, globalPerMinute: 1e9 },
+  };
   const app = await buildApp(config);
   try {
     const ctx = app.ctx;
@@ -54,28 +59,48 @@ async function main(): Promise<void> {
       .run(now);
     const userId = Number(lastInsertRowid);
     const pair = ctx.db.transaction(() => startSession(ctx, userId))();
-    const headers = { 'content-type': 'application/json', authorization: `Bearer ${pair.accessToken}`, authrefresh: `Bearer ${pair.refreshToken}` };
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${pair.accessToken}`,
+      authrefresh: `Bearer ${pair.refreshToken}`,
+    };
     const from = now - 7 * 86400_000;
     const dateTime = new Date(from).toISOString();
 
     const user = findUserById(ctx, userId)!;
     const found = alertsAt(ctx, pointsOfUser(user), from, Date.now()).length;
-    const lookup = await time(() => alertsAt(ctx, pointsOfUser(findUserById(ctx, userId)!), from, Date.now()));
+    const lookup = await time(() =>
+      alertsAt(ctx, pointsOfUser(findUserById(ctx, userId)!), from, Date.now()),
+    );
     const lookupHttp = await time(() =>
-      app.inject({ method: 'POST', url: '/users/fetchAlertsCW', headers, payload: JSON.stringify({ userid: String(userId), dateTime }) }),
+      app.inject({
+        method: 'POST',
+        url: '/users/fetchAlertsCW',
+        headers,
+        payload: JSON.stringify({ userid: String(userId), dateTime }),
+      }),
     );
 
-    const codes = (ctx.db.prepare('SELECT DISTINCT fips FROM alert_fips ORDER BY fips').pluck().all() as string[]).filter(
-      (c) => ctx.counties.outline(c) !== undefined,
-    );
+    const codes = (
+      ctx.db.prepare('SELECT DISTINCT fips FROM alert_fips ORDER BY fips').pluck().all() as string[]
+    ).filter((c) => ctx.counties.outline(c) !== undefined);
     const hundred = codes.slice(0, 100);
     const body = JSON.stringify({ arrayOfFIPSCodes: hundred });
-    const sample = await app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: body });
-    const outlines = await time(() => app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: body }));
+    const sample = await app.inject({
+      method: 'POST',
+      url: '/users/getFIPSPolygons',
+      headers,
+      payload: body,
+    });
+    const outlines = await time(() =>
+      app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: body }),
+    );
 
     console.log(`fetchAlertsCW lookup (${found} alerts, two points, 7 days):  ${stats(lookup)}`);
     console.log(`fetchAlertsCW through the HTTP layer (auth, JSON):       ${stats(lookupHttp)}`);
-    console.log(`getFIPSPolygons, 100 codes (${(sample.rawPayload.length / 1024).toFixed(0)} KiB answer):          ${stats(outlines)}`);
+    console.log(
+      `getFIPSPolygons, 100 codes (${(sample.rawPayload.length / 1024).toFixed(0)} KiB answer):          ${stats(outlines)}`,
+    );
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

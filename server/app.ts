@@ -39,7 +39,10 @@ function requestForLog(req: FastifyRequest) {
   return { method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip };
 }
 
-export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const app = Fastify({
     logger:
@@ -53,7 +56,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
 
   const ctx: Ctx = {
@@ -78,7 +88,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(cors, {
     origin: (origin, callback) => {
       const allowed =
-        !origin || (config.corsOrigins.length > 0 ? config.corsOrigins.includes(origin) : LOCAL_ORIGIN.test(origin));
+        !origin ||
+        (config.corsOrigins.length > 0
+          ? config.corsOrigins.includes(origin)
+          : LOCAL_ORIGIN.test(origin));
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -90,12 +103,21 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     max: config.rateLimits.globalPerMinute,
     timeWindow: 60_000,
     errorResponseBuilder: (_req, context) => {
-      const err = new HttpError(429, 'Too many requests, please try again later') as HttpError & { statusCode: number };
+      const err = new HttpError(429, 'Too many requests, please try again later') as HttpError & {
+        statusCode: number;
+      };
       return Object.assign(err, { retryAfter: context.after });
     },
   });
   await app.register(multipart, {
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
   });
   // the site's forms post url-encoded bodies
   app.addContentTypeParser(
@@ -117,7 +139,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       return reply.code(400).send({ message: err.message });
     }
     const status = err.statusCode ?? 500;
-    if (status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+    if (
+      status === 413 ||
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+      err.code === 'FST_REQ_FILE_TOO_LARGE'
+    ) {
       // a body over the limit is bad input like any other: 400, read no further
       return reply.code(400).send({ message: 'The request body is too large' });
     }
@@ -134,13 +160,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       // 403 belongs to rejected access tokens alone
       return reply.code(status === 403 ? 400 : status).send({ message: err.message });
     }
-    request.log.error({ err: { message: err.message, code: err.code, stack: err.stack } }, 'request failed');
+    request.log.error(
+      { err: { message: err.message, code: err.code, stack: err.stack } },
+      'request failed',
+    );
     return reply.code(500).send({ message: 'Internal server error' });
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
-      return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(notFoundPage());
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(notFoundPage());
     }
     return reply.code(404).send({ message: 'Not found' });
   });

@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   const seeded = seedAlerts(app.ctx.db, process.env.SEED_ALERTS_FILE);
   if (seeded) {
     const { inserted, updated, unchanged } = seeded.result;
-    console.log(`[server] alerts from ${seeded.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`);
+    console.log(
+      `[server] alerts from ${seeded.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`,
+    );
   }
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`[server] stand-in backend listening on ${address} (data in ${config.dataDir})`);

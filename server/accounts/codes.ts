@@ -34,22 +34,32 @@ function liveCode(ctx: Ctx, userId: number): CodeRow | undefined {
  * Mails a fresh code unless a usable one went out less than a minute ago or the day's quota is
  * spent. The code row is kept only when the mail went out, so a failed mail does not block the next.
  */
-export async function sendVerificationCode(ctx: Ctx, userId: number, email: string): Promise<boolean> {
+export async function sendVerificationCode(
+  ctx: Ctx,
+  userId: number,
+  email: string,
+): Promise<boolean> {
   const now = ctx.now();
   const live = liveCode(ctx, userId);
   if (live && now - live.created_at < RESEND_AFTER_MS) return false;
   const { count } = ctx.db
-    .prepare('SELECT COUNT(*) AS count FROM verification_codes WHERE user_id = ? AND created_at > ?')
+    .prepare(
+      'SELECT COUNT(*) AS count FROM verification_codes WHERE user_id = ? AND created_at > ?',
+    )
     .get(userId, now - 24 * 3600 * 1000) as { count: number };
   if (count >= MAX_PER_DAY) return false;
 
   const code = sixDigitCode();
   const id = ctx.db.transaction(() => {
     // one live code at a time
-    ctx.db.prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
+    ctx.db
+      .prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+      .run(now, userId);
     return Number(
       ctx.db
-        .prepare('INSERT INTO verification_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO verification_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
         .run(userId, codeHash(ctx, userId, code), now, now + CODE_TTL_MS).lastInsertRowid,
     );
   })();
@@ -64,7 +74,10 @@ export async function sendVerificationCode(ctx: Ctx, userId: number, email: stri
     return true;
   } catch (err) {
     ctx.db.prepare('DELETE FROM verification_codes WHERE id = ?').run(id);
-    ctx.log.error({ err: { message: (err as Error).message } }, 'verification mail could not be sent');
+    ctx.log.error(
+      { err: { message: (err as Error).message } },
+      'verification mail could not be sent',
+    );
     return false;
   }
 }
@@ -76,7 +89,9 @@ export function checkVerificationCode(ctx: Ctx, userId: number, code: string): C
   const live = liveCode(ctx, userId);
   if (!live) return 'none';
   if (/^\d{6}$/.test(code) && safeEqualHex(live.code_hash, codeHash(ctx, userId, code))) {
-    ctx.db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(ctx.now(), live.id);
+    ctx.db
+      .prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?')
+      .run(ctx.now(), live.id);
     return 'ok';
   }
   ctx.db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(live.id);

@@ -17,7 +17,8 @@ export interface NewAccount {
 
 /** Creates the account with its profile avatar album, unverified. */
 export async function createAccount(ctx: Ctx, account: NewAccount): Promise<UserRow> {
-  const exists = () => ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email) !== undefined;
+  const exists = () =>
+    ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email) !== undefined;
   // answer a taken address before spending a password hash on it
   if (exists()) throw new EmailTaken();
   const hash = await hashPassword(account.password, ctx.config.scrypt);
@@ -45,7 +46,9 @@ export async function createAccount(ctx: Ctx, account: NewAccount): Promise<User
       );
     const id = Number(lastInsertRowid);
     ctx.db
-      .prepare("INSERT INTO albums (owner_id, type, name, created_at) VALUES (?, 'profile.avatar', 'Profile pictures', ?)")
+      .prepare(
+        "INSERT INTO albums (owner_id, type, name, created_at) VALUES (?, 'profile.avatar', 'Profile pictures', ?)",
+      )
       .run(id, now);
     return findUserById(ctx, id)!;
   })();

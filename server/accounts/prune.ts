@@ -6,7 +6,9 @@ const DAY = 24 * 3600 * 1000;
 export function pruneExpired(ctx: Ctx): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at <= ?').run(now, now - DAY);
+    ctx.db
+      .prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at <= ?')
+      .run(now, now - DAY);
     ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
     ctx.db
       .prepare('DELETE FROM refresh_tokens WHERE used_at IS NOT NULL AND issued_at <= ?')

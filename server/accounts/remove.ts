@@ -21,10 +21,14 @@ export function exportAccount(ctx: Ctx, userId: number): Record<string, unknown>
   const user = findUserById(ctx, userId);
   if (!user) return null;
   const albums = ctx.db
-    .prepare('SELECT id, type, group_id AS groupid, page_id AS pageid, name, created_at FROM albums WHERE owner_id = ?')
+    .prepare(
+      'SELECT id, type, group_id AS groupid, page_id AS pageid, name, created_at FROM albums WHERE owner_id = ?',
+    )
     .all(userId) as Record<string, unknown>[];
   const photos = ctx.db
-    .prepare('SELECT id, album_id, image_path, thumb_path, media_type, width, height, created_at FROM photos WHERE owner_id = ?')
+    .prepare(
+      'SELECT id, album_id, image_path, thumb_path, media_type, width, height, created_at FROM photos WHERE owner_id = ?',
+    )
     .all(userId) as Record<string, unknown>[];
   const iso = (ms: unknown) => (typeof ms === 'number' ? new Date(ms).toISOString() : null);
   return {
@@ -48,7 +52,12 @@ export function exportAccount(ctx: Ctx, userId: number): Record<string, unknown>
     lastReportedLocation:
       user.last_lat === null
         ? null
-        : { latitude: user.last_lat, longitude: user.last_lng, at: iso(user.last_location_at), county: user.last_county },
+        : {
+            latitude: user.last_lat,
+            longitude: user.last_lng,
+            at: iso(user.last_location_at),
+            county: user.last_county,
+          },
     albums: albums.map((a) => ({ ...a, created_at: iso(a.created_at) })),
     photos: photos.map((p) => ({ ...p, created_at: iso(p.created_at) })),
   };

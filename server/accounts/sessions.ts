@@ -31,7 +31,9 @@ function issueTokens(ctx: Ctx, sessionId: number): TokenPair {
   ctx.db
     .prepare('INSERT INTO refresh_tokens (hash, session_id, issued_at) VALUES (?, ?, ?)')
     .run(sha256(pair.refreshToken), sessionId, now);
-  ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?').run(sessionId, now);
+  ctx.db
+    .prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?')
+    .run(sessionId, now);
   ctx.db
     .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
     .run(now + ctx.config.refreshTokenTtlSeconds * 1000, sessionId);
@@ -43,7 +45,9 @@ export function startSession(ctx: Ctx, userId: number): TokenPair {
   const now = ctx.now();
   // drop the user's dead grants while we are here
   ctx.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)')
+    .prepare(
+      'DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)',
+    )
     .run(userId, now);
   const { lastInsertRowid } = ctx.db
     .prepare('INSERT INTO sessions (user_id, created_at, expires_at) VALUES (?, ?, ?)')
@@ -53,12 +57,16 @@ export function startSession(ctx: Ctx, userId: number): TokenPair {
 }
 
 export function revokeSession(ctx: Ctx, sessionId: number): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
   ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
 }
 
 export function revokeAllSessions(ctx: Ctx, userId: number): void {
-  for (const { id } of ctx.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[]) {
+  for (const { id } of ctx.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as {
+    id: number;
+  }[]) {
     revokeSession(ctx, id);
   }
 }
@@ -72,8 +80,7 @@ export function authenticate(ctx: Ctx, accessToken: string): AuthenticatedUser |
         WHERE a.hash = ?`,
     )
     .get(sha256(accessToken)) as
-    | { sessionId: number; userId: number; expiresAt: number; revokedAt: number | null }
-    | undefined;
+    { sessionId: number; userId: number; expiresAt: number; revokedAt: number | null } | undefined;
   if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now()) return null;
   return { userId: row.userId, sessionId: row.sessionId };
 }
@@ -81,7 +88,11 @@ export function authenticate(ctx: Ctx, accessToken: string): AuthenticatedUser |
 export type RefreshOutcome = { ok: true; userId: number; pair: TokenPair } | { ok: false };
 
 /** Rotates a refresh token. Call inside a transaction. */
-export function refreshSession(ctx: Ctx, refreshToken: string, claimedUserId: number | null): RefreshOutcome {
+export function refreshSession(
+  ctx: Ctx,
+  refreshToken: string,
+  claimedUserId: number | null,
+): RefreshOutcome {
   const now = ctx.now();
   const token = ctx.db
     .prepare('SELECT session_id, issued_at, used_at, successor FROM refresh_tokens WHERE hash = ?')
@@ -89,7 +100,9 @@ export function refreshSession(ctx: Ctx, refreshToken: string, claimedUserId: nu
     | { session_id: number; issued_at: number; used_at: number | null; successor: Buffer | null }
     | undefined;
   if (!token) return { ok: false };
-  const session = ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(token.session_id) as SessionRow;
+  const session = ctx.db
+    .prepare('SELECT * FROM sessions WHERE id = ?')
+    .get(token.session_id) as SessionRow;
   if (session.revoked_at !== null || session.expires_at <= now) return { ok: false };
   if (token.issued_at + ctx.config.refreshTokenTtlSeconds * 1000 <= now) return { ok: false };
   if (claimedUserId !== null && claimedUserId !== session.user_id) return { ok: false };

@@ -18,14 +18,19 @@ export function issueSiteToken(ctx: Ctx, userId: number, purpose: SitePurpose): 
         WHERE user_id = ? AND purpose = ? AND created_at > ?`,
     )
     .get(userId, purpose, now - 24 * 3600 * 1000) as { last: number | null; n: number };
-  if ((recent.last !== null && now - recent.last < RESEND_AFTER_MS) || recent.n >= MAX_PER_DAY) return null;
+  if ((recent.last !== null && now - recent.last < RESEND_AFTER_MS) || recent.n >= MAX_PER_DAY)
+    return null;
   const token = randomToken();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE site_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL')
+      .prepare(
+        'UPDATE site_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+      )
       .run(now, userId, purpose);
     ctx.db
-      .prepare('INSERT INTO site_tokens (hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO site_tokens (hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(sha256(token), userId, purpose, now, now + SITE_TOKEN_TTL_MS);
   })();
   return token;
@@ -36,16 +41,32 @@ export function forgetSiteToken(ctx: Ctx, token: string): void {
 }
 
 /** The user a live token was issued to, without using it up. */
-export function peekSiteToken(ctx: Ctx, token: string, purposes: SitePurpose[]): { userId: number; purpose: SitePurpose } | null {
+export function peekSiteToken(
+  ctx: Ctx,
+  token: string,
+  purposes: SitePurpose[],
+): { userId: number; purpose: SitePurpose } | null {
   const row = ctx.db
     .prepare('SELECT user_id, purpose, expires_at, used_at FROM site_tokens WHERE hash = ?')
-    .get(sha256(token)) as { user_id: number; purpose: SitePurpose; expires_at: number; used_at: number | null } | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= ctx.now() || !purposes.includes(row.purpose)) return null;
+    .get(sha256(token)) as
+    | { user_id: number; purpose: SitePurpose; expires_at: number; used_at: number | null }
+    | undefined;
+  if (
+    !row ||
+    row.used_at !== null ||
+    row.expires_at <= ctx.now() ||
+    !purposes.includes(row.purpose)
+  )
+    return null;
   return { userId: row.user_id, purpose: row.purpose };
 }
 
 /** Uses the token up; call inside the transaction of what it allows. */
-export function consumeSiteToken(ctx: Ctx, token: string, purposes: SitePurpose[]): { userId: number; purpose: SitePurpose } | null {
+export function consumeSiteToken(
+  ctx: Ctx,
+  token: string,
+  purposes: SitePurpose[],
+): { userId: number; purpose: SitePurpose } | null {
   const found = peekSiteToken(ctx, token, purposes);
   if (!found) return null;
   ctx.db.prepare('UPDATE site_tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), sha256(token));

@@ -73,7 +73,16 @@ export const PERM_KEYS = [
 export const PERM_LEVELS = [10, 20, 30, 40];
 
 // contact details and the address stay private until the user opens them up
-const PRIVATE_BY_DEFAULT = new Set(['dob', 'fullAddress', 'phone', 'landPhone', 'homeAddress', 'econtactName', 'econtactPhone', 'econtactRelation']);
+const PRIVATE_BY_DEFAULT = new Set([
+  'dob',
+  'fullAddress',
+  'phone',
+  'landPhone',
+  'homeAddress',
+  'econtactName',
+  'econtactPhone',
+  'econtactRelation',
+]);
 
 export function defaultPerms(): Record<string, number> {
   return Object.fromEntries(PERM_KEYS.map((k) => [k, PRIVATE_BY_DEFAULT.has(k) ? 40 : 30]));
@@ -104,7 +113,8 @@ export function findUserById(ctx: Ctx, id: number): UserRow | undefined {
 }
 
 export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
+    UserRow | undefined;
 }
 
 /** The `UserProfile` record the app reads. */

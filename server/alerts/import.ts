@@ -77,7 +77,12 @@ const text = (value: unknown, fallback = '') => (typeof value === 'string' ? val
 
 /** [lng, lat] -> [lat, lng] at every depth. */
 function swapPairs(value: unknown): unknown {
-  if (Array.isArray(value) && value.length >= 2 && typeof value[0] === 'number' && typeof value[1] === 'number') {
+  if (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    typeof value[0] === 'number' &&
+    typeof value[1] === 'number'
+  ) {
     return [value[1], value[0]];
   }
   return Array.isArray(value) ? value.map(swapPairs) : value;
@@ -94,19 +99,26 @@ function toMessage(feature: unknown): Message | null {
   const sent = time(p.sent);
   const expires = time(p.expires) ?? time(p.ends);
   if (!messageId || !type || sent === null || expires === null) return null;
-  const messageType = p.messageType === 'Update' || p.messageType === 'Cancel' ? p.messageType : 'Alert';
+  const messageType =
+    p.messageType === 'Update' || p.messageType === 'Cancel' ? p.messageType : 'Alert';
 
   const geocode = (p.geocode ?? {}) as { SAME?: unknown };
   const same = Array.isArray(geocode.SAME) ? geocode.SAME : [];
   const fips = [
-    ...new Set(same.filter((c): c is string => typeof c === 'string' && /^\d{6}$/.test(c)).map((c) => c.slice(1))),
+    ...new Set(
+      same
+        .filter((c): c is string => typeof c === 'string' && /^\d{6}$/.test(c))
+        .map((c) => c.slice(1)),
+    ),
   ];
 
   const polygons = polygonsOf(f.geometry);
-  const geometry = polygons.length > 0 ? (f.geometry as { type: string; coordinates: unknown }) : null;
+  const geometry =
+    polygons.length > 0 ? (f.geometry as { type: string; coordinates: unknown }) : null;
   const bbox = geometry ? ringsBBox(polygons.flat()) : null;
 
-  const severityText = typeof p.severity === 'string' && p.severity in SEVERITY ? p.severity : 'Unknown';
+  const severityText =
+    typeof p.severity === 'string' && p.severity in SEVERITY ? p.severity : 'Unknown';
   const references = (Array.isArray(p.references) ? p.references : [])
     .map((r) => {
       const ref = (r ?? {}) as { identifier?: unknown; sent?: unknown };
@@ -125,7 +137,9 @@ function toMessage(feature: unknown): Message | null {
     areaDesc: text(p.areaDesc),
     polygon: geometry ? JSON.stringify(swapPairs(geometry.coordinates)) : '',
     fips,
-    geometry: geometry ? JSON.stringify({ type: geometry.type, coordinates: geometry.coordinates }) : null,
+    geometry: geometry
+      ? JSON.stringify({ type: geometry.type, coordinates: geometry.coordinates })
+      : null,
     bbox,
     sent,
     effective: time(p.effective) ?? sent,
@@ -151,7 +165,11 @@ function shifted(m: Message, by: number): Message {
 }
 
 /** Parses a GeoJSON text or value into messages; throws on anything that is not a FeatureCollection. */
-export function readAlertMessages(input: unknown): { messages: Message[]; skipped: number; read: number } {
+export function readAlertMessages(input: unknown): {
+  messages: Message[];
+  skipped: number;
+  read: number;
+} {
   const doc = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
   const features = (doc as { type?: unknown; features?: unknown })?.features;
   if ((doc as { type?: unknown })?.type !== 'FeatureCollection' || !Array.isArray(features)) {
@@ -200,7 +218,9 @@ export function importAlerts(db: DB, input: unknown, options: ImportOptions = {}
   );
   const clearFips = db.prepare('DELETE FROM alert_fips WHERE alert_id = ?');
   const addFips = db.prepare('INSERT OR IGNORE INTO alert_fips (fips, alert_id) VALUES (?, ?)');
-  const oldRefs = db.prepare('SELECT references_id FROM alert_references WHERE message_id = ?').pluck();
+  const oldRefs = db
+    .prepare('SELECT references_id FROM alert_references WHERE message_id = ?')
+    .pluck();
   const clearRefs = db.prepare('DELETE FROM alert_references WHERE message_id = ?');
   const addRef = db.prepare(
     'INSERT OR REPLACE INTO alert_references (references_id, message_id, kind, sent_at) VALUES (?, ?, ?, ?)',
@@ -223,7 +243,8 @@ export function importAlerts(db: DB, input: unknown, options: ImportOptions = {}
     const touched = new Set<string>();
     for (const m of ordered) {
       const hash = hashOf(m);
-      const existing = findAlert.get(m.messageId) as { id: number; source_hash: string } | undefined;
+      const existing = findAlert.get(m.messageId) as
+        { id: number; source_hash: string } | undefined;
       if (existing && existing.source_hash === hash) {
         result.unchanged += 1;
         continue;
@@ -256,14 +277,22 @@ export function importAlerts(db: DB, input: unknown, options: ImportOptions = {}
       clearRefs.run(m.messageId);
       if (m.messageType !== 'Alert') {
         for (const ref of m.references) {
-          addRef.run(ref.identifier, m.messageId, m.messageType === 'Update' ? 'update' : 'cancel', m.sent);
+          addRef.run(
+            ref.identifier,
+            m.messageId,
+            m.messageType === 'Update' ? 'update' : 'cancel',
+            m.sent,
+          );
           touched.add(ref.identifier);
         }
       }
       touched.add(m.messageId);
     }
     for (const id of touched) {
-      const state = refState.get({ id }) as { replacedBy: string | null; cancelledAt: number | null };
+      const state = refState.get({ id }) as {
+        replacedBy: string | null;
+        cancelledAt: number | null;
+      };
       applyState.run({ id, ...state });
     }
   })();

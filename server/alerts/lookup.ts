@@ -57,7 +57,9 @@ const shapes = new Map<number, { hash: string; polygons: Ring[][] }>();
 function shapeOf(ctx: Ctx, row: AlertRow): Ring[][] {
   const cached = shapes.get(row.id);
   if (cached && cached.hash === row.source_hash) return cached.polygons;
-  const { geometry } = ctx.db.prepare('SELECT geometry FROM alerts WHERE id = ?').get(row.id) as { geometry: string | null };
+  const { geometry } = ctx.db.prepare('SELECT geometry FROM alerts WHERE id = ?').get(row.id) as {
+    geometry: string | null;
+  };
   let polygons: Ring[][] = [];
   try {
     polygons = geometry ? polygonsOf(JSON.parse(geometry)) : [];
@@ -97,7 +99,9 @@ export function alertsAt(ctx: Ctx, points: Point[], from: number, now: number): 
   }
   const found = new Map<number, AlertRow>();
   const counties = [
-    ...new Set(points.map((p) => ctx.counties.countyAt(p.lat, p.lng)).filter((c): c is string => c !== null)),
+    ...new Set(
+      points.map((p) => ctx.counties.countyAt(p.lat, p.lng)).filter((c): c is string => c !== null),
+    ),
   ];
   if (counties.length > 0) {
     const rows = (
@@ -110,7 +114,8 @@ export function alertsAt(ctx: Ctx, points: Point[], from: number, now: number): 
   for (const p of points) {
     for (const row of st.byShape.all({ lat: p.lat, lng: p.lng, now, from }) as AlertRow[]) {
       if (found.has(row.id)) continue;
-      if (shapeOf(ctx, row).some((rings) => insideRings(p.lng, p.lat, rings))) found.set(row.id, row);
+      if (shapeOf(ctx, row).some((rings) => insideRings(p.lng, p.lat, rings)))
+        found.set(row.id, row);
     }
   }
   return [...found.values()]
@@ -137,7 +142,9 @@ export function pointsOfUser(user: {
   address_lng: number | null;
 }): Point[] {
   const points: Point[] = [];
-  if (user.last_lat !== null && user.last_lng !== null) points.push({ lat: user.last_lat, lng: user.last_lng });
-  if (user.address_lat !== null && user.address_lng !== null) points.push({ lat: user.address_lat, lng: user.address_lng });
+  if (user.last_lat !== null && user.last_lng !== null)
+    points.push({ lat: user.last_lat, lng: user.last_lng });
+  if (user.address_lat !== null && user.address_lng !== null)
+    points.push({ lat: user.address_lat, lng: user.address_lng });
   return points;
 }

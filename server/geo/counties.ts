@@ -50,8 +50,16 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
       }
       // each part gets its own box: a county across the antimeridian must not span the globe
       const part: Part = { fips, rings, ...ringsBBox(rings) };
-      for (let lat = Math.floor(part.minLat / CELL); lat <= Math.floor(part.maxLat / CELL); lat += 1) {
-        for (let lng = Math.floor(part.minLng / CELL); lng <= Math.floor(part.maxLng / CELL); lng += 1) {
+      for (
+        let lat = Math.floor(part.minLat / CELL);
+        lat <= Math.floor(part.maxLat / CELL);
+        lat += 1
+      ) {
+        for (
+          let lng = Math.floor(part.minLng / CELL);
+          lng <= Math.floor(part.maxLng / CELL);
+          lng += 1
+        ) {
           const key = cellKey(lat * CELL, lng * CELL);
           const bucket = grid.get(key);
           if (bucket) bucket.push(part);
@@ -59,7 +67,8 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
         }
       }
     }
-    if (largest) outlines.set(fips, JSON.stringify(largest.map(([lng, lat]) => [round(lng), round(lat)])));
+    if (largest)
+      outlines.set(fips, JSON.stringify(largest.map(([lng, lat]) => [round(lng), round(lat)])));
   }
 
   return {
@@ -69,7 +78,8 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
       const bucket = grid.get(cellKey(lat, lng));
       if (!bucket) return null;
       for (const part of bucket) {
-        if (lat < part.minLat || lat > part.maxLat || lng < part.minLng || lng > part.maxLng) continue;
+        if (lat < part.minLat || lat > part.maxLat || lng < part.minLng || lng > part.maxLng)
+          continue;
         if (insideRings(lng, lat, part.rings)) return part.fips;
       }
       return null;

@@ -60,7 +60,8 @@ export function polygonsOf(geometry: unknown): Ring[][] {
         Array.isArray(ring) &&
         ring.length >= 3 &&
         ring.every(
-          (p) => Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]),
+          (p) =>
+            Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]),
         ),
     );
   if (type === 'Polygon' && valid(coordinates)) return [coordinates];

@@ -35,7 +35,12 @@ export function currentUserId(request: FastifyRequest): number {
  * A body field that names the user must name the signed-in user: the token decides who acts.
  * `optional` lets a missing field pass.
  */
-export function assertSelf(request: FastifyRequest, value: unknown, field: string, optional = false): void {
+export function assertSelf(
+  request: FastifyRequest,
+  value: unknown,
+  field: string,
+  optional = false,
+): void {
   if (optional && (value === undefined || value === null)) return;
   const id = parseId(value);
   if (id === null) throw badRequest(`${field} must be a user id`);

@@ -20,10 +20,16 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
 export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
-export async function verifyPassword(password: string, stored: string | null, cost: ScryptCost): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: ScryptCost,
+): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // same work as a real check, so timing does not tell whether the account exists
@@ -32,7 +38,11 @@ export async function verifyPassword(password: string, stored: string | null, co
   }
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 

@@ -15,12 +15,21 @@ export const MEDIA_TYPES: Record<string, string> = {
 
 /** The image type the bytes really are, whatever the client claimed. */
 export function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
+    return 'gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
@@ -56,12 +65,18 @@ export async function storeUploadedImage(dataDir: string, bytes: Buffer): Promis
   if (!kind) throw new NotAnImage('The file is not a JPEG, PNG, GIF or WebP image');
   const ext = kind === 'jpeg' ? 'jpg' : kind === 'webp' ? 'webp' : 'png';
   const encode = (image: sharp.Sharp) =>
-    ext === 'jpg' ? image.jpeg({ quality: 85, mozjpeg: true }) : ext === 'webp' ? image.webp({ quality: 85 }) : image.png();
+    ext === 'jpg'
+      ? image.jpeg({ quality: 85, mozjpeg: true })
+      : ext === 'webp'
+        ? image.webp({ quality: 85 })
+        : image.png();
   let full: { data: Buffer; info: sharp.OutputInfo };
   let thumb: Buffer;
   try {
     const source = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-    full = await encode(source().resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true })).toBuffer({
+    full = await encode(
+      source().resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true }),
+    ).toBuffer({
       resolveWithObject: true,
     });
     thumb = await encode(source().resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' })).toBuffer();
@@ -113,8 +128,12 @@ let covers: Promise<DefaultCovers> | null = null;
 /** The default group and page covers, drawn once per process. */
 export function defaultCovers(): Promise<DefaultCovers> {
   covers ??= Promise.all([
-    sharp(Buffer.from(coverSvg('Group', '#153d66', '#2f6fa8'))).png({ compressionLevel: 9 }).toBuffer(),
-    sharp(Buffer.from(coverSvg('Page', '#1f4f3f', '#3c8c6e'))).png({ compressionLevel: 9 }).toBuffer(),
+    sharp(Buffer.from(coverSvg('Group', '#153d66', '#2f6fa8')))
+      .png({ compressionLevel: 9 })
+      .toBuffer(),
+    sharp(Buffer.from(coverSvg('Page', '#1f4f3f', '#3c8c6e')))
+      .png({ compressionLevel: 9 })
+      .toBuffer(),
   ]).then(([group, page]) => ({ group, page }));
   return covers;
 }

@@ -42,7 +42,12 @@ export function createMailer(config: ServerConfig): Mailer {
     return {
       description: `SMTP ${host}`,
       async send(mail) {
-        await transport.sendMail({ from: config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text });
+        await transport.sendMail({
+          from: config.mailFrom,
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+        });
       },
     };
   }

@@ -15,7 +15,10 @@ const TIMEOUT_MS = 8000;
 async function getJson(url: string): Promise<{ status: number; body: unknown }> {
   let res: Response;
   try {
-    res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS), headers: { accept: 'application/json' } });
+    res = await fetch(url, {
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+      headers: { accept: 'application/json' },
+    });
   } catch (err) {
     // the URL carries the token: never put it in the error
     throw new ProviderUnavailable(`provider request failed: ${(err as Error).name}`);
@@ -30,7 +33,9 @@ async function getJson(url: string): Promise<{ status: number; body: unknown }> 
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 async function checkGoogle(config: ServerConfig, token: string): Promise<ProviderIdentity | null> {
@@ -52,7 +57,10 @@ async function checkGoogle(config: ServerConfig, token: string): Promise<Provide
   return { provider: 'google', id, email, emailVerified: verified };
 }
 
-async function checkFacebook(config: ServerConfig, token: string): Promise<ProviderIdentity | null> {
+async function checkFacebook(
+  config: ServerConfig,
+  token: string,
+): Promise<ProviderIdentity | null> {
   if (config.facebookAppId && config.facebookAppSecret) {
     const debug = new URL(`${config.facebookGraphUrl}/debug_token`);
     debug.searchParams.set('input_token', token);
@@ -60,7 +68,8 @@ async function checkFacebook(config: ServerConfig, token: string): Promise<Provi
     const { status, body } = await getJson(debug.toString());
     if (status >= 500) throw new ProviderUnavailable(`facebook answered ${status}`);
     const data = record(record(body).data);
-    if (status !== 200 || data.is_valid !== true || String(data.app_id) !== config.facebookAppId) return null;
+    if (status !== 200 || data.is_valid !== true || String(data.app_id) !== config.facebookAppId)
+      return null;
   }
   const me = new URL(`${config.facebookGraphUrl}/me`);
   me.searchParams.set('fields', 'id,email');

@@ -94,7 +94,12 @@ const DOB_PLACEHOLDER = '1899-01-01T00:00:00Z';
 
 function validLatLng(lat: unknown, lng: unknown): lat is number {
   return (
-    typeof lat === 'number' && typeof lng === 'number' && lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    lat >= -90 &&
+    lat <= 90 &&
+    lng >= -180 &&
+    lng <= 180
   );
 }
 
@@ -125,7 +130,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       ...auth,
       schema: {
-        body: { type: 'object', required: ['requesterId', 'requestId'], properties: { requesterId: id, requestId: id } },
+        body: {
+          type: 'object',
+          required: ['requesterId', 'requestId'],
+          properties: { requesterId: id, requestId: id },
+        },
       },
     },
     async (request) => {
@@ -167,14 +176,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       for (const [field, column] of ADDRESS_FIELDS) {
         if (typeof body[field] === 'string') sets[column] = body[field];
       }
-      const parsed = fullAddress ? parseFullAddress(fullAddress) : { name: address1, desc: '', lat: null, lng: null };
+      const parsed = fullAddress
+        ? parseFullAddress(fullAddress)
+        : { name: address1, desc: '', lat: null, lng: null };
       sets.address_name = parsed.name || address1;
       sets.address_desc = parsed.desc;
       const coords = body.addressCoordinates;
-      const lat = coords && coords.lat !== null && coords.lat !== undefined ? coords.lat : parsed.lat;
-      const lng = coords && coords.lng !== null && coords.lng !== undefined ? coords.lng : parsed.lng;
+      const lat =
+        coords && coords.lat !== null && coords.lat !== undefined ? coords.lat : parsed.lat;
+      const lng =
+        coords && coords.lng !== null && coords.lng !== undefined ? coords.lng : parsed.lng;
       if (lat !== null && lat !== undefined) {
-        if (!validLatLng(lat, lng)) throw badRequest('address coordinates must be a latitude and a longitude');
+        if (!validLatLng(lat, lng))
+          throw badRequest('address coordinates must be a latitude and a longitude');
         sets.address_lat = lat;
         sets.address_lng = lng;
         sets.address_county = ctx.counties.countyAt(lat, lng as number);
@@ -204,7 +218,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
           current = {};
         }
         const merged = Object.fromEntries(
-          PERM_KEYS.map((k) => [k, body.perms![k] ?? (PERM_LEVELS.includes(current[k] as number) ? current[k] : 40)]),
+          PERM_KEYS.map((k) => [
+            k,
+            body.perms![k] ?? (PERM_LEVELS.includes(current[k] as number) ? current[k] : 40),
+          ]),
         );
         sets.perms = JSON.stringify(merged);
       }
@@ -212,7 +229,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (columns.length > 0) {
         // column names come from the fixed lists above, never from the body
         ctx.db
-          .prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
+          .prepare(
+            `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+          )
           .run({ ...sets, id: userId });
       }
     })();
@@ -221,10 +240,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/users/deleteJoomlaUser',
-    { ...auth, schema: { body: { type: 'object', required: ['userid'], properties: { userid: id } } } },
+    {
+      ...auth,
+      schema: { body: { type: 'object', required: ['userid'], properties: { userid: id } } },
+    },
     async (request) => {
       assertSelf(request, (request.body as { userid: unknown }).userid, 'userid');
-      if (!(await removeAccount(ctx, currentUserId(request)))) throw notFound(ACCOUNT_MESSAGES.userNotFound);
+      if (!(await removeAccount(ctx, currentUserId(request))))
+        throw notFound(ACCOUNT_MESSAGES.userNotFound);
       return { message: ACCOUNT_MESSAGES.deleted };
     },
   );
@@ -237,17 +260,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['userid', 'locationSharing', 'pushNotification'],
-          properties: { userid: id, token: text(4096), locationSharing: flag, pushNotification: flag },
+          properties: {
+            userid: id,
+            token: text(4096),
+            locationSharing: flag,
+            pushNotification: flag,
+          },
         },
       },
     },
     async (request) => {
-      const body = request.body as { userid: unknown; token?: string | null; locationSharing: unknown; pushNotification: unknown };
+      const body = request.body as {
+        userid: unknown;
+        token?: string | null;
+        locationSharing: unknown;
+        pushNotification: unknown;
+      };
       assertSelf(request, body.userid, 'userid');
       const on = (v: unknown) => (v === true || v === 1 ? 1 : 0);
       ctx.db
-        .prepare('UPDATE users SET push_token = ?, push_notification = ?, location_sharing = ? WHERE id = ?')
-        .run(body.token ? body.token : null, on(body.pushNotification), on(body.locationSharing), currentUserId(request));
+        .prepare(
+          'UPDATE users SET push_token = ?, push_notification = ?, location_sharing = ? WHERE id = ?',
+        )
+        .run(
+          body.token ? body.token : null,
+          on(body.pushNotification),
+          on(body.locationSharing),
+          currentUserId(request),
+        );
       return { message: ACCOUNT_MESSAGES.pushUpdated };
     },
   );
@@ -275,7 +315,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       assertSelf(request, body.userid, 'userid');
       const fips = ctx.counties.countyAt(body.latitude, body.longitude);
       ctx.db
-        .prepare('UPDATE users SET last_lat = ?, last_lng = ?, last_location_at = ?, last_county = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET last_lat = ?, last_lng = ?, last_location_at = ?, last_county = ? WHERE id = ?',
+        )
         .run(body.latitude, body.longitude, ctx.now(), fips, currentUserId(request));
       return { message: ACCOUNT_MESSAGES.locationUpdated, fips };
     },
@@ -284,6 +326,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/users/getUserSettings', auth, async (request) => {
     const user = findUserById(ctx, currentUserId(request));
     if (!user) throw notFound(ACCOUNT_MESSAGES.userNotFound);
-    return { items: { push_notification: user.push_notification, location_sharing: user.location_sharing } };
+    return {
+      items: { push_notification: user.push_notification, location_sharing: user.location_sharing },
+    };
   });
 }

@@ -18,7 +18,10 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['userid', 'dateTime'],
-          properties: { userid: { type: ['integer', 'string'], maxLength: 20 }, dateTime: { type: 'string', maxLength: 40 } },
+          properties: {
+            userid: { type: ['integer', 'string'], maxLength: 20 },
+            dateTime: { type: 'string', maxLength: 40 },
+          },
         },
       },
     },

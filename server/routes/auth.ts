@@ -86,7 +86,12 @@ async function checkProvider(ctx: Ctx, data: ProviderData): Promise<ProviderIden
 /** The provider vouches for this address, and for this provider id when one is claimed. */
 function identityMatches(identity: ProviderIdentity, email: string, data: ProviderData): boolean {
   if (normalizeEmail(identity.email) !== normalizeEmail(email)) return false;
-  if (data.providerId !== undefined && data.providerId !== null && String(data.providerId) !== identity.id) return false;
+  if (
+    data.providerId !== undefined &&
+    data.providerId !== null &&
+    String(data.providerId) !== identity.id
+  )
+    return false;
   return true;
 }
 
@@ -187,7 +192,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const body = request.body as { email?: string | null; password?: string | null; providerData?: ProviderData | null };
+      const body = request.body as {
+        email?: string | null;
+        password?: string | null;
+        providerData?: ProviderData | null;
+      };
       const data = body.providerData ?? null;
       const email = body.email?.trim() ? body.email : data?.email?.trim() ? data.email : null;
       if (!email) throw badRequest('email is required');
@@ -200,17 +209,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scrypt);
         if (!user || !ok) {
-          if (user) ctx.db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(user.id, ctx.now());
+          if (user)
+            ctx.db
+              .prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
+              .run(user.id, ctx.now());
           return { message: MESSAGES.wrongCredentials };
         }
         if (!user.email_verified && data?.accessToken) {
           // a sign-up that continues a provider sign-in: the provider may vouch for the address
           const identity = await checkProvider(ctx, data);
-          if (identity && identityMatches(identity, user.email, data)) linkProvider(ctx, user, identity);
+          if (identity && identityMatches(identity, user.email, data))
+            linkProvider(ctx, user, identity);
         }
       } else if (data) {
         const identity = await checkProvider(ctx, data);
-        if (!identity || !identityMatches(identity, email, data)) return { message: MESSAGES.providerRejected };
+        if (!identity || !identityMatches(identity, email, data))
+          return { message: MESSAGES.providerRejected };
         if (!user) return { message: MESSAGES.providerUnknownEmail, email: identity.email };
         if (!linkProvider(ctx, user, identity)) return { message: MESSAGES.providerRejected };
       } else {
@@ -250,7 +264,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const body = request.body as { userid?: string | number | null; refreshToken?: string | null };
+      const body = request.body as {
+        userid?: string | number | null;
+        refreshToken?: string | null;
+      };
       let claimed: number | null = null;
       if (body.userid !== undefined && body.userid !== null) {
         claimed = parseId(body.userid);
@@ -261,7 +278,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? ctx.db.transaction(() => refreshSession(ctx, token, claimed))()
         : ({ ok: false } as const);
       const user = outcome.ok
-        ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(outcome.userId) as UserRow | undefined)
+        ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(outcome.userId) as
+            UserRow | undefined)
         : undefined;
       if (!outcome.ok || !user) return reply.code(403).send({ message: MESSAGES.refreshRejected });
       return authenticatedBody(user, outcome.pair);
@@ -302,7 +320,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const result = ctx.db.transaction(() => {
         const check = checkVerificationCode(ctx, user.id, code);
-        if (check === 'ok') ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+        if (check === 'ok')
+          ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
         return check;
       })();
       if (result === 'ok') return { message: MESSAGES.verified };

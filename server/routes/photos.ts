@@ -6,7 +6,13 @@ import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { badRequest, HttpError, notFound } from '../lib/errors';
-import { MEDIA_TYPES, NotAnImage, removeStoredPhoto, storedPhotoFile, storeUploadedImage } from '../lib/images';
+import {
+  MEDIA_TYPES,
+  NotAnImage,
+  removeStoredPhoto,
+  storedPhotoFile,
+  storeUploadedImage,
+} from '../lib/images';
 
 interface AlbumRow {
   id: number;
@@ -33,7 +39,14 @@ export const PHOTO_MESSAGES = {
 } as const;
 
 function albumRecord(a: AlbumRow) {
-  return { id: a.id, type: a.type, groupid: a.group_id, pageid: a.page_id, name: a.name, ownerid: a.owner_id };
+  return {
+    id: a.id,
+    type: a.type,
+    groupid: a.group_id,
+    pageid: a.page_id,
+    name: a.name,
+    ownerid: a.owner_id,
+  };
 }
 
 export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -41,7 +54,16 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/users/albums',
-    { ...auth, schema: { body: { type: 'object', required: ['userid'], properties: { userid: { type: ['integer', 'string'], maxLength: 20 } } } } },
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userid'],
+          properties: { userid: { type: ['integer', 'string'], maxLength: 20 } },
+        },
+      },
+    },
     async (request) => {
       assertSelf(request, (request.body as { userid: unknown }).userid, 'userid');
       const rows = ctx.db
@@ -74,13 +96,16 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
     assertSelf(request, fields.userId, 'userId');
     const userId = currentUserId(request);
     const albumType = ALBUM_OF_PHOTO_TYPE[fields.photoType ?? ''];
-    if (!albumType) throw badRequest(`photoType must be one of: ${Object.keys(ALBUM_OF_PHOTO_TYPE).join(', ')}`);
+    if (!albumType)
+      throw badRequest(`photoType must be one of: ${Object.keys(ALBUM_OF_PHOTO_TYPE).join(', ')}`);
     const albumId = parseId(fields.albumId);
     if (albumId === null) throw badRequest('albumId must be an album id');
-    const album = ctx.db.prepare('SELECT * FROM albums WHERE id = ?').get(albumId) as AlbumRow | undefined;
+    const album = ctx.db.prepare('SELECT * FROM albums WHERE id = ?').get(albumId) as
+      AlbumRow | undefined;
     // group and page albums arrive with groups and pages; until then only the user's own albums take photos
     if (!album || album.owner_id !== userId) throw notFound(PHOTO_MESSAGES.albumNotFound);
-    if (album.type !== albumType) throw badRequest(`photoType "${fields.photoType}" does not belong in this album`);
+    if (album.type !== albumType)
+      throw badRequest(`photoType "${fields.photoType}" does not belong in this album`);
     if (fields.groupId !== undefined && parseId(fields.groupId) !== album.group_id) {
       throw badRequest('groupId does not match the album');
     }
@@ -98,7 +123,11 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
     let photoId: number;
     try {
       photoId = ctx.db.transaction(() => {
-        if (!ctx.db.prepare('SELECT 1 FROM albums WHERE id = ? AND owner_id = ?').get(album.id, userId)) {
+        if (
+          !ctx.db
+            .prepare('SELECT 1 FROM albums WHERE id = ? AND owner_id = ?')
+            .get(album.id, userId)
+        ) {
           throw notFound(PHOTO_MESSAGES.albumNotFound);
         }
         const id = Number(
@@ -107,8 +136,16 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
               `INSERT INTO photos (album_id, owner_id, image_path, thumb_path, media_type, width, height, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(album.id, userId, stored.imagePath, stored.thumbPath, stored.mediaType, stored.width, stored.height, ctx.now())
-            .lastInsertRowid,
+            .run(
+              album.id,
+              userId,
+              stored.imagePath,
+              stored.thumbPath,
+              stored.mediaType,
+              stored.width,
+              stored.height,
+              ctx.now(),
+            ).lastInsertRowid,
         );
         if (album.type === 'profile.avatar') {
           ctx.db
@@ -122,7 +159,12 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
       await removeStoredPhoto(ctx.config.dataDir, stored.thumbPath);
       throw err;
     }
-    return { message: PHOTO_MESSAGES.uploaded, photoId, thumbnailPath: stored.thumbPath, imagePath: stored.imagePath };
+    return {
+      message: PHOTO_MESSAGES.uploaded,
+      photoId,
+      thumbnailPath: stored.thumbPath,
+      imagePath: stored.imagePath,
+    };
   });
 
   app.get('/images/photos/:name', async (request, reply) => {

@@ -1,7 +1,13 @@
 // The web site and the legal site: pages the app opens in a browser or web view, and the covers.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { revokeAllSessions } from '../accounts/sessions';
-import { consumeSiteToken, forgetSiteToken, issueSiteToken, peekSiteToken, type SitePurpose } from '../accounts/site-tokens';
+import {
+  consumeSiteToken,
+  forgetSiteToken,
+  issueSiteToken,
+  peekSiteToken,
+  type SitePurpose,
+} from '../accounts/site-tokens';
 import { exportAccount, removeAccount } from '../accounts/remove';
 import { findUserByEmail, findUserById, isEmail } from '../accounts/users';
 import type { Ctx } from '../context';
@@ -29,12 +35,14 @@ export function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'The password should be at least 8 characters long.';
   if (password.length > 1024) return 'The password is too long.';
   if (!/[0-9]/.test(password)) return 'Add at least one number.';
-  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password)) return 'Include both upper and lower case letters.';
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password))
+    return 'Include both upper and lower case letters.';
   if (!/[^A-Za-z0-9]/.test(password)) return 'Include at least one special character.';
   return null;
 }
 
-const CSP_FORM = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+const CSP_FORM =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 // the legal pages are shown inside the app's web view (an iframe on the web build)
 const CSP_LEGAL = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'";
 
@@ -55,18 +63,33 @@ const field = (body: unknown, name: string) => {
 };
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const mailLimit = { config: { rateLimit: { max: ctx.config.rateLimits.mailPerMinute, timeWindow: 60_000 } } };
-  const link = (path: string, token: string) => `${ctx.config.siteUrl}${path.slice(1)}?token=${encodeURIComponent(token)}`;
+  const mailLimit = {
+    config: { rateLimit: { max: ctx.config.rateLimits.mailPerMinute, timeWindow: 60_000 } },
+  };
+  const link = (path: string, token: string) =>
+    `${ctx.config.siteUrl}${path.slice(1)}?token=${encodeURIComponent(token)}`;
 
   async function mailLink(userId: number, email: string, purpose: SitePurpose): Promise<void> {
     const token = issueSiteToken(ctx, userId, purpose);
     if (!token) return;
     const [path, subject, text] =
       purpose === 'reset'
-        ? [RESET_CONFIRM_PATH, 'Reset your Vantrel password', 'Someone asked to reset the password of your Vantrel account. To choose a new password, open this link within one hour:']
+        ? [
+            RESET_CONFIRM_PATH,
+            'Reset your Vantrel password',
+            'Someone asked to reset the password of your Vantrel account. To choose a new password, open this link within one hour:',
+          ]
         : purpose === 'export'
-          ? [EXPORT_CONFIRM_PATH, 'Your Vantrel information', 'You asked for a copy of the information Vantrel keeps about you. To download it, open this link within one hour:']
-          : [EXPORT_CONFIRM_PATH, 'Confirm the removal of your Vantrel account', 'You asked for your Vantrel account and its information to be removed. To confirm, open this link within one hour:'];
+          ? [
+              EXPORT_CONFIRM_PATH,
+              'Your Vantrel information',
+              'You asked for a copy of the information Vantrel keeps about you. To download it, open this link within one hour:',
+            ]
+          : [
+              EXPORT_CONFIRM_PATH,
+              'Confirm the removal of your Vantrel account',
+              'You asked for your Vantrel account and its information to be removed. To confirm, open this link within one hour:',
+            ];
     const url = link(path, token);
     try {
       await ctx.mailer.send({
@@ -90,7 +113,12 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/components/com_community/assets/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const covers = await defaultCovers();
-    const image = name === 'cover-group-default.png' ? covers.group : name === 'cover-page-default.png' ? covers.page : null;
+    const image =
+      name === 'cover-group-default.png'
+        ? covers.group
+        : name === 'cover-page-default.png'
+          ? covers.page
+          : null;
     if (!image) return reply.code(404).send({ message: 'Not found' });
     return reply
       .header('content-type', 'image/png')
@@ -103,7 +131,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(RESET_PATH, async (_req, reply) => html(reply, resetRequestPage()));
   app.post(RESET_PATH, mailLimit, async (request, reply) => {
     const email = field(request.body, 'email').trim();
-    if (!isEmail(email.toLowerCase())) return html(reply, resetRequestPage({ error: 'Enter a valid email address.' }), 400);
+    if (!isEmail(email.toLowerCase()))
+      return html(reply, resetRequestPage({ error: 'Enter a valid email address.' }), 400);
     const user = findUserByEmail(ctx, email);
     if (user) await mailLink(user.id, user.email, 'reset');
     // the same answer whether or not the address has an account
@@ -119,14 +148,19 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const token = field(request.body, 'token');
     const password = field(request.body, 'password');
     if (!peekSiteToken(ctx, token, ['reset'])) return html(reply, linkInvalidPage(), 400);
-    const problem = password !== field(request.body, 'confirm') ? 'The two passwords do not match.' : passwordProblem(password);
+    const problem =
+      password !== field(request.body, 'confirm')
+        ? 'The two passwords do not match.'
+        : passwordProblem(password);
     if (problem) return html(reply, resetChoosePage(token, problem), 400);
     const hash = await hashPassword(password, ctx.config.scrypt);
     const done = ctx.db.transaction(() => {
       const used = consumeSiteToken(ctx, token, ['reset']);
       if (!used) return false;
       // the mailbox owner chose it: the address is proven, and old sign-ins end
-      ctx.db.prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?').run(hash, used.userId);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?')
+        .run(hash, used.userId);
       ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(used.userId);
       revokeAllSessions(ctx, used.userId);
       return true;
@@ -139,9 +173,14 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(EXPORT_PATH, mailLimit, async (request, reply) => {
     const email = field(request.body, 'email').trim();
     const action = field(request.body, 'action');
-    if (!isEmail(email.toLowerCase())) return html(reply, exportRequestPage({ error: 'Enter a valid email address.' }), 400);
+    if (!isEmail(email.toLowerCase()))
+      return html(reply, exportRequestPage({ error: 'Enter a valid email address.' }), 400);
     if (action !== 'export' && action !== 'remove') {
-      return html(reply, exportRequestPage({ error: 'Choose whether to export or to remove your information.' }), 400);
+      return html(
+        reply,
+        exportRequestPage({ error: 'Choose whether to export or to remove your information.' }),
+        400,
+      );
     }
     const user = findUserByEmail(ctx, email);
     if (user) await mailLink(user.id, user.email, action);

@@ -1,7 +1,10 @@
 // HTML of the web site's pages. Every value put into a page goes through escapeHtml.
 
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 const STYLE = `
@@ -42,7 +45,8 @@ export const RESET_CONFIRM_PATH = '/component/users/reset/confirm';
 export const EXPORT_PATH = '/our-company/privacy-policy/export-or-remove-my-information';
 export const EXPORT_CONFIRM_PATH = `${EXPORT_PATH}/confirm`;
 
-const message = (text: string, kind: 'error' | 'ok' | 'note') => (text ? `<p class="${kind}">${escapeHtml(text)}</p>` : '');
+const message = (text: string, kind: 'error' | 'ok' | 'note') =>
+  text ? `<p class="${kind}">${escapeHtml(text)}</p>` : '';
 
 export function resetRequestPage(opts: { error?: string; sent?: boolean } = {}): string {
   if (opts.sent) {
@@ -119,7 +123,11 @@ ${message(opts.error ?? '', 'error')}
   );
 }
 
-export function exportConfirmPage(token: string, purpose: 'export' | 'remove', email: string): string {
+export function exportConfirmPage(
+  token: string,
+  purpose: 'export' | 'remove',
+  email: string,
+): string {
   if (purpose === 'export') {
     return page(
       'Download my information',
@@ -141,7 +149,10 @@ export function exportConfirmPage(token: string, purpose: 'export' | 'remove', e
 }
 
 export function removedPage(): string {
-  return page('Account removed', message('Your account and its information have been removed.', 'ok'));
+  return page(
+    'Account removed',
+    message('Your account and its information have been removed.', 'ok'),
+  );
 }
 
 export function notFoundPage(): string {

@@ -19,7 +19,7 @@ const PERM_KEYS = [
   'homeAddress',
 ];
 
-describe('the signed-in user\'s account', () => {
+describe("the signed-in user's account", () => {
   let t: TestApp;
   let s: Session;
   let other: Session;
@@ -31,10 +31,22 @@ describe('the signed-in user\'s account', () => {
   after(() => t.close());
 
   const profile = async (who: Session) =>
-    (await call(t.app, '/users/profile', { requesterId: String(who.userId), requestId: String(who.userId) }, { session: who })).json();
+    (
+      await call(
+        t.app,
+        '/users/profile',
+        { requesterId: String(who.userId), requestId: String(who.userId) },
+        { session: who },
+      )
+    ).json();
 
-  it('answers a new user\'s profile with every field the app reads, consent 0 and no address', async () => {
-    const res = await call(t.app, '/users/profile', { requesterId: String(s.userId), requestId: String(s.userId) }, { session: s });
+  it("answers a new user's profile with every field the app reads, consent 0 and no address", async () => {
+    const res = await call(
+      t.app,
+      '/users/profile',
+      { requesterId: String(s.userId), requestId: String(s.userId) },
+      { session: s },
+    );
     assert.equal(res.statusCode, 200);
     const p = res.json();
     assert.equal(p.name, 'Ann Lee');
@@ -85,7 +97,12 @@ describe('the signed-in user\'s account', () => {
       region: 'TX',
       country: 'US',
       postalCode: '77002',
-      fullAddress: JSON.stringify({ name: '901 Bagby St', desc: '901 Bagby St, Houston, TX 77002, USA', lat: 29.7604, lng: -95.3698 }),
+      fullAddress: JSON.stringify({
+        name: '901 Bagby St',
+        desc: '901 Bagby St, Houston, TX 77002, USA',
+        lat: 29.7604,
+        lng: -95.3698,
+      }),
       phone: '7135550100',
       website: '',
       aboutMe: '',
@@ -102,7 +119,12 @@ describe('the signed-in user\'s account', () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().message, 'User updated successfully');
     const p = await profile(s);
-    assert.deepEqual(p.profile_full_address, { name: '901 Bagby St', desc: '901 Bagby St, Houston, TX 77002, USA', lat: 29.7604, lng: -95.3698 });
+    assert.deepEqual(p.profile_full_address, {
+      name: '901 Bagby St',
+      desc: '901 Bagby St, Houston, TX 77002, USA',
+      lat: 29.7604,
+      lng: -95.3698,
+    });
     assert.equal(p.profile_phone, '7135550100');
     assert.equal(p.gdpr_consent_state, 1);
     assert.equal(p.gdpr_consent_status, 1);
@@ -111,11 +133,18 @@ describe('the signed-in user\'s account', () => {
     assert.equal(p.profile_household_size, '3');
     assert.equal(p.profile_dob, '1899-01-01T00:00:00Z');
     // the saved address places the user in Harris County
-    const row = t.app.ctx.db.prepare('SELECT address_county FROM users WHERE id = ?').get(s.userId) as { address_county: string };
+    const row = t.app.ctx.db
+      .prepare('SELECT address_county FROM users WHERE id = ?')
+      .get(s.userId) as { address_county: string };
     assert.equal(row.address_county, '48201');
 
     // setup again without picking an address or typing optional fields loses nothing
-    await call(t.app, '/users/edit', { ...setup, address1: '', city: '', fullAddress: '', householdSize: '', phone: '7135550111' }, { session: s, method: 'PUT' });
+    await call(
+      t.app,
+      '/users/edit',
+      { ...setup, address1: '', city: '', fullAddress: '', householdSize: '', phone: '7135550111' },
+      { session: s, method: 'PUT' },
+    );
     const again = await profile(s);
     assert.equal(again.profile_full_address.name, '901 Bagby St');
     assert.equal(again.profile_city, 'Houston');
@@ -123,7 +152,7 @@ describe('the signed-in user\'s account', () => {
     assert.equal(again.profile_phone, '7135550111');
   });
 
-  it('applies the profile screen\'s edits: only the edited fields, the empty text as an edit, and the visibility levels', async () => {
+  it("applies the profile screen's edits: only the edited fields, the empty text as an edit, and the visibility levels", async () => {
     const perms = Object.fromEntries(PERM_KEYS.map((k) => [k, 40]));
     perms.graduationYear = 10;
     perms.university = 20;
@@ -138,10 +167,20 @@ describe('the signed-in user\'s account', () => {
       region: 'DC',
       postalCode: '20500',
       addressCoordinates: { lat: 38.8977, lng: -77.0365 },
-      fullAddress: JSON.stringify({ name: '1600 Pennsylvania Ave NW', desc: 'Washington, DC 20500, USA', lat: 38.8977, lng: -77.0365 }),
+      fullAddress: JSON.stringify({
+        name: '1600 Pennsylvania Ave NW',
+        desc: 'Washington, DC 20500, USA',
+        lat: 38.8977,
+        lng: -77.0365,
+      }),
       perms,
     };
-    await call(t.app, '/users/edit', { creationFlag: 0, id: String(s.userId), aboutMe: 'Hi', website: 'https://ann.example' }, { session: s, method: 'PUT' });
+    await call(
+      t.app,
+      '/users/edit',
+      { creationFlag: 0, id: String(s.userId), aboutMe: 'Hi', website: 'https://ann.example' },
+      { session: s, method: 'PUT' },
+    );
     const res = await call(t.app, '/users/edit', edit, { session: s, method: 'PUT' });
     assert.equal(res.json().message, 'User updated successfully');
     const p = await profile(s);
@@ -157,14 +196,34 @@ describe('the signed-in user\'s account', () => {
   it('keeps a user to their own account whatever ids the body names', async () => {
     const before = await profile(other);
     const attempts: [string, unknown, 'POST' | 'PUT'][] = [
-      ['/users/profile', { requesterId: String(s.userId), requestId: String(other.userId) }, 'POST'],
-      ['/users/profile', { requesterId: String(other.userId), requestId: String(other.userId) }, 'POST'],
+      [
+        '/users/profile',
+        { requesterId: String(s.userId), requestId: String(other.userId) },
+        'POST',
+      ],
+      [
+        '/users/profile',
+        { requesterId: String(other.userId), requestId: String(other.userId) },
+        'POST',
+      ],
       ['/users/edit', { creationFlag: 0, id: String(other.userId), name: 'Hacked' }, 'PUT'],
-      ['/users/updatePushToken', { userid: String(other.userId), token: 'x', locationSharing: true, pushNotification: 1 }, 'POST'],
-      ['/users/updatelocation', { userid: String(other.userId), name: ' ', desc: ' ', latitude: 1, longitude: 1 }, 'POST'],
+      [
+        '/users/updatePushToken',
+        { userid: String(other.userId), token: 'x', locationSharing: true, pushNotification: 1 },
+        'POST',
+      ],
+      [
+        '/users/updatelocation',
+        { userid: String(other.userId), name: ' ', desc: ' ', latitude: 1, longitude: 1 },
+        'POST',
+      ],
       ['/users/deleteJoomlaUser', { userid: String(other.userId) }, 'POST'],
       ['/users/albums', { userid: String(other.userId) }, 'POST'],
-      ['/users/fetchAlertsCW', { userid: String(other.userId), dateTime: new Date().toISOString() }, 'POST'],
+      [
+        '/users/fetchAlertsCW',
+        { userid: String(other.userId), dateTime: new Date().toISOString() },
+        'POST',
+      ],
     ];
     for (const [url, body, method] of attempts) {
       const res = await call(t.app, url, body, { session: s, method });
@@ -183,7 +242,12 @@ describe('the signed-in user\'s account', () => {
       { creationFlag: 0, id: String(s.userId), name: 7 },
       { creationFlag: 0, id: String(s.userId), gdprConsent: 'yes' },
       { creationFlag: 0, id: String(s.userId), dob: 'someday' },
-      { creationFlag: 0, id: String(s.userId), address1: 'x', addressCoordinates: { lat: 100, lng: 0 } },
+      {
+        creationFlag: 0,
+        id: String(s.userId),
+        address1: 'x',
+        addressCoordinates: { lat: 100, lng: 0 },
+      },
       { creationFlag: 0, id: String(s.userId), phone: '1'.repeat(10_000) },
       { creationFlag: 0, id: { $gt: 0 } },
     ];
@@ -196,17 +260,42 @@ describe('the signed-in user\'s account', () => {
 
   it('stores the push token with the two sharing flags and answers them from getUserSettings', async () => {
     const settings = async () =>
-      (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' })).json().items;
+      (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' })).json()
+        .items;
     assert.equal(
-      (await call(t.app, '/users/updatePushToken', { userid: String(s.userId), token: 'ExponentPushToken[abc]', locationSharing: true, pushNotification: true }, { session: s })).statusCode,
+      (
+        await call(
+          t.app,
+          '/users/updatePushToken',
+          {
+            userid: String(s.userId),
+            token: 'ExponentPushToken[abc]',
+            locationSharing: true,
+            pushNotification: true,
+          },
+          { session: s },
+        )
+      ).statusCode,
       200,
     );
     assert.deepEqual(await settings(), { push_notification: 1, location_sharing: 1 });
-    await call(t.app, '/users/updatePushToken', { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 }, { session: s });
+    await call(
+      t.app,
+      '/users/updatePushToken',
+      { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 },
+      { session: s },
+    );
     assert.deepEqual(await settings(), { push_notification: 0, location_sharing: 1 });
-    const row = t.app.ctx.db.prepare('SELECT push_token FROM users WHERE id = ?').get(s.userId) as { push_token: string | null };
+    const row = t.app.ctx.db.prepare('SELECT push_token FROM users WHERE id = ?').get(s.userId) as {
+      push_token: string | null;
+    };
     assert.equal(row.push_token, null);
-    const bad = await call(t.app, '/users/updatePushToken', { userid: String(s.userId), token: null, locationSharing: 'yes', pushNotification: 0 }, { session: s });
+    const bad = await call(
+      t.app,
+      '/users/updatePushToken',
+      { userid: String(s.userId), token: null, locationSharing: 'yes', pushNotification: 0 },
+      { session: s },
+    );
     assert.equal(bad.statusCode, 400);
     assert.deepEqual(await settings(), { push_notification: 0, location_sharing: 1 });
   });
@@ -215,15 +304,27 @@ describe('the signed-in user\'s account', () => {
     const res = await t.app.inject({
       method: 'GET',
       url: '/users/getUserSettings',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${s.accessToken}`, authrefresh: `Bearer ${s.refreshToken}` },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${s.accessToken}`,
+        authrefresh: `Bearer ${s.refreshToken}`,
+      },
       payload: '',
     });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(Object.keys(res.json().items).sort(), ['location_sharing', 'push_notification']);
+    assert.deepEqual(Object.keys(res.json().items).sort(), [
+      'location_sharing',
+      'push_notification',
+    ]);
   });
 
   it('records the reported position and its county; refuses positions off the globe', async () => {
-    const res = await call(t.app, '/users/updatelocation', { userid: String(s.userId), name: ' ', desc: ' ', latitude: 40.7128, longitude: -74.006 }, { session: s });
+    const res = await call(
+      t.app,
+      '/users/updatelocation',
+      { userid: String(s.userId), name: ' ', desc: ' ', latitude: 40.7128, longitude: -74.006 },
+      { session: s },
+    );
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().fips, '36061');
     for (const body of [
@@ -231,19 +332,46 @@ describe('the signed-in user\'s account', () => {
       { userid: String(s.userId), name: ' ', desc: ' ', latitude: '40.7', longitude: -74 },
       { userid: String(s.userId), name: ' ', desc: ' ', longitude: -74 },
     ]) {
-      assert.equal((await call(t.app, '/users/updatelocation', body, { session: s })).statusCode, 400);
+      assert.equal(
+        (await call(t.app, '/users/updatelocation', body, { session: s })).statusCode,
+        400,
+      );
     }
-    const row = t.app.ctx.db.prepare('SELECT last_lat, last_county FROM users WHERE id = ?').get(s.userId);
+    const row = t.app.ctx.db
+      .prepare('SELECT last_lat, last_county FROM users WHERE id = ?')
+      .get(s.userId);
     assert.deepEqual(row, { last_lat: 40.7128, last_county: '36061' });
   });
 
   it('deletes the account with everything it owns; its tokens stop working', async () => {
     const doomed = await signUp(t, 'doomed@example.com');
-    const res = await call(t.app, '/users/deleteJoomlaUser', { userid: String(doomed.userId) }, { session: doomed });
+    const res = await call(
+      t.app,
+      '/users/deleteJoomlaUser',
+      { userid: String(doomed.userId) },
+      { session: doomed },
+    );
     assert.equal(res.statusCode, 200);
-    assert.equal((t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(doomed.userId) as { n: number }).n, 0);
-    assert.equal((t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM albums WHERE owner_id = ?').get(doomed.userId) as { n: number }).n, 0);
-    const after = await call(t.app, '/users/getUserSettings', undefined, { session: doomed, method: 'GET' });
+    assert.equal(
+      (
+        t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(doomed.userId) as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
+    assert.equal(
+      (
+        t.app.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM albums WHERE owner_id = ?')
+          .get(doomed.userId) as { n: number }
+      ).n,
+      0,
+    );
+    const after = await call(t.app, '/users/getUserSettings', undefined, {
+      session: doomed,
+      method: 'GET',
+    });
     assert.equal(after.statusCode, 403);
     assert.ok(count(t, 'users') >= 2);
   });

@@ -12,15 +12,27 @@ import { call, signUp, SNAPSHOT, startApp, type Session, type TestApp } from './
 
 const snapshot = () => fs.readFileSync(SNAPSHOT, 'utf8');
 const dump = (t: TestApp) =>
-  ['alerts', 'alert_fips', 'alert_references'].map((table) => t.app.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+  ['alerts', 'alert_fips', 'alert_references'].map((table) =>
+    t.app.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all(),
+  );
 
 async function moveTo(t: TestApp, s: Session, latitude: number, longitude: number) {
-  const res = await call(t.app, '/users/updatelocation', { userid: String(s.userId), name: ' ', desc: ' ', latitude, longitude }, { session: s });
+  const res = await call(
+    t.app,
+    '/users/updatelocation',
+    { userid: String(s.userId), name: ' ', desc: ' ', latitude, longitude },
+    { session: s },
+  );
   assert.equal(res.statusCode, 200);
 }
 
 async function alertsOf(t: TestApp, s: Session, since = new Date()) {
-  const res = await call(t.app, '/users/fetchAlertsCW', { userid: String(s.userId), dateTime: since.toISOString() }, { session: s });
+  const res = await call(
+    t.app,
+    '/users/fetchAlertsCW',
+    { userid: String(s.userId), dateTime: since.toISOString() },
+    { session: s },
+  );
   assert.equal(res.statusCode, 200);
   return res.json().alerts as Record<string, unknown>[];
 }
@@ -41,9 +53,18 @@ describe('the NWS snapshot', () => {
     assert.equal(first.read, 396);
     assert.equal(first.inserted, 393, 'three alerts appear twice in the feed');
     assert.equal(first.skipped, 0);
-    assert.deepEqual(db.prepare("SELECT COUNT(*) AS n, SUM(polygon != '') AS shapes FROM alerts").get(), { n: 393, shapes: 71 });
-    assert.deepEqual(db.prepare('SELECT COUNT(DISTINCT fips) AS n FROM alert_fips').get(), { n: 1142 });
-    assert.equal(db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get(), now, 'the newest alert was sent now');
+    assert.deepEqual(
+      db.prepare("SELECT COUNT(*) AS n, SUM(polygon != '') AS shapes FROM alerts").get(),
+      { n: 393, shapes: 71 },
+    );
+    assert.deepEqual(db.prepare('SELECT COUNT(DISTINCT fips) AS n FROM alert_fips').get(), {
+      n: 1142,
+    });
+    assert.equal(
+      db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get(),
+      now,
+      'the newest alert was sent now',
+    );
 
     const before = dump(t);
     const second = importAlerts(db, snapshot(), { shiftToNow: true, now });
@@ -56,13 +77,18 @@ describe('the NWS snapshot', () => {
     // the first feature: a Flash Flood Warning with its own polygon over Chaffee County, CO
     await moveTo(t, s, 38.7, -106.3);
     const alert = (await alertsOf(t, s)).find((a) =>
-      String(a.message_id).startsWith('urn:oid:2.49.0.1.840.0.46764a246ef72c63d5540a40a309f0d7737ea29d'),
+      String(a.message_id).startsWith(
+        'urn:oid:2.49.0.1.840.0.46764a246ef72c63d5540a40a309f0d7737ea29d',
+      ),
     );
     assert.ok(alert, 'the user inside the polygon gets the alert');
     assert.equal(alert.sender, 'NWS Pueblo CO');
     assert.equal(alert.type, 'Flash Flood Warning');
     assert.equal(alert.severity, 25);
-    assert.equal(alert.headline, 'Flash Flood Warning issued July 15 at 2:00PM MDT until July 15 at 3:15PM MDT by NWS Pueblo CO');
+    assert.equal(
+      alert.headline,
+      'Flash Flood Warning issued July 15 at 2:00PM MDT until July 15 at 3:15PM MDT by NWS Pueblo CO',
+    );
     assert.match(String(alert.startTime), /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     const polygon = JSON.parse(String(alert.polygon));
     assert.deepEqual(polygon[0][0], [38.69, -106.44], 'latitude first');
@@ -75,18 +101,26 @@ describe('the NWS snapshot', () => {
     // Santa Barbara, CA (06083) is named by six county-wide alerts
     await moveTo(t, s, 34.4208, -119.6982);
     const expected = db
-      .prepare("SELECT a.message_id FROM alert_fips f JOIN alerts a ON a.id = f.alert_id WHERE f.fips = '06083' AND a.replaced_by IS NULL")
+      .prepare(
+        "SELECT a.message_id FROM alert_fips f JOIN alerts a ON a.id = f.alert_id WHERE f.fips = '06083' AND a.replaced_by IS NULL",
+      )
       .pluck()
       .all() as string[];
     assert.ok(expected.length >= 6);
     const got = (await alertsOf(t, s)).map((a) => a.message_id);
     for (const id of expected) assert.ok(got.includes(id), id);
     for (const a of await alertsOf(t, s)) {
-      assert.ok(JSON.parse(String(a.FIPS)).includes('06083') || a.polygon !== '', 'only alerts that concern the county');
+      assert.ok(
+        JSON.parse(String(a.FIPS)).includes('06083') || a.polygon !== '',
+        'only alerts that concern the county',
+      );
     }
 
     // Des Moines, IA (Polk County, 19153) is named by no alert of the snapshot
-    assert.equal(db.prepare("SELECT COUNT(*) FROM alert_fips WHERE fips = '19153'").pluck().get(), 0);
+    assert.equal(
+      db.prepare("SELECT COUNT(*) FROM alert_fips WHERE fips = '19153'").pluck().get(),
+      0,
+    );
     await moveTo(t, s, 41.586, -93.625);
     assert.deepEqual(await alertsOf(t, s), []);
   });
@@ -98,16 +132,29 @@ describe('the NWS snapshot', () => {
       creationFlag: 0,
       id: String(home.userId),
       address1: '105 E Anapamu St',
-      fullAddress: JSON.stringify({ name: '105 E Anapamu St', desc: 'Santa Barbara, CA', lat: 34.4239, lng: -119.7024 }),
+      fullAddress: JSON.stringify({
+        name: '105 E Anapamu St',
+        desc: 'Santa Barbara, CA',
+        lat: 34.4239,
+        lng: -119.7024,
+      }),
     };
-    assert.equal((await call(t.app, '/users/edit', edit, { session: home, method: 'PUT' })).statusCode, 200);
+    assert.equal(
+      (await call(t.app, '/users/edit', edit, { session: home, method: 'PUT' })).statusCode,
+      200,
+    );
     assert.ok((await alertsOf(t, home)).length >= 6);
     const nobody = await signUp(t);
     assert.deepEqual(await alertsOf(t, nobody), [], 'no position and no address: nothing');
   });
 
   it('refuses a dateTime that is not a date', async () => {
-    const res = await call(t.app, '/users/fetchAlertsCW', { userid: String(s.userId), dateTime: 'yesterday' }, { session: s });
+    const res = await call(
+      t.app,
+      '/users/fetchAlertsCW',
+      { userid: String(s.userId), dateTime: 'yesterday' },
+      { session: s },
+    );
     assert.equal(res.statusCode, 400);
   });
 });
@@ -118,20 +165,87 @@ function feed(now: number) {
   const feature = (props: Record<string, unknown>, geometry: unknown = null) => ({
     type: 'Feature',
     geometry,
-    properties: { severity: 'Severe', senderName: 'NWS Houston/Galveston TX', areaDesc: 'Harris, TX', ...props },
+    properties: {
+      severity: 'Severe',
+      senderName: 'NWS Houston/Galveston TX',
+      areaDesc: 'Harris, TX',
+      ...props,
+    },
   });
   const square = {
     type: 'Polygon',
-    coordinates: [[[-97.8, 30.2], [-97.6, 30.2], [-97.6, 30.4], [-97.8, 30.4], [-97.8, 30.2]]],
+    coordinates: [
+      [
+        [-97.8, 30.2],
+        [-97.6, 30.2],
+        [-97.6, 30.4],
+        [-97.8, 30.4],
+        [-97.8, 30.2],
+      ],
+    ],
   };
   return {
     type: 'FeatureCollection',
     features: [
-      feature({ id: 'B', messageType: 'Update', event: 'Flood Warning', headline: 'B; updated', sent: iso(60), effective: iso(60), expires: iso(-120), geocode: { SAME: ['048201'] }, references: [{ identifier: 'A', sent: iso(180) }] }),
-      feature({ id: 'A', messageType: 'Alert', event: 'Flood Warning', headline: 'A', sent: iso(180), effective: iso(180), onset: iso(170), expires: iso(-60), geocode: { SAME: ['048201', '148157'] } }),
-      feature({ id: 'C', messageType: 'Alert', event: 'Tornado Warning', severity: 'Extreme', headline: 'C', sent: iso(300), effective: iso(300), expires: iso(-30), ends: iso(-30), geocode: { SAME: ['048021'] } }, square),
-      feature({ id: 'D', messageType: 'Cancel', event: 'Tornado Warning', headline: 'D', sent: iso(120), effective: iso(120), expires: iso(-30), geocode: { SAME: ['048021'] }, references: [{ identifier: 'C', sent: iso(300) }] }),
-      feature({ id: 'E', messageType: 'Alert', event: 'Heat Advisory', severity: 'Minor', headline: 'E', sent: iso(3 * 1440), effective: iso(3 * 1440), expires: iso(2 * 1440), geocode: { SAME: ['048201'] } }),
+      feature({
+        id: 'B',
+        messageType: 'Update',
+        event: 'Flood Warning',
+        headline: 'B; updated',
+        sent: iso(60),
+        effective: iso(60),
+        expires: iso(-120),
+        geocode: { SAME: ['048201'] },
+        references: [{ identifier: 'A', sent: iso(180) }],
+      }),
+      feature({
+        id: 'A',
+        messageType: 'Alert',
+        event: 'Flood Warning',
+        headline: 'A',
+        sent: iso(180),
+        effective: iso(180),
+        onset: iso(170),
+        expires: iso(-60),
+        geocode: { SAME: ['048201', '148157'] },
+      }),
+      feature(
+        {
+          id: 'C',
+          messageType: 'Alert',
+          event: 'Tornado Warning',
+          severity: 'Extreme',
+          headline: 'C',
+          sent: iso(300),
+          effective: iso(300),
+          expires: iso(-30),
+          ends: iso(-30),
+          geocode: { SAME: ['048021'] },
+        },
+        square,
+      ),
+      feature({
+        id: 'D',
+        messageType: 'Cancel',
+        event: 'Tornado Warning',
+        headline: 'D',
+        sent: iso(120),
+        effective: iso(120),
+        expires: iso(-30),
+        geocode: { SAME: ['048021'] },
+        references: [{ identifier: 'C', sent: iso(300) }],
+      }),
+      feature({
+        id: 'E',
+        messageType: 'Alert',
+        event: 'Heat Advisory',
+        severity: 'Minor',
+        headline: 'E',
+        sent: iso(3 * 1440),
+        effective: iso(3 * 1440),
+        expires: iso(2 * 1440),
+        geocode: { SAME: ['048201'] },
+      }),
       { type: 'Feature', geometry: null },
       feature({ id: 'F', event: 'Wind Advisory', sent: 'not a date', expires: iso(-60) }),
     ],
@@ -155,7 +269,11 @@ describe('updates, cancellations and time windows', () => {
 
     await moveTo(t, s, 29.7604, -95.3698); // Houston, Harris County
     const current = await alertsOf(t, s);
-    assert.deepEqual(current.map((a) => a.message_id), ['B'], 'A is replaced; E ended two days ago');
+    assert.deepEqual(
+      current.map((a) => a.message_id),
+      ['B'],
+      'A is replaced; E ended two days ago',
+    );
     assert.equal(current[0].headline, 'B; updated');
 
     const week = await alertsOf(t, s, new Date(now - 7 * 86400_000));
@@ -164,7 +282,11 @@ describe('updates, cancellations and time windows', () => {
     await moveTo(t, s, 30.3, -97.7); // inside C's square, Travis County
     assert.deepEqual(await alertsOf(t, s), [], 'C was cancelled two hours ago');
     const since = await alertsOf(t, s, new Date(now - 4 * 3600_000));
-    assert.deepEqual(since.map((a) => a.message_id), ['C'], 'C was in effect until its cancellation');
+    assert.deepEqual(
+      since.map((a) => a.message_id),
+      ['C'],
+      'C was in effect until its cancellation',
+    );
     assert.equal(since[0].severity, 0);
     assert.equal(since[0].FIPS, '["48021"]');
 
@@ -188,7 +310,12 @@ describe('county outlines', () => {
   after(() => t.close());
 
   const outlines = async (codes: unknown) => {
-    const res = await call(t.app, '/users/getFIPSPolygons', { arrayOfFIPSCodes: codes }, { session: s });
+    const res = await call(
+      t.app,
+      '/users/getFIPSPolygons',
+      { arrayOfFIPSCodes: codes },
+      { session: s },
+    );
     return res;
   };
 
@@ -207,14 +334,26 @@ describe('county outlines', () => {
 
   it('picks the largest outer ring of a county of several parts', async () => {
     // Santa Barbara County: the mainland and the Channel Islands
-    const ring = JSON.parse((await outlines(['06083'])).json().polygonsObject['06083']) as number[][];
+    const ring = JSON.parse(
+      (await outlines(['06083'])).json().polygonsObject['06083'],
+    ) as number[][];
     assert.ok(insideRings(-119.6982, 34.4208, [ring]), 'the mainland');
     assert.ok(!insideRings(-119.7, 34.0, [ring]), 'not Santa Cruz Island');
   });
 
   it('refuses a body that is not a list of codes', async () => {
-    for (const body of [{ codes: [] }, '48201', { arrayOfFIPSCodes: '48201' }, { arrayOfFIPSCodes: [{}] }]) {
-      const res = await call(t.app, '/users/getFIPSPolygons', typeof body === 'string' ? body : body, { session: s });
+    for (const body of [
+      { codes: [] },
+      '48201',
+      { arrayOfFIPSCodes: '48201' },
+      { arrayOfFIPSCodes: [{}] },
+    ]) {
+      const res = await call(
+        t.app,
+        '/users/getFIPSPolygons',
+        typeof body === 'string' ? body : body,
+        { session: s },
+      );
       assert.equal(res.statusCode, 400);
     }
   });
@@ -227,7 +366,10 @@ describe('seeding and the import command', () => {
       const first = seedAlerts(t.app.ctx.db, undefined);
       assert.ok(first);
       assert.equal(first.result.inserted, 393);
-      const newest = t.app.ctx.db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get() as number;
+      const newest = t.app.ctx.db
+        .prepare('SELECT MAX(sent_at) FROM alerts')
+        .pluck()
+        .get() as number;
       assert.ok(Math.abs(newest - Date.now()) < 60_000);
       assert.equal(seedAlerts(t.app.ctx.db, undefined), null);
       assert.equal(seedAlerts(t.app.ctx.db, 'off'), null);
@@ -240,11 +382,18 @@ describe('seeding and the import command', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-import-'));
     try {
       const run = () =>
-        promisify(execFile)(process.execPath, ['--import', 'tsx', path.join('server', 'import-alerts.ts'), SNAPSHOT], {
-          cwd: path.resolve(__dirname, '..', '..'),
-          env: { ...process.env, DATA_DIR: dir },
-        });
-      assert.match((await run()).stdout, /read 396 features: 393 new, 0 updated, 3 unchanged, 0 skipped/);
+        promisify(execFile)(
+          process.execPath,
+          ['--import', 'tsx', path.join('server', 'import-alerts.ts'), SNAPSHOT],
+          {
+            cwd: path.resolve(__dirname, '..', '..'),
+            env: { ...process.env, DATA_DIR: dir },
+          },
+        );
+      assert.match(
+        (await run()).stdout,
+        /read 396 features: 393 new, 0 updated, 3 unchanged, 0 skipped/,
+      );
       assert.match((await run()).stdout, /0 new, 0 updated, 396 unchanged/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -31,9 +31,15 @@ describe('account creation and email verification', () => {
     assert.match(mail.code!, /^\d{6}$/);
     assert.ok(mail.text.includes(mail.code!));
 
-    const login = await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
+    const login = await call(t.app, '/users/login', {
+      email,
+      password: 'Secret#123',
+      providerData: null,
+    });
     assert.equal(login.statusCode, 401);
-    assert.deepEqual(login.json(), { message: 'Email not verified, please check your email for Verification Code' });
+    assert.deepEqual(login.json(), {
+      message: 'Email not verified, please check your email for Verification Code',
+    });
     // the code mailed a moment ago is still good: no second mail yet
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1);
 
@@ -46,10 +52,20 @@ describe('account creation and email verification', () => {
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().message, 'Verification successful.');
     // a repeated submit of the same code (a lost answer) still succeeds; another code does not
-    assert.equal((await call(t.app, '/users/verify-email', { email, code: mail.code })).json().message, 'Verification successful.');
-    assert.equal((await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode, 400);
+    assert.equal(
+      (await call(t.app, '/users/verify-email', { email, code: mail.code })).json().message,
+      'Verification successful.',
+    );
+    assert.equal(
+      (await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode,
+      400,
+    );
 
-    const signedIn = await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
+    const signedIn = await call(t.app, '/users/login', {
+      email,
+      password: 'Secret#123',
+      providerData: null,
+    });
     const body = signedIn.json();
     assert.equal(signedIn.statusCode, 200);
     assert.equal(body.message, 'User authenticated');
@@ -62,7 +78,11 @@ describe('account creation and email verification', () => {
   it('answers "Email already exists" with an error status, whatever the case and blanks of the address', async () => {
     await call(t.app, '/users/create', creationRecord('taken@example.com', 'Secret#123'));
     const users = count(t, 'users');
-    const again = await call(t.app, '/users/create', creationRecord('  Taken@Example.com ', 'Other#456'));
+    const again = await call(
+      t.app,
+      '/users/create',
+      creationRecord('  Taken@Example.com ', 'Other#456'),
+    );
     assert.equal(again.statusCode, 409);
     assert.equal(again.json().message, 'Email already exists');
     assert.equal(count(t, 'users'), users);
@@ -107,7 +127,10 @@ describe('account creation and email verification', () => {
     const first = lastMailTo(t.dir, email).code!;
     const wrong = first === '123456' ? '654321' : '123456';
     for (let i = 0; i < 5; i += 1) {
-      assert.equal((await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode, 400);
+      assert.equal(
+        (await call(t.app, '/users/verify-email', { email, code: wrong })).statusCode,
+        400,
+      );
     }
     const late = await call(t.app, '/users/verify-email', { email, code: first });
     assert.equal(late.statusCode, 400, 'the right code after five wrong tries');
@@ -118,17 +141,27 @@ describe('account creation and email verification', () => {
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 2);
 
     t.advance(10 * 60_000 + 1000);
-    assert.equal((await call(t.app, '/users/verify-email', { email, code: second })).statusCode, 400, 'expired');
+    assert.equal(
+      (await call(t.app, '/users/verify-email', { email, code: second })).statusCode,
+      400,
+      'expired',
+    );
     const third = lastMailTo(t.dir, email).code!;
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 3);
     // a sign-in attempt within the minute does not mail yet another code
     await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: null });
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 3);
-    assert.equal((await call(t.app, '/users/verify-email', { email, code: third })).json().message, 'Verification successful.');
+    assert.equal(
+      (await call(t.app, '/users/verify-email', { email, code: third })).json().message,
+      'Verification successful.',
+    );
   });
 
   it('gives an unknown address the same refusal as a wrong code', async () => {
-    const res = await call(t.app, '/users/verify-email', { email: 'ghost@example.com', code: '123456' });
+    const res = await call(t.app, '/users/verify-email', {
+      email: 'ghost@example.com',
+      code: '123456',
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().message, 'Verification Failed: Code did not match!');
   });
@@ -137,7 +170,11 @@ describe('account creation and email verification', () => {
 describe('sign-in and tokens', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ accessTokenTtlSeconds: 60, refreshTokenTtlSeconds: 3600, refreshGraceSeconds: 30 });
+    t = await startApp({
+      accessTokenTtlSeconds: 60,
+      refreshTokenTtlSeconds: 3600,
+      refreshGraceSeconds: 30,
+    });
   });
   after(() => t.close());
 
@@ -154,8 +191,20 @@ describe('sign-in and tokens', () => {
       assert.equal(res.json().accessToken, undefined);
     }
     // the address is matched without regard to case and surrounding blanks; the password exactly
-    assert.equal((await call(t.app, '/users/login', { email: ` ${s.email.toUpperCase()} `, password: s.password })).json().message, 'User authenticated');
-    assert.notEqual((await call(t.app, '/users/login', { email: s.email, password: ` ${s.password}` })).json().message, 'User authenticated');
+    assert.equal(
+      (
+        await call(t.app, '/users/login', {
+          email: ` ${s.email.toUpperCase()} `,
+          password: s.password,
+        })
+      ).json().message,
+      'User authenticated',
+    );
+    assert.notEqual(
+      (await call(t.app, '/users/login', { email: s.email, password: ` ${s.password}` })).json()
+        .message,
+      'User authenticated',
+    );
   });
 
   it('rejects a missing, unknown or expired access token with 403 on every authenticated path, and a refresh recovers', async () => {
@@ -164,8 +213,14 @@ describe('sign-in and tokens', () => {
       ['/users/profile', { requesterId: String(s.userId), requestId: String(s.userId) }],
       ['/users/edit', { creationFlag: 0, id: String(s.userId), gdprConsent: 1 }, 'PUT'],
       ['/users/deleteJoomlaUser', { userid: String(s.userId) }],
-      ['/users/updatePushToken', { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 }],
-      ['/users/updatelocation', { userid: String(s.userId), name: ' ', desc: ' ', latitude: 1, longitude: 1 }],
+      [
+        '/users/updatePushToken',
+        { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 },
+      ],
+      [
+        '/users/updatelocation',
+        { userid: String(s.userId), name: ' ', desc: ' ', latitude: 1, longitude: 1 },
+      ],
       ['/users/getUserSettings', undefined, 'GET'],
       ['/users/fetchAlertsCW', { userid: String(s.userId), dateTime: new Date().toISOString() }],
       ['/users/getFIPSPolygons', { arrayOfFIPSCodes: ['48201'] }],
@@ -183,7 +238,10 @@ describe('sign-in and tokens', () => {
     assert.equal(noHeader.statusCode, 403);
 
     t.advance(61_000);
-    const expired = await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' });
+    const expired = await call(t.app, '/users/getUserSettings', undefined, {
+      session: s,
+      method: 'GET',
+    });
     assert.equal(expired.statusCode, 403, 'expired access token');
     assert.equal(count(t, 'users') > 0, true);
 
@@ -198,7 +256,10 @@ describe('sign-in and tokens', () => {
     assert.equal(pair.message, 'User authenticated');
     assert.equal(pair.userId, s.userId);
     assert.notEqual(pair.refreshToken, s.refreshToken);
-    const again = await call(t.app, '/users/getUserSettings', undefined, { session: pair, method: 'GET' });
+    const again = await call(t.app, '/users/getUserSettings', undefined, {
+      session: pair,
+      method: 'GET',
+    });
     assert.equal(again.statusCode, 200);
     assert.deepEqual(again.json(), { items: { push_notification: 0, location_sharing: 0 } });
   });
@@ -206,7 +267,12 @@ describe('sign-in and tokens', () => {
   it('rotates refresh tokens: a reuse within the grace window gets the same pair, a later one revokes the grant', async () => {
     const s = await signUp(t);
     const refresh = (token: string) =>
-      call(t.app, '/users/refreshToken', { userid: s.userId, refreshToken: token, email: s.email, providerData: null });
+      call(t.app, '/users/refreshToken', {
+        userid: s.userId,
+        refreshToken: token,
+        email: s.email,
+        providerData: null,
+      });
     const first = (await refresh(s.refreshToken)).json();
     const racing = await refresh(s.refreshToken);
     assert.equal(racing.statusCode, 200);
@@ -216,19 +282,46 @@ describe('sign-in and tokens', () => {
     assert.equal((await refresh(s.refreshToken)).statusCode, 403, 'a stale token shown again');
     // and the grant it belonged to is gone with it
     assert.equal((await refresh(first.refreshToken)).statusCode, 403);
-    assert.equal((await call(t.app, '/users/getUserSettings', undefined, { session: first, method: 'GET' })).statusCode, 403);
+    assert.equal(
+      (await call(t.app, '/users/getUserSettings', undefined, { session: first, method: 'GET' }))
+        .statusCode,
+      403,
+    );
   });
 
-  it('answers 403 for an unknown, expired or someone else\'s refresh token', async () => {
+  it("answers 403 for an unknown, expired or someone else's refresh token", async () => {
     const s = await signUp(t);
     const other = await signUp(t);
     const refresh = (body: unknown) => call(t.app, '/users/refreshToken', body);
-    assert.equal((await refresh({ userid: s.userId, refreshToken: 'nope', email: s.email, providerData: null })).statusCode, 403);
-    assert.equal((await refresh({ userid: s.userId, refreshToken: null, email: s.email, providerData: null })).statusCode, 403);
-    assert.equal((await refresh({ userid: other.userId, refreshToken: s.refreshToken, email: s.email })).statusCode, 403);
+    assert.equal(
+      (
+        await refresh({
+          userid: s.userId,
+          refreshToken: 'nope',
+          email: s.email,
+          providerData: null,
+        })
+      ).statusCode,
+      403,
+    );
+    assert.equal(
+      (await refresh({ userid: s.userId, refreshToken: null, email: s.email, providerData: null }))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (await refresh({ userid: other.userId, refreshToken: s.refreshToken, email: s.email }))
+        .statusCode,
+      403,
+    );
     assert.equal((await refresh({ userid: [1], refreshToken: s.refreshToken })).statusCode, 400);
     t.advance(3601_000);
-    const expired = await refresh({ userid: s.userId, refreshToken: s.refreshToken, email: s.email, providerData: null });
+    const expired = await refresh({
+      userid: s.userId,
+      refreshToken: s.refreshToken,
+      email: s.email,
+      providerData: null,
+    });
     assert.equal(expired.statusCode, 403);
     assert.equal(expired.json().message, 'Refresh token is invalid or expired');
   });
@@ -247,14 +340,20 @@ describe('sign-in and tokens', () => {
 });
 
 describe('limits on guessing', () => {
-  it('refuses an account\'s sign-ins for the hour after 100 failures, even with the right password', async () => {
+  it("refuses an account's sign-ins for the hour after 100 failures, even with the right password", async () => {
     const t = await startApp();
     try {
       const s = await signUp(t);
       for (let i = 0; i < 100; i += 1) {
-        t.app.ctx.db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)').run(s.userId, Date.now());
+        t.app.ctx.db
+          .prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
+          .run(s.userId, Date.now());
       }
-      const locked = await call(t.app, '/users/login', { email: s.email, password: s.password, providerData: null });
+      const locked = await call(t.app, '/users/login', {
+        email: s.email,
+        password: s.password,
+        providerData: null,
+      });
       assert.equal(locked.statusCode, 429);
       assert.equal(typeof locked.json().message, 'string');
       t.advance(3601_000);
@@ -269,20 +368,37 @@ describe('limits on guessing', () => {
     try {
       const s = await signUp(t);
       for (let i = 0; i < 3; i += 1) {
-        assert.equal((await call(t.app, '/users/login', { email: s.email, password: 'Wrong#1', providerData: null })).statusCode, 200);
+        assert.equal(
+          (
+            await call(t.app, '/users/login', {
+              email: s.email,
+              password: 'Wrong#1',
+              providerData: null,
+            })
+          ).statusCode,
+          200,
+        );
       }
-      assert.equal((await call(t.app, '/users/login', { email: s.email, password: s.password })).statusCode, 429);
+      assert.equal(
+        (await call(t.app, '/users/login', { email: s.email, password: s.password })).statusCode,
+        429,
+      );
     } finally {
       await t.close();
     }
   });
 
   it('answers 429 when one address sends too many sign-in, refresh or verification requests', async () => {
-    const t = await startApp({ rateLimits: { loginPerMinute: 2, refreshPerMinute: 2, verifyPerMinute: 2 } as never });
+    const t = await startApp({
+      rateLimits: { loginPerMinute: 2, refreshPerMinute: 2, verifyPerMinute: 2 } as never,
+    });
     try {
       for (const [url, body] of [
         ['/users/login', { email: 'a@example.com', password: 'x', providerData: null }],
-        ['/users/refreshToken', { userid: 1, refreshToken: 'x', email: 'a@example.com', providerData: null }],
+        [
+          '/users/refreshToken',
+          { userid: 1, refreshToken: 'x', email: 'a@example.com', providerData: null },
+        ],
         ['/users/verify-email', { email: 'a@example.com', code: '123456' }],
       ] as const) {
         const statuses = [];
@@ -298,7 +414,11 @@ describe('limits on guessing', () => {
 
 describe('password hashes', () => {
   it('use scrypt at the production cost by default, and keep verifying when the cost changes', async () => {
-    assert.deepEqual(loadConfig({ SCRYPT_N: '2' }).scrypt, { N: 2 ** 15, r: 8, p: 3 }, 'no setting lowers it');
+    assert.deepEqual(
+      loadConfig({ SCRYPT_N: '2' }).scrypt,
+      { N: 2 ** 15, r: 8, p: 3 },
+      'no setting lowers it',
+    );
     const stored = await hashPassword('Secret#123', PRODUCTION_SCRYPT);
     assert.match(stored, /^scrypt\$32768\$8\$3\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/=]{44}$/);
     assert.equal(await verifyPassword('Secret#123', stored, { N: 2 ** 10, r: 8, p: 1 }), true);

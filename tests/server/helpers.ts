@@ -8,7 +8,15 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../../server/app';
 import { loadConfig, type ServerConfig } from '../../server/config';
 
-export const SNAPSHOT = path.resolve(__dirname, '..', '..', '..', 'shared', 'data', 'nws-alerts-active.json');
+export const SNAPSHOT = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  'shared',
+  'data',
+  'nws-alerts-active.json',
+);
 
 export interface TestApp {
   app: FastifyInstance;
@@ -100,7 +108,10 @@ export function call(
   app: FastifyInstance,
   url: string,
   body?: unknown,
-  opts: { session?: Pick<Session, 'accessToken' | 'refreshToken'> | null; method?: 'POST' | 'PUT' | 'GET' } = {},
+  opts: {
+    session?: Pick<Session, 'accessToken' | 'refreshToken'> | null;
+    method?: 'POST' | 'PUT' | 'GET';
+  } = {},
 ): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (opts.session !== undefined) {
@@ -140,7 +151,11 @@ export function creationRecord(email: string, password: string, name = 'Ann Lee'
 let counter = 0;
 
 /** Creates, verifies (with the code from the outbox) and signs in a new user. */
-export async function signUp(t: TestApp, email = `user${++counter}@example.com`, password = 'Secret#123'): Promise<Session> {
+export async function signUp(
+  t: TestApp,
+  email = `user${++counter}@example.com`,
+  password = 'Secret#123',
+): Promise<Session> {
   const created = await call(t.app, '/users/create', creationRecord(email, password));
   if (created.statusCode !== 200) throw new Error(`create failed: ${created.body}`);
   const code = lastMailTo(t.dir, email, 'verification').code;
@@ -153,7 +168,13 @@ export async function signIn(t: TestApp, email: string, password: string): Promi
   const res = await call(t.app, '/users/login', { email, password, providerData: null });
   const body = res.json();
   if (body.message !== 'User authenticated') throw new Error(`login failed: ${res.body}`);
-  return { userId: body.userId, email, password, accessToken: body.accessToken, refreshToken: body.refreshToken };
+  return {
+    userId: body.userId,
+    email,
+    password,
+    accessToken: body.accessToken,
+    refreshToken: body.refreshToken,
+  };
 }
 
 export function count(t: TestApp, table: string): number {
@@ -193,7 +214,9 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     }
     if (url.pathname === '/me') {
       const info = fake.facebook.get(token);
-      return info ? send(200, info) : send(400, { error: { message: 'Invalid OAuth access token.' } });
+      return info
+        ? send(200, info)
+        : send(400, { error: { message: 'Invalid OAuth access token.' } });
     }
     return send(404, {});
   });

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { call, count, signUp, startApp, type Session, type TestApp } from './helpers';
 
-type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+type Part =
+  { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
 
 function multipart(parts: Part[]): { body: Buffer; contentType: string } {
   const boundary = `----vantrel${Math.random().toString(16).slice(2)}`;
@@ -20,7 +21,11 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
         Buffer.from('\r\n'),
       );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -37,16 +42,36 @@ describe('photo albums and uploads', () => {
     t = await startApp({ uploadLimitBytes: 512 * 1024 });
     s = await signUp(t);
     other = await signUp(t);
-    png = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#2f6fa8' } }).png().toBuffer();
-    albumId = (await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s })).json()[0].id;
+    png = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#2f6fa8' } })
+      .png()
+      .toBuffer();
+    albumId = (
+      await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s })
+    ).json()[0].id;
   });
   after(() => t.close());
 
   // the form as the app sends it: the file under "userId|albumId|name", then the fields
-  const upload = (fields: { file?: Buffer; filename?: string; type?: string; userId?: string; photoType?: string; albumId?: unknown; extra?: Part[] }, who = s) => {
+  const upload = (
+    fields: {
+      file?: Buffer;
+      filename?: string;
+      type?: string;
+      userId?: string;
+      photoType?: string;
+      albumId?: unknown;
+      extra?: Part[];
+    },
+    who = s,
+  ) => {
     const parts: Part[] = [];
     if (fields.file) {
-      parts.push({ name: 'photo', filename: fields.filename ?? `${who.userId}|${albumId}|photo.png`, type: fields.type ?? 'image/png', data: fields.file });
+      parts.push({
+        name: 'photo',
+        filename: fields.filename ?? `${who.userId}|${albumId}|photo.png`,
+        type: fields.type ?? 'image/png',
+        data: fields.file,
+      });
     }
     parts.push({ name: 'userId', value: fields.userId ?? String(who.userId) });
     parts.push({ name: 'photoType', value: fields.photoType ?? 'avatar' });
@@ -56,7 +81,11 @@ describe('photo albums and uploads', () => {
     return t.app.inject({
       method: 'POST',
       url: '/users/addphoto',
-      headers: { 'content-type': contentType, authorization: `Bearer ${who.accessToken}`, authrefresh: `Bearer ${who.refreshToken}` },
+      headers: {
+        'content-type': contentType,
+        authorization: `Bearer ${who.accessToken}`,
+        authrefresh: `Bearer ${who.refreshToken}`,
+      },
       payload: body,
     });
   };
@@ -71,7 +100,11 @@ describe('photo albums and uploads', () => {
   });
 
   it('stores an avatar under a name of its own, makes a thumbnail and sets the profile pictures', async () => {
-    const res = await upload({ file: png, filename: `${s.userId}|${albumId}|../../evil.png`, type: 'image/JPG' });
+    const res = await upload({
+      file: png,
+      filename: `${s.userId}|${albumId}|../../evil.png`,
+      type: 'image/JPG',
+    });
     assert.equal(res.statusCode, 200);
     const { thumbnailPath, imagePath } = res.json();
     assert.match(imagePath, /^images\/photos\/[a-f0-9]{32}\.png$/);
@@ -82,23 +115,44 @@ describe('photo albums and uploads', () => {
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/png');
     assert.equal(image.headers['x-content-type-options'], 'nosniff');
-    assert.deepEqual(await sharp(image.rawPayload).metadata().then((m) => [m.width, m.height]), [600, 400]);
+    assert.deepEqual(
+      await sharp(image.rawPayload)
+        .metadata()
+        .then((m) => [m.width, m.height]),
+      [600, 400],
+    );
     const thumb = await t.app.inject({ method: 'GET', url: `/${thumbnailPath}` });
     const meta = await sharp(thumb.rawPayload).metadata();
     assert.deepEqual([meta.width, meta.height], [256, 256]);
 
-    const profile = (await call(t.app, '/users/profile', { requesterId: String(s.userId), requestId: String(s.userId) }, { session: s })).json();
+    const profile = (
+      await call(
+        t.app,
+        '/users/profile',
+        { requesterId: String(s.userId), requestId: String(s.userId) },
+        { session: s },
+      )
+    ).json();
     assert.equal(profile.profile_thumb, thumbnailPath);
     assert.equal(profile.profile_avatar, imagePath);
   });
 
-  it('drops the camera\'s location from the stored picture', async () => {
-    const jpeg = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#ff0000' } })
+  it("drops the camera's location from the stored picture", async () => {
+    const jpeg = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#ff0000' },
+    })
       .jpeg()
-      .withExif({ IFD0: { Make: 'TestCam' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '29/1 45/1 0/1' } })
+      .withExif({
+        IFD0: { Make: 'TestCam' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '29/1 45/1 0/1' },
+      })
       .toBuffer();
     assert.ok((await sharp(jpeg).metadata()).exif);
-    const res = await upload({ file: jpeg, filename: `${s.userId}|${albumId}|photo.jpeg`, type: 'image/jpeg' });
+    const res = await upload({
+      file: jpeg,
+      filename: `${s.userId}|${albumId}|photo.jpeg`,
+      type: 'image/jpeg',
+    });
     assert.equal(res.statusCode, 200);
     const stored = await t.app.inject({ method: 'GET', url: `/${res.json().imagePath}` });
     assert.equal(stored.headers['content-type'], 'image/jpeg');
@@ -107,29 +161,46 @@ describe('photo albums and uploads', () => {
 
   it('refuses what is not an image, whatever its name and claimed type, storing nothing', async () => {
     const photos = count(t, 'photos');
-    const files = fs.existsSync(path.join(t.dir, 'photos')) ? fs.readdirSync(path.join(t.dir, 'photos')).length : 0;
+    const files = fs.existsSync(path.join(t.dir, 'photos'))
+      ? fs.readdirSync(path.join(t.dir, 'photos')).length
+      : 0;
     const fakes: [string, Buffer][] = [
       ['html', Buffer.from('<html><script>alert(1)</script></html>')],
       ['truncated png', png.subarray(0, 40)],
       ['empty', Buffer.alloc(0)],
     ];
     for (const [label, file] of fakes) {
-      const res = await upload({ file, filename: `${s.userId}|${albumId}|photo.png`, type: 'image/png' });
+      const res = await upload({
+        file,
+        filename: `${s.userId}|${albumId}|photo.png`,
+        type: 'image/png',
+      });
       assert.equal(res.statusCode, 400, label);
       assert.equal(typeof res.json().message, 'string');
     }
     assert.equal(count(t, 'photos'), photos);
-    assert.equal(fs.existsSync(path.join(t.dir, 'photos')) ? fs.readdirSync(path.join(t.dir, 'photos')).length : 0, files);
+    assert.equal(
+      fs.existsSync(path.join(t.dir, 'photos'))
+        ? fs.readdirSync(path.join(t.dir, 'photos')).length
+        : 0,
+      files,
+    );
   });
 
-  it('refuses uploads into albums that are not the user\'s, of the wrong kind, too large, or without a file', async () => {
-    const theirs = (await call(t.app, '/users/albums', { userid: String(other.userId) }, { session: other })).json()[0].id;
+  it("refuses uploads into albums that are not the user's, of the wrong kind, too large, or without a file", async () => {
+    const theirs = (
+      await call(t.app, '/users/albums', { userid: String(other.userId) }, { session: other })
+    ).json()[0].id;
     const photos = count(t, 'photos');
     const cases: [string, Parameters<typeof upload>[0], number][] = [
-      ['another user\'s album', { file: png, albumId: theirs }, 404],
+      ["another user's album", { file: png, albumId: theirs }, 404],
       ['an album that does not exist', { file: png, albumId: 999_999 }, 404],
-      ['another user\'s id', { file: png, userId: String(other.userId) }, 400],
-      ['a cover into the avatar album', { file: png, photoType: 'group cover', extra: [{ name: 'groupId', value: '12' }] }, 400],
+      ["another user's id", { file: png, userId: String(other.userId) }, 400],
+      [
+        'a cover into the avatar album',
+        { file: png, photoType: 'group cover', extra: [{ name: 'groupId', value: '12' }] },
+        400,
+      ],
       ['an unknown photo type', { file: png, photoType: 'banner' }, 400],
       ['no file', {}, 400],
       ['a file over the limit', { file: Buffer.concat([png, Buffer.alloc(600 * 1024)]) }, 400],
@@ -145,7 +216,11 @@ describe('photo albums and uploads', () => {
   });
 
   it('serves only names it made', async () => {
-    for (const url of ['/images/photos/..%2F..%2Fvantrel.sqlite', '/images/photos/server-secret', '/images/photos/0123.png']) {
+    for (const url of [
+      '/images/photos/..%2F..%2Fvantrel.sqlite',
+      '/images/photos/server-secret',
+      '/images/photos/0123.png',
+    ]) {
       assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });

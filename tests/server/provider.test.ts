@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { call, count, creationRecord, readOutbox, signUp, startApp, startFakeProvider, type FakeProvider, type TestApp } from './helpers';
+import {
+  call,
+  count,
+  creationRecord,
+  readOutbox,
+  signUp,
+  startApp,
+  startFakeProvider,
+  type FakeProvider,
+  type TestApp,
+} from './helpers';
 
 function googleData(email: string, token: string, providerId = 'g-1') {
   return {
@@ -47,9 +57,16 @@ describe('sign-in with a provider', () => {
 
   it('answers an unknown address with "Email doesn\'t exist, providerData given" only after the provider vouched for the token', async () => {
     fake.google.set('tok-new', google('gina@example.com'));
-    const res = await call(t.app, '/users/login', { email: 'gina@example.com', password: null, providerData: googleData('gina@example.com', 'tok-new') });
+    const res = await call(t.app, '/users/login', {
+      email: 'gina@example.com',
+      password: null,
+      providerData: googleData('gina@example.com', 'tok-new'),
+    });
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json(), { message: "Email doesn't exist, providerData given", email: 'gina@example.com' });
+    assert.deepEqual(res.json(), {
+      message: "Email doesn't exist, providerData given",
+      email: 'gina@example.com',
+    });
     assert.deepEqual(fake.requests, ['/tokeninfo']);
   });
 
@@ -65,12 +82,19 @@ describe('sign-in with a provider', () => {
       ['a token for another app', googleData(s.email, 'tok-other-aud', 'g-2')],
       ['a token of another address', googleData(s.email, 'tok-other-email', 'g-3')],
       ['an expired token', googleData(s.email, 'tok-expired', 'g-4')],
-      ['a provider id that is not the token\'s', googleData(s.email, 'tok-ok', 'g-999')],
-      ['a provider this service does not check', { ...googleData(s.email, 'tok-ok', 'g-5'), providerName: 'myspace' }],
+      ["a provider id that is not the token's", googleData(s.email, 'tok-ok', 'g-999')],
+      [
+        'a provider this service does not check',
+        { ...googleData(s.email, 'tok-ok', 'g-5'), providerName: 'myspace' },
+      ],
     ];
     const sessions = count(t, 'sessions');
     for (const [label, providerData] of cases) {
-      const res = await call(t.app, '/users/login', { email: s.email, password: null, providerData });
+      const res = await call(t.app, '/users/login', {
+        email: s.email,
+        password: null,
+        providerData,
+      });
       assert.equal(res.statusCode, 200, label);
       assert.notEqual(res.json().message, 'User authenticated', label);
       assert.equal(res.json().accessToken, undefined, label);
@@ -81,45 +105,82 @@ describe('sign-in with a provider', () => {
   it('signs in a known user whose Google token checks out, and keeps the link to that Google account', async () => {
     const s = await signUp(t, 'linked@example.com');
     fake.google.set('tok-a', google(s.email, 'g-linked'));
-    const res = await call(t.app, '/users/login', { email: s.email, password: null, providerData: googleData(s.email, 'tok-a', 'g-linked') });
+    const res = await call(t.app, '/users/login', {
+      email: s.email,
+      password: null,
+      providerData: googleData(s.email, 'tok-a', 'g-linked'),
+    });
     assert.equal(res.json().message, 'User authenticated');
     assert.equal(res.json().userId, s.userId);
 
     // the same address under another Google account is not the same person
     fake.google.set('tok-b', google(s.email, 'g-imposter'));
-    const other = await call(t.app, '/users/login', { email: s.email, password: null, providerData: googleData(s.email, 'tok-b', 'g-imposter') });
+    const other = await call(t.app, '/users/login', {
+      email: s.email,
+      password: null,
+      providerData: googleData(s.email, 'tok-b', 'g-imposter'),
+    });
     assert.notEqual(other.json().message, 'User authenticated');
   });
 
   it('checks Facebook tokens through the Graph', async () => {
     const s = await signUp(t, 'fb@example.com');
     fake.facebook.set('fb-tok', { id: '1001', email: s.email });
-    const providerData = { ...googleData(s.email, 'fb-tok', '1001'), providerName: 'facebook', scope: null };
+    const providerData = {
+      ...googleData(s.email, 'fb-tok', '1001'),
+      providerName: 'facebook',
+      scope: null,
+    };
     const res = await call(t.app, '/users/login', { email: s.email, password: null, providerData });
     assert.equal(res.json().message, 'User authenticated');
     assert.deepEqual(fake.requests, ['/me']);
-    const forged = await call(t.app, '/users/login', { email: s.email, password: null, providerData: { ...providerData, accessToken: 'x' } });
+    const forged = await call(t.app, '/users/login', {
+      email: s.email,
+      password: null,
+      providerData: { ...providerData, accessToken: 'x' },
+    });
     assert.notEqual(forged.json().message, 'User authenticated');
   });
 
   it('verifies the address of a sign-up that continues a provider sign-in, without a code', async () => {
     const email = 'continued@example.com';
     fake.google.set('tok-c', google(email, 'g-c'));
-    await call(t.app, '/users/create', { ...creationRecord(email, 'Secret#123'), authProvider: 'google' });
-    const res = await call(t.app, '/users/login', { email, password: 'Secret#123', providerData: googleData(email, 'tok-c', 'g-c') });
+    await call(t.app, '/users/create', {
+      ...creationRecord(email, 'Secret#123'),
+      authProvider: 'google',
+    });
+    const res = await call(t.app, '/users/login', {
+      email,
+      password: 'Secret#123',
+      providerData: googleData(email, 'tok-c', 'g-c'),
+    });
     assert.equal(res.json().message, 'User authenticated');
     // a bare claim of being a Google sign-up verifies nothing
     const plain = 'claimed@example.com';
-    await call(t.app, '/users/create', { ...creationRecord(plain, 'Secret#123'), authProvider: 'google' });
-    const refused = await call(t.app, '/users/login', { email: plain, password: 'Secret#123', providerData: googleData(plain, 'forged', 'g-x') });
+    await call(t.app, '/users/create', {
+      ...creationRecord(plain, 'Secret#123'),
+      authProvider: 'google',
+    });
+    const refused = await call(t.app, '/users/login', {
+      email: plain,
+      password: 'Secret#123',
+      providerData: googleData(plain, 'forged', 'g-x'),
+    });
     assert.equal(refused.statusCode, 401);
-    assert.equal(refused.json().message, 'Email not verified, please check your email for Verification Code');
+    assert.equal(
+      refused.json().message,
+      'Email not verified, please check your email for Verification Code',
+    );
     assert.ok(readOutbox(t.dir).some((m) => m.to === plain && m.kind === 'verification'));
   });
 
   it('says so when the provider cannot be reached, without signing anyone in', async () => {
     fake.failWith = 502;
-    const res = await call(t.app, '/users/login', { email: 'x@example.com', password: null, providerData: googleData('x@example.com', 'any') });
+    const res = await call(t.app, '/users/login', {
+      email: 'x@example.com',
+      password: null,
+      providerData: googleData('x@example.com', 'any'),
+    });
     assert.equal(res.statusCode, 503);
     assert.equal(typeof res.json().message, 'string');
   });

@@ -30,17 +30,28 @@ describe('web site pages', () => {
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /^text\/html/);
       assert.match(res.body, /<h1>(Terms of Use|Privacy Policy)<\/h1>/);
-      assert.doesNotMatch(String(res.headers['content-security-policy']), /frame-ancestors/, 'shown in the app\'s web view');
+      assert.doesNotMatch(
+        String(res.headers['content-security-policy']),
+        /frame-ancestors/,
+        "shown in the app's web view",
+      );
     }
     for (const name of ['cover-group-default.png', 'cover-page-default.png']) {
-      const res = await t.app.inject({ method: 'GET', url: `/components/com_community/assets/${name}` });
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/components/com_community/assets/${name}`,
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/png');
       const meta = await sharp(res.rawPayload).metadata();
       assert.equal(meta.format, 'png');
       assert.ok(meta.width! > meta.height!);
     }
-    assert.equal((await t.app.inject({ method: 'GET', url: '/components/com_community/assets/other.png' })).statusCode, 404);
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: '/components/com_community/assets/other.png' }))
+        .statusCode,
+      404,
+    );
   });
 
   it('resets a password by mailed link: the link works once, old sign-ins end, the new password signs in', async () => {
@@ -66,18 +77,42 @@ describe('web site pages', () => {
     assert.ok(choose.body.includes(`value="${link.token}"`));
     assert.equal(choose.headers['referrer-policy'], 'no-referrer');
 
-    const weak = await form(t, link.path, { token: link.token, password: 'password', confirm: 'password' });
+    const weak = await form(t, link.path, {
+      token: link.token,
+      password: 'password',
+      confirm: 'password',
+    });
     assert.equal(weak.statusCode, 400);
-    const mismatch = await form(t, link.path, { token: link.token, password: 'NewSecret#1', confirm: 'NewSecret#2' });
+    const mismatch = await form(t, link.path, {
+      token: link.token,
+      password: 'NewSecret#1',
+      confirm: 'NewSecret#2',
+    });
     assert.equal(mismatch.statusCode, 400);
-    const done = await form(t, link.path, { token: link.token, password: 'NewSecret#1', confirm: 'NewSecret#1' });
+    const done = await form(t, link.path, {
+      token: link.token,
+      password: 'NewSecret#1',
+      confirm: 'NewSecret#1',
+    });
     assert.equal(done.statusCode, 200);
     assert.match(done.body, /Password changed/);
 
-    const reused = await form(t, link.path, { token: link.token, password: 'Other#Secret2', confirm: 'Other#Secret2' });
+    const reused = await form(t, link.path, {
+      token: link.token,
+      password: 'Other#Secret2',
+      confirm: 'Other#Secret2',
+    });
     assert.equal(reused.statusCode, 400);
-    assert.equal((await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' })).statusCode, 403);
-    assert.notEqual((await call(t.app, '/users/login', { email: s.email, password: 'Secret#123' })).json().message, 'User authenticated');
+    assert.equal(
+      (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' }))
+        .statusCode,
+      403,
+    );
+    assert.notEqual(
+      (await call(t.app, '/users/login', { email: s.email, password: 'Secret#123' })).json()
+        .message,
+      'User authenticated',
+    );
     assert.equal((await signIn(t, s.email, 'NewSecret#1')).userId, s.userId);
   });
 
@@ -85,15 +120,35 @@ describe('web site pages', () => {
     const s = await signUp(t, 'late@example.com');
     await form(t, '/component/users/reset', { email: s.email });
     const link = localPath(lastMailTo(t.dir, s.email, 'password-reset').link!);
-    assert.equal((await t.app.inject({ method: 'GET', url: `${link.path}?token=forged` })).statusCode, 400);
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: `${link.path}?token=forged` })).statusCode,
+      400,
+    );
     t.advance(61 * 60_000);
     assert.equal((await t.app.inject({ method: 'GET', url: link.url })).statusCode, 400);
-    assert.equal((await form(t, link.path, { token: link.token, password: 'NewSecret#1', confirm: 'NewSecret#1' })).statusCode, 400);
+    assert.equal(
+      (
+        await form(t, link.path, {
+          token: link.token,
+          password: 'NewSecret#1',
+          confirm: 'NewSecret#1',
+        })
+      ).statusCode,
+      400,
+    );
   });
 
-  it('exports a user\'s information, or removes the account, after a mailed confirmation', async () => {
+  it("exports a user's information, or removes the account, after a mailed confirmation", async () => {
     const s = await signUp(t, 'leaving@example.com');
-    assert.equal((await t.app.inject({ method: 'GET', url: '/our-company/privacy-policy/export-or-remove-my-information' })).statusCode, 200);
+    assert.equal(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/our-company/privacy-policy/export-or-remove-my-information',
+        })
+      ).statusCode,
+      200,
+    );
     const base = '/our-company/privacy-policy/export-or-remove-my-information';
 
     assert.equal((await form(t, base, { email: s.email, action: 'export' })).statusCode, 200);
@@ -110,11 +165,21 @@ describe('web site pages', () => {
     t.advance(61_000);
     assert.equal((await form(t, base, { email: s.email, action: 'remove' })).statusCode, 200);
     const removeLink = localPath(lastMailTo(t.dir, s.email, 'remove').link!);
-    assert.match((await t.app.inject({ method: 'GET', url: removeLink.url })).body, /Remove my account permanently/);
+    assert.match(
+      (await t.app.inject({ method: 'GET', url: removeLink.url })).body,
+      /Remove my account permanently/,
+    );
     const removed = await form(t, removeLink.path, { token: removeLink.token });
     assert.equal(removed.statusCode, 200);
-    assert.equal(t.app.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(s.userId), 0);
-    assert.equal((await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' })).statusCode, 403);
+    assert.equal(
+      t.app.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(s.userId),
+      0,
+    );
+    assert.equal(
+      (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' }))
+        .statusCode,
+      403,
+    );
 
     assert.equal((await form(t, base, { email: 'x@example.com', action: 'both' })).statusCode, 400);
   });
@@ -123,7 +188,10 @@ describe('web site pages', () => {
     const res = await form(t, '/component/users/reset', { email: '<script>alert(1)</script>' });
     assert.equal(res.statusCode, 400);
     assert.ok(!res.body.includes('<script>alert(1)'));
-    const page = await t.app.inject({ method: 'GET', url: '/component/users/reset/confirm?token=%22%3E%3Cscript%3E' });
+    const page = await t.app.inject({
+      method: 'GET',
+      url: '/component/users/reset/confirm?token=%22%3E%3Cscript%3E',
+    });
     assert.ok(!page.body.includes('"><script>'));
   });
 });
@@ -195,7 +263,12 @@ describe('the log', () => {
       const s = await signUp(t, 'logged@example.com', 'Secret#123');
       const code = lastMailTo(t.dir, s.email, 'verification').code!;
       await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' });
-      await call(t.app, '/users/refreshToken', { userid: s.userId, refreshToken: s.refreshToken, email: s.email, providerData: null });
+      await call(t.app, '/users/refreshToken', {
+        userid: s.userId,
+        refreshToken: s.refreshToken,
+        email: s.email,
+        providerData: null,
+      });
       await form(t, '/component/users/reset', { email: s.email });
       const link = localPath(lastMailTo(t.dir, s.email, 'password-reset').link!);
       await t.app.inject({ method: 'GET', url: link.url });
