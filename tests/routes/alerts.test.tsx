@@ -1,0 +1,208 @@
+import { Stack } from 'expo-router';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+} from 'expo-router/testing-library';
+import { Modal, RefreshControl, Text } from 'react-native';
+
+import { AuthStore, VantrelAPI, type AlertRecord, type AuthKey } from '@/client';
+import AlertsScreen from '@/routes/public-user/(drawer)/(tabs)/(alerts)/alerts';
+
+jest.mock('@/client', () => ({
+  AuthStore: jest.requireActual('@/client/authStore').AuthStore,
+  VantrelAPI: { getUserAlerts: jest.fn() },
+}));
+
+const getUserAlerts = VantrelAPI.getUserAlerts as jest.Mock;
+
+const alert = (headline: string, severity = 50): AlertRecord => ({
+  message_id: headline,
+  sender: 'NWS Houston TX',
+  startTime: '03/05/2023 20:07',
+  type: 'Flood Warning',
+  severity,
+  headline,
+});
+
+const answer = (alerts: AlertRecord[]) => ({ status: 200, data: { alerts } });
+
+/** A promise the test settles itself, to hold a request open. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Elsewhere() {
+  return <Text>elsewhere</Text>;
+}
+
+const render = () =>
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'public-user/(drawer)/(tabs)/(alerts)/alerts': AlertsScreen,
+      elsewhere: Elsewhere,
+    },
+    { initialUrl: '/public-user/alerts' },
+  );
+
+async function store(entries: [AuthKey, string][]) {
+  for (const [key, value] of entries) await AuthStore.setItem(key, value);
+}
+
+const signedIn = () =>
+  store([
+    ['userId', '7'],
+    ['accessToken', 'access-1'],
+    ['refreshToken', 'refresh-1'],
+    ['email', 'dana@example.org'],
+  ]);
+
+const days = () => getUserAlerts.mock.calls.map((call) => call[0]);
+
+async function openHistory() {
+  fireEvent.press(screen.getByRole('button', { name: 'Alert history' }));
+  return screen.findByText('Days of Alert History: 0');
+}
+
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+const slider = () => screen.getByLabelText('Days of Alert History');
+
+beforeEach(async () => {
+  await AuthStore.clear();
+  getUserAlerts.mockReset();
+});
+
+describe('alerts screen', () => {
+  it('loads once the sign-in record is read and shows the cards in the order given', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(answer([alert('Second;part', 100), alert('First', 0)]));
+    render();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    const cards = await screen.findAllByTestId('alert-card');
+    expect(cards.map((card) => card.children.length > 0)).toEqual([true, true]);
+    expect(screen.getByText('Second, part')).toBeTruthy();
+    expect(getUserAlerts).toHaveBeenCalledTimes(1);
+    expect(getUserAlerts.mock.calls[0][0]).toBe(0);
+    expect(getUserAlerts.mock.calls[0][1]).toBeTruthy(); // the router, for recovery
+  });
+
+  it('says there is nothing to show for an empty answer', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(answer([]));
+    render();
+    expect(await screen.findByText("No alerts to show, you're safe!")).toBeTruthy();
+  });
+
+  it.each([
+    ['no access token', ['userId', 'refreshToken']],
+    ['no user id', ['accessToken', 'refreshToken']],
+    ['no refresh token', ['userId', 'accessToken']],
+  ])('makes no request with %s', async (_case, keys) => {
+    await store(keys.map((key) => [key as AuthKey, 'x']));
+    render();
+    await act(async () => {});
+    testRouter.push('/elsewhere');
+    testRouter.back();
+    await act(async () => {});
+    expect(getUserAlerts).not.toHaveBeenCalled();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('keeps "Loading..." after a failed request and fills the list on the next good load', async () => {
+    await signedIn();
+    getUserAlerts.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { status: 500 }));
+    render();
+    await waitFor(() => expect(getUserAlerts).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(refreshing()).toBe(true);
+
+    getUserAlerts.mockResolvedValueOnce(answer([alert('Back again')]));
+    testRouter.push('/elsewhere');
+    testRouter.back();
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(refreshing()).toBe(false);
+  });
+
+  it('loads again on every focus and on pull-to-refresh', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(answer([alert('One')]));
+    render();
+    expect(await screen.findByText('One')).toBeTruthy();
+
+    testRouter.push('/elsewhere');
+    testRouter.back();
+    await waitFor(() => expect(getUserAlerts).toHaveBeenCalledTimes(2));
+
+    getUserAlerts.mockResolvedValue(answer([alert('Two')]));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Two')).toBeTruthy();
+    expect(days()).toEqual([0, 0, 0]);
+  });
+
+  it('shows only the newest load when answers arrive out of order', async () => {
+    await signedIn();
+    const first = pending<ReturnType<typeof answer>>();
+    getUserAlerts.mockReturnValueOnce(first.promise);
+    render();
+    await waitFor(() => expect(getUserAlerts).toHaveBeenCalledTimes(1));
+
+    getUserAlerts.mockResolvedValueOnce(answer([alert('Newer')]));
+    testRouter.push('/elsewhere');
+    testRouter.back();
+    expect(await screen.findByText('Newer')).toBeTruthy();
+    await act(async () => first.resolve(answer([alert('Older')])));
+    expect(screen.queryByText('Older')).toBeNull();
+    expect(screen.getByText('Newer')).toBeTruthy();
+  });
+});
+
+describe('history dialog', () => {
+  it('moves the number with the slider without loading, and "Close" loads with it', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(answer([alert('Today')]));
+    render();
+    expect(await screen.findByText('Today')).toBeTruthy();
+
+    await openHistory();
+    fireEvent(slider(), 'valueChange', 5);
+    expect(screen.getByText('Days of Alert History: 5')).toBeTruthy();
+    fireEvent(slider(), 'valueChange', 7);
+    expect(screen.getByText('Days of Alert History: 7')).toBeTruthy();
+    expect(getUserAlerts).toHaveBeenCalledTimes(1);
+
+    getUserAlerts.mockResolvedValue(answer([alert('This week')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('This week')).toBeTruthy();
+    expect(days()).toEqual([0, 7]);
+    expect(screen.queryByText('Days of Alert History: 7')).toBeNull();
+  });
+
+  it('keeps the number after the back action, without loading, for the next focus load', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(answer([alert('Today')]));
+    render();
+    expect(await screen.findByText('Today')).toBeTruthy();
+
+    await openHistory();
+    fireEvent(slider(), 'valueChange', 3);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await waitFor(() => expect(screen.queryByText('Days of Alert History: 3')).toBeNull());
+    expect(getUserAlerts).toHaveBeenCalledTimes(1);
+
+    testRouter.push('/elsewhere');
+    testRouter.back();
+    await waitFor(() => expect(days()).toEqual([0, 3]));
+  });
+});
