@@ -1,5 +1,5 @@
 // The `test` every journey imports: the served build as baseURL, nothing leaves the machine, and
-// the page's uncaught errors are attached to the test.
+// an uncaught error in the page fails the journey.
 import { test as base, expect } from '@playwright/test';
 
 import { harness } from './env';
@@ -27,14 +27,26 @@ export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, provide, testInfo) => {
       const errors: string[] = [];
+      const consoleErrors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       await provide(errors);
+      if (consoleErrors.length) {
+        await testInfo.attach('console-errors', {
+          body: consoleErrors.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
       if (errors.length) {
         await testInfo.attach('page-errors', {
           body: errors.join('\n\n'),
           contentType: 'text/plain',
         });
       }
+      // a screen that throws is broken even when the journey got through
+      expect(errors, 'uncaught errors in the page').toEqual([]);
     },
     { auto: true },
   ],
