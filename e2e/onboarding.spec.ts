@@ -15,6 +15,7 @@ import {
 import {
   completeProfile,
   createMapUser,
+  createUnverifiedUser,
   createVerifiedUser,
   getProfile,
   login,
@@ -61,7 +62,7 @@ async function passAgeGate(page: Page) {
 }
 
 /** The email sign-in screen, as a returning user types their address and password. */
-async function signInWithEmail(page: Page, user: TestUser) {
+async function signInWithEmail(page: Page, user: { email: string; password: string }) {
   await button(page, 'Email').click();
   await expect(page).toHaveURL(/\/auth\/sign-native$/);
   await field(page, 'Email').fill(user.email);
@@ -262,7 +263,13 @@ test.describe('a returning user', () => {
     const user = await createMapUser();
     await acceptPrivacy(page);
     await page.goto('/');
-    await signInWithEmail(page, user);
+
+    // a mistyped password first
+    await signInWithEmail(page, { email: user.email, password: `${user.password}x` });
+    await expect(page.getByText('Username or Password is incorrect')).toBeVisible();
+    await snap(page, 'sign-native-wrong-password');
+    await field(page, 'Password').fill(user.password);
+    await button(page, 'Sign In').click();
     await expect(page).toHaveURL(/\/public-user\/map$/);
     const first = await readStore(page);
     expect(first).toMatchObject({ userId: user.userId, email: user.email });
@@ -290,6 +297,25 @@ test.describe('a returning user', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/signup-profile$/);
     await expect(heading(page, 'Sign Up (Profile Setup)')).toBeVisible();
+  });
+
+  test('whose address is not confirmed yet may log out of the verification screen', async ({
+    page,
+  }) => {
+    const user = await createUnverifiedUser();
+    await acceptPrivacy(page);
+    await page.goto('/');
+    await signInWithEmail(page, user);
+    await expect(page).toHaveURL(/\/public-user\/email-verification$/);
+    await expect(heading(page, 'Email Verification')).toBeVisible();
+
+    await button(page, 'Logout').click();
+    // logging out also forgets the privacy acceptance on this phone
+    await expect(page).toHaveURL(/\/public-user\/terms-of-use$/);
+    const left = await readStore(page);
+    for (const key of ['userId', 'accessToken', 'refreshToken', 'email', 'privacyPolicyAccepted']) {
+      expect(left).not.toHaveProperty(key);
+    }
   });
 
   const landings: {

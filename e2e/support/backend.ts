@@ -127,13 +127,21 @@ export async function verifyAddress(email: string, mailsBefore = 0): Promise<voi
 
 export type NewUser = { email?: string; password?: string; name?: string };
 
-/** An account whose address is confirmed, signed in once; its profile is still empty. */
-export async function createVerifiedUser(details: NewUser = {}): Promise<TestUser> {
+export type Credentials = { email: string; password: string; name: string };
+
+/** An account as sign-up leaves it: the code is mailed, the address not yet confirmed. */
+export async function createUnverifiedUser(details: NewUser = {}): Promise<Credentials> {
   const email = details.email ?? uniqueEmail();
   const password = details.password ?? strongPassword();
   const name = details.name ?? 'Journey Tester';
-  const before = verificationMailCount(email);
   await call('/users/create', newUserRecord(email, password, name));
+  return { email, password, name };
+}
+
+/** An account whose address is confirmed, signed in once; its profile is still empty. */
+export async function createVerifiedUser(details: NewUser = {}): Promise<TestUser> {
+  const before = details.email ? verificationMailCount(details.email) : 0;
+  const { email, password, name } = await createUnverifiedUser(details);
   await verifyAddress(email, before);
   const answer = await login(email, password);
   return {
