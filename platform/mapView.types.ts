@@ -1,0 +1,46 @@
+// A map with filled shapes and markers whose faces are app views.
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+/** A centre and the spans shown around it, in degrees. */
+export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+export type MapViewHandle = {
+  /** Moves the view to the region with an animation of about `durationMs`. */
+  animateToRegion(region: Region, durationMs?: number): void;
+};
+
+export type MapViewProps = {
+  ref?: Ref<MapViewHandle>;
+  /** Where the map first shows; later changes do not move it. */
+  initialRegion: Region;
+  /** Satellite imagery instead of the standard map. */
+  satellite?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export type MapPolygonProps = {
+  coordinates: LatLng[];
+  /** "#RRGGBB" or "#RRGGBBAA" */
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  /** Given: the shape reacts to taps; absent: taps go through to the map. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+export type MapMarkerProps = {
+  coordinate: LatLng;
+  /** The callout a tap on the marker opens. */
+  title?: string;
+  description?: string;
+  /** The marker's face, centred on the coordinate; drawn once unless `tracksViewChanges`. */
+  children?: ReactNode;
+  tracksViewChanges?: boolean;
+  testID?: string;
+};

@@ -1,0 +1,67 @@
+// Leaflet draws the map in the browser. It is loaded on first use, so it arrives as a chunk of
+// its own when the map opens instead of weighing on the app's first screen.
+import { createContext, use, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LeafletParts } from './mapView.leaflet';
+import type { MapMarkerProps, MapPolygonProps, MapViewProps } from './mapView.types';
+
+export type * from './mapView.types';
+
+let loading: Promise<LeafletParts> | undefined;
+
+function loadLeaflet(): Promise<LeafletParts> {
+  loading ??= import('./mapView.leaflet').then((module) => module.leafletParts);
+  // a failed load may be retried on the next visit
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
+
+const Parts = createContext<LeafletParts | null>(null);
+
+export function MapView(props: MapViewProps) {
+  const [parts, setParts] = useState<LeafletParts | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    loadLeaflet().then(
+      (loaded) => live && setParts(loaded),
+      (error: Error) => {
+        console.warn(`map: ${error.message}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!parts) {
+    return (
+      <View style={[styles.waiting, props.style]} testID={props.testID}>
+        {failed && <Text style={styles.failed}>The map could not be loaded.</Text>}
+      </View>
+    );
+  }
+  return (
+    <Parts.Provider value={parts}>
+      <parts.Map {...props} />
+    </Parts.Provider>
+  );
+}
+
+export function MapPolygon(props: MapPolygonProps) {
+  const parts = use(Parts);
+  return parts ? <parts.Polygon {...props} /> : null;
+}
+
+export function MapMarker(props: MapMarkerProps) {
+  const parts = use(Parts);
+  return parts ? <parts.Marker {...props} /> : null;
+}
+
+const styles = StyleSheet.create({
+  waiting: { backgroundColor: '#e9eef2', alignItems: 'center', justifyContent: 'center' },
+  failed: { color: '#153d66', fontSize: 15 },
+});
