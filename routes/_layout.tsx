@@ -1,4 +1,7 @@
 import '@/shell/drawer';
+// Defined before any screen: the system may start the app only to run the location task.
+import '@/components/location/backgroundLocation';
+import '@/components/push/foregroundDisplay';
 
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { useAppFonts } from '@/shell/fonts';

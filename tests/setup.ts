@@ -30,3 +30,4 @@ jest.mock('expo-secure-store', () => {
 });
 import './mocks/navigation';
 import './mocks/signin';
+import './mocks/map';

@@ -1,0 +1,42 @@
+// The background location task, defined when the app's code loads (the root layout imports this
+// file), so it also runs when the system starts the app in the background to deliver positions.
+import { VantrelAPI, type AppRouter } from '@/client';
+import {
+  defineLocationTask,
+  startLocationUpdates,
+  unregisterTask,
+  type BackgroundUpdateRequest,
+} from '@/platform/backgroundTask';
+import type { Position } from '@/platform/location';
+
+import { BACKGROUND_TASK_NAME, createLocationTaskBody } from './locationTask';
+
+export { BACKGROUND_TASK_NAME } from './locationTask';
+
+export const BACKGROUND_UPDATE_REQUEST: BackgroundUpdateRequest = {
+  notificationTitle: 'Checking for alerts...',
+  notificationBody: 'Your location is updating in the background.',
+  notificationColor: '#153d66',
+};
+
+// The router of the screen that last started the updates; none when the system started the app.
+let taskRouter: AppRouter | undefined;
+
+/** The process's one task body: its last sent position lives as long as the process. */
+export const backgroundLocationTask = createLocationTaskBody<Position>({
+  send: (position) => VantrelAPI.updateUserCoordinates(position, taskRouter),
+  log: (line) => console.log(line),
+});
+
+defineLocationTask(BACKGROUND_TASK_NAME, backgroundLocationTask);
+
+/** Starts the background updates, replacing running ones; sends go out with this router. */
+export async function startBackgroundLocationUpdates(router?: AppRouter): Promise<void> {
+  taskRouter = router;
+  await startLocationUpdates(BACKGROUND_TASK_NAME, BACKGROUND_UPDATE_REQUEST);
+}
+
+/** Stops the background updates (log-out). */
+export function unregisterBackgroundLocationTask(): Promise<void> {
+  return unregisterTask(BACKGROUND_TASK_NAME);
+}

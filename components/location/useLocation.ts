@@ -1,0 +1,67 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { AppRouter } from '@/client';
+import {
+  requestForegroundPermission,
+  watchPosition,
+  type Position,
+  type Subscription,
+} from '@/platform/location';
+
+import { checkLocationPermissions, type LocationInstance } from './checkLocationPermissions';
+
+export type LocationState = {
+  /** the latest position; absent until known */
+  location?: Position;
+  /** set while "Allow all the time" is missing */
+  locationErrorMsg?: string;
+};
+
+const WATCH = { timeIntervalMs: 1000, distanceM: 1 };
+
+/**
+ * The location provider. Each component that uses it has its own position watch, app-state
+ * subscription and permission check, all ended when the component is taken down.
+ */
+export function useLocation(): LocationState {
+  const [location, setLocation] = useState<Position>();
+  const [locationErrorMsg, setLocationErrorMsg] = useState<string>();
+  // the router's one imperative handle: the same object on every render
+  const router = useRouter() as unknown as AppRouter;
+
+  useEffect(() => {
+    let live = true;
+    let watch: Subscription | undefined;
+    let appState: { remove(): void } | undefined;
+    const instance: LocationInstance = {
+      setLocation: (position) => live && setLocation(position),
+      setLocationErrorMsg: (message) => live && setLocationErrorMsg(message),
+      router,
+    };
+
+    (async () => {
+      // Without foreground permission there is nothing to watch and nothing to explain.
+      if ((await requestForegroundPermission()) !== 'granted' || !live) return;
+      const subscription = await watchPosition(WATCH, instance.setLocation);
+      if (!live) {
+        subscription.remove();
+        return;
+      }
+      watch = subscription;
+      appState = AppState.addEventListener('change', (state) => {
+        if (state === 'active') void checkLocationPermissions(instance);
+      });
+      await checkLocationPermissions(instance);
+    })().catch((error: Error) => console.log(`location: ${error?.message ?? 'start failed'}`));
+
+    return () => {
+      live = false;
+      watch?.remove();
+      appState?.remove();
+    };
+  }, [router]);
+
+  return { location, locationErrorMsg };
+}

@@ -1,0 +1,29 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import type { AppRouter } from '@/client';
+import { addNotificationTapListener } from '@/platform/notifications';
+
+import { registerPushNotifications } from './registration';
+import { routeOfNotification } from './route';
+
+/**
+ * Push registration for the screen it sits on; draws nothing. While it exists, tapping a
+ * notification that names a screen of the app opens that screen.
+ */
+export function PushNotifications() {
+  const router = useRouter();
+
+  useEffect(() => {
+    void registerPushNotifications(router as unknown as AppRouter);
+    const tap = addNotificationTapListener((data) => {
+      const route = routeOfNotification(data);
+      if (route) router.replace(route as Parameters<typeof router.replace>[0]);
+    });
+    return () => tap.remove();
+  }, [router]);
+
+  return null;
+}
+
+export { PushNotifications as pushNotifications };
