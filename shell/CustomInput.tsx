@@ -1,4 +1,11 @@
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -8,6 +15,9 @@ type Props = {
   placeholder?: string;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** Email addresses and passwords must not be capitalised by the keyboard. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
 };
 
 export function CustomInput({
@@ -16,6 +26,8 @@ export function CustomInput({
   placeholder,
   secureTextEntry,
   keyboardType,
+  autoCapitalize,
+  returnKeyType,
 }: Props) {
   return (
     <View style={styles.container}>
@@ -26,6 +38,9 @@ export function CustomInput({
         accessibilityLabel={placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCapitalize === 'none' ? false : undefined}
+        returnKeyType={returnKeyType}
         style={styles.input}
       />
     </View>

@@ -62,8 +62,15 @@ export default function SignNativeScreen() {
         value={email}
         setValue={setEmail}
         keyboardType="email-address"
+        autoCapitalize="none"
       />
-      <CustomInput placeholder="Password" value={password} setValue={setPassword} secureTextEntry />
+      <CustomInput
+        placeholder="Password"
+        value={password}
+        setValue={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
       <View style={styles.gap} />
       <CustomButton
         text="Sign In"

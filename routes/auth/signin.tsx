@@ -98,7 +98,7 @@ function ButtonIcon({
 }) {
   return (
     <>
-      <Ionicons name={name} size={18} color={color} />
+      <Ionicons name={name} size={18} color={color} aria-hidden />
       {'  '}
     </>
   );

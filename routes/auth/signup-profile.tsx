@@ -205,6 +205,7 @@ export default function SignupProfileScreen() {
         value={form.phoneNumber}
         setValue={setField('phoneNumber')}
         keyboardType="numeric"
+        returnKeyType="done"
       />
       <CustomInput
         placeholder="Home Phone (optional)"

@@ -159,6 +159,7 @@ export default function SignUpScreen() {
           value={form.email}
           setValue={update('email')}
           keyboardType="email-address"
+          autoCapitalize="none"
         />
       )}
       {appleMode ? null : (
@@ -168,6 +169,7 @@ export default function SignUpScreen() {
             value={form.password}
             setValue={onPasswordChange}
             secureTextEntry
+            autoCapitalize="none"
           />
           {flags.password ? null : <ErrorText>* Password is a required field!</ErrorText>}
           <Text style={styles.strengthLabel}>
@@ -201,6 +203,7 @@ export default function SignUpScreen() {
             value={form.confirmPassword}
             setValue={update('confirmPassword')}
             secureTextEntry
+            autoCapitalize="none"
           />
           {flags.passwordMatch ? null : <ErrorText>* Does not match password!</ErrorText>}
         </>
