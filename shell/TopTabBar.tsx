@@ -15,7 +15,7 @@ export const TOP_TAB_BAR_HEIGHT = 40;
  */
 export function TopTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} accessibilityRole="tablist" testID="top-tab-bar">
       {state.routes.map((route: { key: string; name: string; params?: object }, index: number) => {
         const label = descriptors[route.key]?.options.tabBarLabel;
         if (typeof label !== 'string') return null;
@@ -34,10 +34,14 @@ export function TopTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
   );
 }
 
-/** Options shared by every top tab navigator: lazy screens, no swiping between them. */
+/**
+ * Options shared by every top tab navigator: screens built when first opened, switched by their
+ * buttons only (the bars are nested, and some tabs have no button to swipe to).
+ */
 export const topTabScreenOptions: MaterialTopTabNavigationOptions = {
   lazy: true,
   swipeEnabled: false,
+  animationEnabled: false,
   sceneStyle: { backgroundColor: colors.background },
 };
 

@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DropWhenBlurred } from '@/shell/DropWhenBlurred';
 import { colors } from '@/shell/theme';
 
 const MAP = '(map)/map';
 
+const BAR_HEIGHT = 60;
+
 export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -16,7 +20,10 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: colors.darkBlue,
         tabBarActiveBackgroundColor: colors.white,
         tabBarInactiveBackgroundColor: colors.white,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [
+          styles.bar,
+          { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 6 },
+        ],
         tabBarLabelStyle: styles.label,
       }}
       // The map is built afresh every time its tab is opened.
@@ -72,6 +79,7 @@ export default function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: {
+    paddingTop: 6,
     backgroundColor: colors.white,
     borderTopColor: colors.lightGrey,
   },

@@ -1,0 +1,224 @@
+// The alerts list and the navigation frame around it, as a signed-in person uses them: the
+// cards the backend has for where they are, the history dialog, the drawer and its items.
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { severityColor } from '../components/alerts/severity';
+import { button, signInAs, snap } from './support/app';
+import { callAs, createMapUser, type TestUser } from './support/backend';
+import { harness } from './support/env';
+import { expect, test } from './support/fixtures';
+
+// Wharton, Texas: its county (48481) is named by flood alerts of the snapshot.
+const WHARTON = { latitude: 29.3116, longitude: -96.1027 };
+const WHARTON_FIPS = '048481';
+// Downtown Houston: no alert of the snapshot names its county or covers it.
+const HOUSTON = { latitude: 29.7604, longitude: -95.3698 };
+
+type Alert = { message_id: string; headline: string; severity: number; sender: string };
+
+async function backendAlerts(user: TestUser, daysAgo = 0): Promise<Alert[]> {
+  const since = new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+  const answer = await callAs<{ alerts: Alert[] }>(user, '/users/fetchAlertsCW', {
+    userid: user.userId,
+    dateTime: since,
+  });
+  return answer.alerts;
+}
+
+/** Adds one alert for the county that ended two days ago, through the backend's own importer. */
+async function importEndedAlert(headline: string): Promise<void> {
+  const day = 86_400_000;
+  const at = (offset: number) => new Date(Date.now() + offset).toISOString();
+  const feature = {
+    type: 'Feature',
+    geometry: null,
+    properties: {
+      id: `urn:e2e:${headline.replace(/\W+/g, '-')}`,
+      event: 'Flood Watch',
+      severity: 'Moderate',
+      headline,
+      senderName: 'NWS Houston/Galveston TX',
+      sent: at(-4 * day),
+      effective: at(-4 * day),
+      onset: at(-4 * day),
+      expires: at(-2 * day),
+      ends: at(-2 * day),
+      messageType: 'Alert',
+      areaDesc: 'Wharton',
+      geocode: { SAME: [WHARTON_FIPS], UGC: [] },
+      references: [],
+    },
+  };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-alert-'));
+  const file = path.join(dir, 'alert.json');
+  fs.writeFileSync(file, JSON.stringify({ type: 'FeatureCollection', features: [feature] }));
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.resolve(__dirname, '..', 'server', 'import-alerts.ts'),
+        file,
+      ],
+      { env: { ...process.env, DATA_DIR: harness().dataDir }, timeout: 60_000 },
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Signs in at "/" (which lands on the map) and opens the Alerts tab. */
+async function openAlertsTab(page: Page, user: TestUser): Promise<void> {
+  await signInAs(page, user);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/public-user\/map$/);
+  await page.getByTestId('tab-alerts').click();
+  await expect(page).toHaveURL(/\/public-user\/alerts$/);
+}
+
+const cards = (page: Page) => page.getByTestId('alert-card').filter({ visible: true });
+
+/** Every card, in order, reads its alert's headline and wears its severity colour. */
+async function expectCards(page: Page, alerts: Alert[]): Promise<void> {
+  await expect(cards(page)).toHaveCount(alerts.length);
+  for (const [index, alert] of alerts.entries()) {
+    const card = cards(page).nth(index);
+    await expect(card).toContainText(alert.headline.replace(/;/g, ', '));
+    await expect(card).toContainText(`from ${alert.sender}, at `);
+    await expect(card.getByTestId(`alert-colour-${severityColor(alert.severity)}`)).toBeVisible();
+  }
+}
+
+test.use({ geolocation: WHARTON, permissions: ['geolocation'] });
+
+test('a user in a county with alerts sees one card per alert, in its severity colour', async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: WHARTON });
+  const expected = await backendAlerts(user);
+  expect(expected.length, 'the snapshot names this county').toBeGreaterThan(0);
+
+  await openAlertsTab(page, user);
+  await expectCards(page, expected);
+  await expect(cards(page).first()).not.toContainText('Invalid Date');
+  await snap(page, 'alerts-list');
+});
+
+test('a user where no alert applies is told so', async ({ page }) => {
+  const user = await createMapUser({ position: HOUSTON });
+  expect(await backendAlerts(user)).toEqual([]);
+
+  await openAlertsTab(page, user);
+  await expect(page.getByText("No alerts to show, you're safe!")).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await snap(page, 'alerts-empty');
+});
+
+test('the history dialog widens the window to alerts that have ended', async ({ page }) => {
+  const headline = `Flood Watch for Wharton County ${Date.now()};ended two days ago`;
+  await importEndedAlert(headline);
+  const user = await createMapUser({ position: WHARTON });
+  const today = await backendAlerts(user);
+  const week = await backendAlerts(user, 7);
+  expect(week.length).toBeGreaterThan(today.length);
+
+  await openAlertsTab(page, user);
+  await expectCards(page, today);
+  await expect(page.getByText(headline.replace(';', ', '))).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Alert history' }).click();
+  await expect(page.getByText('Days of Alert History: 0')).toBeVisible();
+  await page.getByLabel('Days of Alert History').fill('7');
+  await expect(page.getByText('Days of Alert History: 7')).toBeVisible();
+  await snap(page, 'alerts-history-dialog');
+  await button(page, 'Close').click();
+  await expect(page.getByText('Days of Alert History: 7')).toBeHidden();
+
+  await expectCards(page, await backendAlerts(user, 7));
+  await expect(page.getByText(headline.replace(';', ', '))).toBeVisible();
+});
+
+test('the drawer opens from the menu button and its items reach their screens', async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: HOUSTON, name: 'Avery Quinn' });
+  await openAlertsTab(page, user);
+
+  const drawer = page.getByTestId('drawer-options');
+  const goBack = () =>
+    page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+  const choose = async (item: string) => {
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+    await drawer.getByRole('button', { name: item, exact: true }).click();
+    await expect(drawer).not.toBeInViewport();
+  };
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+  await snap(page, 'drawer-open');
+  await page.keyboard.press('Escape');
+
+  for (const [item, url] of [
+    ['Map', /\/public-user\/map$/],
+    ['Social', /\/public-user\/feed$/],
+    ['Groups', /\/public-user\/my-groups$/],
+    ['Alerts', /\/public-user\/alerts$/],
+  ] as const) {
+    await choose(item);
+    await expect(page).toHaveURL(url);
+  }
+  for (const [item, url] of [
+    ['Settings', /\/public-user\/settings$/],
+    ['Profile', /\/public-user\/profile$/],
+  ] as const) {
+    await choose(item);
+    await expect(page).toHaveURL(url);
+    await goBack();
+    await expect(page).toHaveURL(/\/public-user\/alerts$/);
+  }
+
+  await choose('Responder');
+  await expect(page).toHaveURL(/\/responder(\/|$)/);
+});
+
+test('the social area shows its top tab bars', async ({ page }) => {
+  const user = await createMapUser({ position: HOUSTON });
+  await openAlertsTab(page, user);
+  await page.getByTestId('tab-social').click();
+  await expect(page).toHaveURL(/\/public-user\/feed$/);
+  const tabs = page.getByTestId('top-tab-bar').getByRole('tab').filter({ visible: true });
+  await expect(tabs).toHaveText(['FEED', 'TIMELINE', 'GROUPS', 'PAGES', 'REQUESTS']);
+  await snap(page, 'social-tabs');
+
+  await page.getByRole('tab', { name: 'PAGES' }).click();
+  await expect(page).toHaveURL(/\/public-user\/my-pages$/);
+  await expect(tabs).toHaveText([
+    'FEED',
+    'TIMELINE',
+    'GROUPS',
+    'PAGES',
+    'REQUESTS',
+    'MY PAGES',
+    'ALL PAGES',
+  ]);
+
+  await page.getByRole('tab', { name: 'REQUESTS' }).click();
+  await expect(page).toHaveURL(/\/public-user\/people$/);
+  await expect(tabs).toHaveText([
+    'FEED',
+    'TIMELINE',
+    'GROUPS',
+    'PAGES',
+    'REQUESTS',
+    'PEOPLE',
+    'GROUPS',
+    'SEND REQUEST',
+  ]);
+  await snap(page, 'requests-tabs');
+});
