@@ -62,13 +62,7 @@ export const thunderstormWarnings: readonly string[] = [
 ];
 
 export type AlertIconRole =
-  | 'flood'
-  | 'hurricane'
-  | 'earthquake'
-  | 'air'
-  | 'heatAndFire'
-  | 'thunderstorm'
-  | 'generic';
+  'flood' | 'hurricane' | 'earthquake' | 'air' | 'heatAndFire' | 'thunderstorm' | 'generic';
 
 /** The icon role of an event name; the first list that holds the name decides. */
 export function alertIconRole(type: unknown): AlertIconRole {

@@ -23,7 +23,8 @@ export function severityRgb(severity: number | string | null | undefined): Rgb {
   const [first, middle, last] = SEVERITY_STOPS;
   const [from, to] = value <= middle.at ? [first, middle] : [middle, last];
   const t = (value - from.at) / (to.at - from.at);
-  return [0, 1, 2].map((i) => clampChannel(from.rgb[i] + (to.rgb[i] - from.rgb[i]) * t)) as unknown as Rgb;
+  const channel = (i: 0 | 1 | 2) => clampChannel(from.rgb[i] + (to.rgb[i] - from.rgb[i]) * t);
+  return [channel(0), channel(1), channel(2)];
 }
 
 const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCase();
