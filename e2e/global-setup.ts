@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import { type Backend, DEAD_END, PortTakenError, startBackend } from './harness/backend';
 import { CHROMIUM_MISSING, findChromium } from './harness/chromium';
-import { defaultAlertsSnapshot, screensDir } from './harness/paths';
+import { defaultAlertsSnapshot } from './harness/paths';
 import { freePort, HOST, portPreferring } from './harness/ports';
+import { linkThisRun, removeFinishedRuns } from './harness/runs';
 import { startStaticServer, type StaticServer } from './harness/staticServer';
 import { type BuildSettings, prepareWebBuild, readStamp } from './harness/webBuild';
 
@@ -71,8 +72,8 @@ async function setUp(): Promise<void> {
   const dataDir = path.join(tempDir, 'data');
   const webDir = path.join(tempDir, 'web');
   fs.mkdirSync(dataDir);
-  fs.rmSync(screensDir, { recursive: true, force: true });
-  fs.mkdirSync(screensDir, { recursive: true });
+  removeFinishedRuns();
+  linkThisRun();
 
   const alertsFile = process.env.E2E_ALERTS_FILE || defaultAlertsSnapshot;
   const seed = fs.existsSync(alertsFile) ? alertsFile : undefined;

@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import os from 'node:os';
 
 import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
+import { runPath } from './harness/paths';
 
 // The backend is shared by all workers; journeys stay independent by signing up their own users.
 const workers =
@@ -10,7 +11,7 @@ const workers =
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: '.artifacts/test-results',
+  outputDir: runPath('test-results'),
   globalSetup: './global-setup.ts',
   globalTeardown: './global-teardown.ts',
   timeout: 90_000,
@@ -20,7 +21,7 @@ export default defineConfig({
   workers,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['html', { outputFolder: '.artifacts/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: runPath('report'), open: 'never' }]],
   use: {
     browserName: 'chromium',
     headless: true,

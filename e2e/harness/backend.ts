@@ -4,7 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { logsDir, repoRoot } from './paths';
+import { repoRoot, runPath } from './paths';
 import { HOST } from './ports';
 
 export type Backend = { url: string; port: number; stop(): Promise<void> };
@@ -77,8 +77,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const entry = path.join(repoRoot, 'server', 'main.ts');
   if (!fs.existsSync(entry)) throw new Error(`the stand-in backend is missing: ${entry}`);
-  fs.mkdirSync(logsDir, { recursive: true });
-  const logFile = path.join(logsDir, 'backend.log');
+  fs.mkdirSync(runPath('logs'), { recursive: true });
+  const logFile = path.join(runPath('logs'), 'backend.log');
   const log = fs.openSync(logFile, 'w');
 
   // one process (no tsx wrapper), so stopping it stops the server

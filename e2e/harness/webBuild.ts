@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { artifactsDir, distDir, logsDir, repoRoot } from './paths';
+import { artifactsDir, distDir, repoRoot, runPath } from './paths';
 
 /** What the app's bundle is made from; anything else (tests, server, e2e) does not change it. */
 const SOURCE_DIRS = ['routes', 'client', 'shell', 'components', 'platform', 'assets'];
@@ -20,6 +20,11 @@ const SOURCE_FILES = [
 ];
 const STAMP = '.e2e-build.json';
 const LOCK = path.join(artifactsDir, 'export.lock');
+// Metro keeps its transform cache under the temporary folder and does not key it on the
+// EXPO_PUBLIC_* values it inlines: the journeys' exports get a cache of their own (so neither
+// they nor `npm run build:web` pick up the other's addresses), cleared whenever the settings change.
+const METRO_TMP = path.join(artifactsDir, 'tmp');
+const METRO_SETTINGS = path.join(METRO_TMP, 'e2e-settings.json');
 
 export type BuildSettings = Record<`EXPO_PUBLIC_${string}`, string>;
 
@@ -116,9 +121,25 @@ async function withExportLock<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function runExport(settings: BuildSettings): Promise<void> {
-  fs.mkdirSync(logsDir, { recursive: true });
-  const logFile = path.join(logsDir, 'export.log');
+function cacheHolds(settings: BuildSettings): boolean {
+  try {
+    return fs.readFileSync(METRO_SETTINGS, 'utf8') === JSON.stringify(settings);
+  } catch {
+    return false;
+  }
+}
+
+async function runExport(settings: BuildSettings): Promise<void> {
+  const clear = !cacheHolds(settings);
+  fs.mkdirSync(METRO_TMP, { recursive: true });
+  fs.rmSync(METRO_SETTINGS, { force: true });
+  await spawnExport(settings, clear);
+  fs.writeFileSync(METRO_SETTINGS, JSON.stringify(settings));
+}
+
+function spawnExport(settings: BuildSettings, clear: boolean): Promise<void> {
+  fs.mkdirSync(runPath('logs'), { recursive: true });
+  const logFile = path.join(runPath('logs'), 'export.log');
   const log = fs.openSync(logFile, 'w');
   const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(process.env)) {
@@ -132,9 +153,11 @@ function runExport(settings: BuildSettings): Promise<void> {
     EXPO_NO_DOTENV: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     NODE_ENV: 'production',
+    TMPDIR: METRO_TMP,
   });
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '-p', 'web', '--output-dir', path.relative(repoRoot, distDir)];
+  if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: repoRoot,

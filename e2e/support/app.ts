@@ -56,8 +56,8 @@ export function readStore(page: Page): Promise<Record<string, string>> {
 /** Saves a screenshot as e2e/.artifacts/screens/NAME.png (letters, digits, "-" and "_"). */
 export async function snap(page: Page, name: string): Promise<void> {
   const safe = name.replace(/[^\w-]+/g, '_');
-  fs.mkdirSync(screensDir, { recursive: true });
-  await page.screenshot({ path: path.join(screensDir, `${safe}.png`), animations: 'disabled' });
+  fs.mkdirSync(screensDir(), { recursive: true });
+  await page.screenshot({ path: path.join(screensDir(), `${safe}.png`), animations: 'disabled' });
 }
 
 /** The open dialog with this title (the in-app dialog host of the web build). */

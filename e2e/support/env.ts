@@ -1,5 +1,5 @@
 // What the global setup brought up, as the workers see it.
-import path from 'node:path';
+import { runPath } from '../harness/paths';
 
 export type Harness = {
   /** the served web build, e.g. http://127.0.0.1:PORT */
@@ -27,4 +27,7 @@ export function harness(): Harness {
   };
 }
 
-export const screensDir = path.resolve(__dirname, '..', '.artifacts', 'screens');
+/** This run's screenshots; e2e/.artifacts/screens links to the newest run's. */
+export function screensDir(): string {
+  return runPath('screens');
+}
