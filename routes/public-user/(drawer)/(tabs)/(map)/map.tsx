@@ -1,5 +1,111 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { AppRouter } from '@/client';
+import { useLocation } from '@/components/location/useLocation';
+import {
+  MapAlerts,
+  SatelliteToggle,
+  UserMarker,
+  ZonePanel,
+  initialRegionAt,
+  useMapProfile,
+  type FIPSAlertsObj,
+  type Region,
+} from '@/components/map';
+import { PushNotifications } from '@/components/push/pushNotifications';
+import { MapView, type MapViewHandle } from '@/platform/mapView';
+import { CustomButton } from '@/shell/CustomButton';
+import { colors } from '@/shell/theme';
+
+function openAppSettings() {
+  // browsers have no settings page for a site
+  if (Platform.OS === 'web') return;
+  Linking.openSettings().catch((error: Error) => console.log(`map: settings: ${error.message}`));
+}
 
 export default function MapScreen() {
-  return <UnbuiltScreen />;
+  const router = useRouter() as unknown as AppRouter;
+  const { location, locationErrorMsg } = useLocation();
+  const profile = useMapProfile(router);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [selectedFIPS, setSelectedFIPS] = useState<FIPSAlertsObj>();
+  const [satellite, setSatellite] = useState(false);
+  const map = useRef<MapViewHandle>(null);
+
+  const zoomToRegion = useCallback((region: Region) => map.current?.animateToRegion(region), []);
+  const closePanel = useCallback(() => {
+    setModalVisible(false);
+    setSelectedFIPS(undefined);
+  }, []);
+  const hidePanel = useCallback(() => setModalVisible(false), []);
+  const toggleSatellite = useCallback(() => setSatellite((on) => !on), []);
+
+  if (locationErrorMsg) {
+    return (
+      <View style={styles.errorView}>
+        <Text style={styles.errorText}>{locationErrorMsg}</Text>
+        <CustomButton
+          text="Allow Vantrel to access location services"
+          onPress={openAppSettings}
+          customStyles={styles.settingsButton}
+          customTextStyles={styles.settingsText}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <PushNotifications />
+      {location && profile && (
+        // The first region only: later positions do not move the map.
+        <MapView
+          ref={map}
+          style={StyleSheet.absoluteFill}
+          initialRegion={initialRegionAt(location.coords)}
+          satellite={satellite}
+          testID="alert-map"
+        >
+          <UserMarker userData={profile} />
+          <MapAlerts
+            router={router}
+            zoomToRegion={zoomToRegion}
+            setModalVisible={setModalVisible}
+            setSelectedFIPS={setSelectedFIPS}
+          />
+        </MapView>
+      )}
+      <ZonePanel
+        visible={modalVisible}
+        zone={selectedFIPS}
+        onClose={closePanel}
+        onDismiss={hidePanel}
+      />
+      {/* The lower-right corner itself holds the check-in and SOS buttons. */}
+      <SatelliteToggle satellite={satellite} onToggle={toggleSatellite} style={styles.satellite} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  errorView: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: colors.white,
+  },
+  errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  settingsButton: {
+    backgroundColor: colors.darkBlue,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  settingsText: { textAlign: 'center' },
+  satellite: { position: 'absolute', right: 16, bottom: 96 },
+});

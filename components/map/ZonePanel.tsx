@@ -1,0 +1,55 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RenderAlerts } from '@/components/alerts';
+import { CustomButton } from '@/shell/CustomButton';
+import { colors } from '@/shell/theme';
+
+import type { FIPSAlertsObj } from './zones';
+
+type Props = {
+  visible: boolean;
+  zone?: FIPSAlertsObj;
+  /** "Close": hide the panel and clear the selection */
+  onClose(): void;
+  /** the system back action: hide the panel, keep the selection */
+  onDismiss(): void;
+};
+
+/** The alerts of a tapped zone, sliding in from below. */
+export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {`Zone: ${zone?.FIPS ?? ''}`}
+          </Text>
+          <RenderAlerts arrayOfData={zone?.alerts ?? []} style={styles.list} />
+          <CustomButton text="Close" onPress={onClose} customStyles={styles.close} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
+  sheet: {
+    height: '62%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 16,
+    paddingHorizontal: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.darkBlue, marginBottom: 8 },
+  list: { flex: 1 },
+  close: {
+    backgroundColor: colors.darkBlue,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+});

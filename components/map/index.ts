@@ -1,0 +1,27 @@
+export { MapAlerts, ALERT_RELOAD_DISTANCE_M } from './MapAlerts';
+export { PolygonCreator } from './PolygonCreator';
+export { FIPSPolygon, ZONE_PANEL_DELAY_MS } from './FIPSPolygon';
+export { UserMarker } from './UserMarker';
+export { ZonePanel } from './ZonePanel';
+export { SatelliteToggle } from './SatelliteToggle';
+export { useMapProfile } from './useMapProfile';
+export {
+  alertRing,
+  alertShapes,
+  getCenterPolygon,
+  getInnerMost,
+  groupZones,
+  hasOwnPolygon,
+  initialRegionAt,
+  isNewAlertNotice,
+  latLngPoints,
+  lngLatPoints,
+  zoneRegion,
+  zoneRing,
+  zoneSeverity,
+  type AlertShape,
+  type FIPSAlertsObj,
+  type LatLng,
+  type Pair,
+  type Region,
+} from './zones';
