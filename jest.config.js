@@ -1,8 +1,8 @@
-// Client and screen tests. Server tests run under Node's own test runner (see package.json).
+// Client and screen tests. Server and native-config tests run under Node's test runner.
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/tests'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/', '<rootDir>/tests/config/'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   moduleNameMapper: {
     // The phone's fetch cannot reach a loopback server under Jest; the Node build of axios can.
