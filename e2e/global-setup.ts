@@ -7,7 +7,7 @@ import path from 'node:path';
 import { type Backend, DEAD_END, PortTakenError, startBackend } from './harness/backend';
 import { CHROMIUM_MISSING, findChromium } from './harness/chromium';
 import { defaultAlertsSnapshot } from './harness/paths';
-import { freePort, HOST, portPreferring } from './harness/ports';
+import { HOST, portPreferring } from './harness/ports';
 import { linkThisRun, removeFinishedRuns } from './harness/runs';
 import { startStaticServer, type StaticServer } from './harness/staticServer';
 import { type BuildSettings, prepareWebBuild, readStamp } from './harness/webBuild';
@@ -103,7 +103,7 @@ async function setUp(): Promise<void> {
       : 'web build reused (sources and settings unchanged)',
   );
 
-  running.site = await startStaticServer(webDir, await freePort());
+  running.site = await startStaticServer(webDir);
   log(`app ${running.site.url}`);
 
   // workers inherit these

@@ -53,7 +53,8 @@ function isFile(file: string): boolean {
   }
 }
 
-export function startStaticServer(rootDir: string, port: number): Promise<StaticServer> {
+/** Port 0 takes any free port. */
+export function startStaticServer(rootDir: string, port = 0): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const index = path.join(root, 'index.html');
 
@@ -98,8 +99,10 @@ export function startStaticServer(rootDir: string, port: number): Promise<Static
     server.once('error', reject);
     server.listen({ host: HOST, port }, () => {
       server.off('error', reject);
+      const address = server.address();
+      const bound = typeof address === 'object' && address ? address.port : port;
       resolve({
-        url: `http://${HOST}:${port}`,
+        url: `http://${HOST}:${bound}`,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
