@@ -38,7 +38,8 @@ const RULES = [
 
 /** The legal page inside the web view has loaded some text. */
 async function expectLegalPage(page: Page) {
-  await expect(page.frameLocator('iframe').locator('body')).toContainText(/\S/);
+  const frame = page.locator('iframe').filter({ visible: true }).contentFrame();
+  await expect(frame.locator('body')).toContainText(/\S/);
 }
 
 async function expectSignInChoices(page: Page) {
