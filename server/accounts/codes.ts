@@ -50,19 +50,21 @@ export async function sendVerificationCode(
   if (count >= MAX_PER_DAY) return false;
 
   const code = sixDigitCode();
-  const id = ctx.db.transaction(() => {
-    // one live code at a time
-    ctx.db
-      .prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-      .run(now, userId);
-    return Number(
+  const id = ctx.db
+    .transaction(() => {
+      // one live code at a time
       ctx.db
-        .prepare(
-          'INSERT INTO verification_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(userId, codeHash(ctx, userId, code), now, now + CODE_TTL_MS).lastInsertRowid,
-    );
-  })();
+        .prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+        .run(now, userId);
+      return Number(
+        ctx.db
+          .prepare(
+            'INSERT INTO verification_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(userId, codeHash(ctx, userId, code), now, now + CODE_TTL_MS).lastInsertRowid,
+      );
+    })
+    .immediate();
   try {
     await ctx.mailer.send({
       to: email,

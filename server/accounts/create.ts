@@ -22,34 +22,36 @@ export async function createAccount(ctx: Ctx, account: NewAccount): Promise<User
   // answer a taken address before spending a password hash on it
   if (exists()) throw new EmailTaken();
   const hash = await hashPassword(account.password, ctx.config.scrypt);
-  return ctx.db.transaction(() => {
-    if (exists()) throw new EmailTaken();
-    const now = ctx.now();
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO users (email, username, name, password_hash, auth_provider, apple_id, language, timezone,
+  return ctx.db
+    .transaction(() => {
+      if (exists()) throw new EmailTaken();
+      const now = ctx.now();
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO users (email, username, name, password_hash, auth_provider, apple_id, language, timezone,
                             created_at, dob, perms)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.email,
-        account.email,
-        account.name,
-        hash,
-        account.authProvider,
-        account.appleId,
-        account.language,
-        account.timezone,
-        now,
-        account.dob,
-        JSON.stringify(defaultPerms()),
-      );
-    const id = Number(lastInsertRowid);
-    ctx.db
-      .prepare(
-        "INSERT INTO albums (owner_id, type, name, created_at) VALUES (?, 'profile.avatar', 'Profile pictures', ?)",
-      )
-      .run(id, now);
-    return findUserById(ctx, id)!;
-  })();
+        )
+        .run(
+          account.email,
+          account.email,
+          account.name,
+          hash,
+          account.authProvider,
+          account.appleId,
+          account.language,
+          account.timezone,
+          now,
+          account.dob,
+          JSON.stringify(defaultPerms()),
+        );
+      const id = Number(lastInsertRowid);
+      ctx.db
+        .prepare(
+          "INSERT INTO albums (owner_id, type, name, created_at) VALUES (?, 'profile.avatar', 'Profile pictures', ?)",
+        )
+        .run(id, now);
+      return findUserById(ctx, id)!;
+    })
+    .immediate();
 }

@@ -4,13 +4,15 @@ import { findUserById, profileOf } from './users';
 
 /** Deletes the account and everything hanging off it; the photo files go after the commit. */
 export async function removeAccount(ctx: Ctx, userId: number): Promise<boolean> {
-  const files = ctx.db.transaction(() => {
-    const paths = ctx.db
-      .prepare('SELECT image_path, thumb_path FROM photos WHERE owner_id = ?')
-      .all(userId) as { image_path: string; thumb_path: string }[];
-    const { changes } = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    return changes > 0 ? paths.flatMap((p) => [p.image_path, p.thumb_path]) : null;
-  })();
+  const files = ctx.db
+    .transaction(() => {
+      const paths = ctx.db
+        .prepare('SELECT image_path, thumb_path FROM photos WHERE owner_id = ?')
+        .all(userId) as { image_path: string; thumb_path: string }[];
+      const { changes } = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      return changes > 0 ? paths.flatMap((p) => [p.image_path, p.thumb_path]) : null;
+    })
+    .immediate();
   if (files === null) return false;
   await Promise.all(files.map((f) => removeStoredPhoto(ctx.config.dataDir, f)));
   return true;

@@ -21,18 +21,20 @@ export function issueSiteToken(ctx: Ctx, userId: number, purpose: SitePurpose): 
   if ((recent.last !== null && now - recent.last < RESEND_AFTER_MS) || recent.n >= MAX_PER_DAY)
     return null;
   const token = randomToken();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE site_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-      )
-      .run(now, userId, purpose);
-    ctx.db
-      .prepare(
-        'INSERT INTO site_tokens (hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), userId, purpose, now, now + SITE_TOKEN_TTL_MS);
-  })();
+  ctx.db
+    .transaction(() => {
+      ctx.db
+        .prepare(
+          'UPDATE site_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+        )
+        .run(now, userId, purpose);
+      ctx.db
+        .prepare(
+          'INSERT INTO site_tokens (hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(sha256(token), userId, purpose, now, now + SITE_TOKEN_TTL_MS);
+    })
+    .immediate();
   return token;
 }
 

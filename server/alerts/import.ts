@@ -295,6 +295,6 @@ export function importAlerts(db: DB, input: unknown, options: ImportOptions = {}
       };
       applyState.run({ id, ...state });
     }
-  })();
+  }).immediate();
   return result;
 }

@@ -5,6 +5,10 @@ import { migrations } from './migrations';
 
 export type DB = Database.Database;
 
+// Every write transaction in the server runs as `.immediate()`: a deferred one that read first
+// fails with SQLITE_BUSY_SNAPSHOT when another process (an import, a second server) committed in
+// between, while an immediate one waits for the lock through busy_timeout.
+
 /** Opens (and creates) DATA_DIR/vantrel.sqlite and brings its schema up to date. */
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -24,6 +28,6 @@ function migrate(db: DB): void {
     db.transaction(() => {
       db.exec(migrations[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }).immediate();
   }
 }

@@ -206,35 +206,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sets.gdpr_consent = 0;
     }
 
-    ctx.db.transaction(() => {
-      const user = findUserById(ctx, userId);
-      if (!user) throw notFound(ACCOUNT_MESSAGES.userNotFound);
-      if (setup && sets.dob === DOB_PLACEHOLDER && user.dob) delete sets.dob;
-      if (body.perms) {
-        let current: Record<string, unknown> = {};
-        try {
-          current = JSON.parse(user.perms) as Record<string, unknown>;
-        } catch {
-          current = {};
+    ctx.db
+      .transaction(() => {
+        const user = findUserById(ctx, userId);
+        if (!user) throw notFound(ACCOUNT_MESSAGES.userNotFound);
+        if (setup && sets.dob === DOB_PLACEHOLDER && user.dob) delete sets.dob;
+        if (body.perms) {
+          let current: Record<string, unknown> = {};
+          try {
+            current = JSON.parse(user.perms) as Record<string, unknown>;
+          } catch {
+            current = {};
+          }
+          const merged = Object.fromEntries(
+            PERM_KEYS.map((k) => [
+              k,
+              body.perms![k] ?? (PERM_LEVELS.includes(current[k] as number) ? current[k] : 40),
+            ]),
+          );
+          sets.perms = JSON.stringify(merged);
         }
-        const merged = Object.fromEntries(
-          PERM_KEYS.map((k) => [
-            k,
-            body.perms![k] ?? (PERM_LEVELS.includes(current[k] as number) ? current[k] : 40),
-          ]),
-        );
-        sets.perms = JSON.stringify(merged);
-      }
-      const columns = Object.keys(sets);
-      if (columns.length > 0) {
-        // column names come from the fixed lists above, never from the body
-        ctx.db
-          .prepare(
-            `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-          )
-          .run({ ...sets, id: userId });
-      }
-    })();
+        const columns = Object.keys(sets);
+        if (columns.length > 0) {
+          // column names come from the fixed lists above, never from the body
+          ctx.db
+            .prepare(
+              `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+            )
+            .run({ ...sets, id: userId });
+        }
+      })
+      .immediate();
     return { message: ACCOUNT_MESSAGES.updated };
   });
 

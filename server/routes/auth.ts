@@ -231,13 +231,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         return { message: MESSAGES.wrongCredentials };
       }
 
-      const signedIn = ctx.db.transaction(() => {
-        const fresh = findUserByEmail(ctx, email);
-        if (!fresh) return null;
-        if (!fresh.email_verified) return { user: fresh, pair: null };
-        ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(fresh.id);
-        return { user: fresh, pair: startSession(ctx, fresh.id) };
-      })();
+      const signedIn = ctx.db
+        .transaction(() => {
+          const fresh = findUserByEmail(ctx, email);
+          if (!fresh) return null;
+          if (!fresh.email_verified) return { user: fresh, pair: null };
+          ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(fresh.id);
+          return { user: fresh, pair: startSession(ctx, fresh.id) };
+        })
+        .immediate();
       if (!signedIn) return { message: MESSAGES.wrongCredentials };
       if (!signedIn.pair) {
         await sendVerificationCode(ctx, signedIn.user.id, signedIn.user.email);
@@ -275,7 +277,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const token = body.refreshToken;
       const outcome = token
-        ? ctx.db.transaction(() => refreshSession(ctx, token, claimed))()
+        ? ctx.db.transaction(() => refreshSession(ctx, token, claimed)).immediate()
         : ({ ok: false } as const);
       const user = outcome.ok
         ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(outcome.userId) as
@@ -318,12 +320,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? { message: MESSAGES.verified }
           : mismatch();
       }
-      const result = ctx.db.transaction(() => {
-        const check = checkVerificationCode(ctx, user.id, code);
-        if (check === 'ok')
-          ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-        return check;
-      })();
+      const result = ctx.db
+        .transaction(() => {
+          const check = checkVerificationCode(ctx, user.id, code);
+          if (check === 'ok')
+            ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+          return check;
+        })
+        .immediate();
       if (result === 'ok') return { message: MESSAGES.verified };
       // expired or used up: a fresh code goes out (at most once a minute)
       if (result === 'none') await sendVerificationCode(ctx, user.id, user.email);

@@ -122,38 +122,40 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     let photoId: number;
     try {
-      photoId = ctx.db.transaction(() => {
-        if (
-          !ctx.db
-            .prepare('SELECT 1 FROM albums WHERE id = ? AND owner_id = ?')
-            .get(album.id, userId)
-        ) {
-          throw notFound(PHOTO_MESSAGES.albumNotFound);
-        }
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO photos (album_id, owner_id, image_path, thumb_path, media_type, width, height, created_at)
+      photoId = ctx.db
+        .transaction(() => {
+          if (
+            !ctx.db
+              .prepare('SELECT 1 FROM albums WHERE id = ? AND owner_id = ?')
+              .get(album.id, userId)
+          ) {
+            throw notFound(PHOTO_MESSAGES.albumNotFound);
+          }
+          const id = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO photos (album_id, owner_id, image_path, thumb_path, media_type, width, height, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              album.id,
-              userId,
-              stored.imagePath,
-              stored.thumbPath,
-              stored.mediaType,
-              stored.width,
-              stored.height,
-              ctx.now(),
-            ).lastInsertRowid,
-        );
-        if (album.type === 'profile.avatar') {
-          ctx.db
-            .prepare('UPDATE users SET profile_thumb = ?, profile_avatar = ? WHERE id = ?')
-            .run(stored.thumbPath, stored.imagePath, userId);
-        }
-        return id;
-      })();
+              )
+              .run(
+                album.id,
+                userId,
+                stored.imagePath,
+                stored.thumbPath,
+                stored.mediaType,
+                stored.width,
+                stored.height,
+                ctx.now(),
+              ).lastInsertRowid,
+          );
+          if (album.type === 'profile.avatar') {
+            ctx.db
+              .prepare('UPDATE users SET profile_thumb = ?, profile_avatar = ? WHERE id = ?')
+              .run(stored.thumbPath, stored.imagePath, userId);
+          }
+          return id;
+        })
+        .immediate();
     } catch (err) {
       await removeStoredPhoto(ctx.config.dataDir, stored.imagePath);
       await removeStoredPhoto(ctx.config.dataDir, stored.thumbPath);

@@ -154,17 +154,19 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
         : passwordProblem(password);
     if (problem) return html(reply, resetChoosePage(token, problem), 400);
     const hash = await hashPassword(password, ctx.config.scrypt);
-    const done = ctx.db.transaction(() => {
-      const used = consumeSiteToken(ctx, token, ['reset']);
-      if (!used) return false;
-      // the mailbox owner chose it: the address is proven, and old sign-ins end
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?')
-        .run(hash, used.userId);
-      ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(used.userId);
-      revokeAllSessions(ctx, used.userId);
-      return true;
-    })();
+    const done = ctx.db
+      .transaction(() => {
+        const used = consumeSiteToken(ctx, token, ['reset']);
+        if (!used) return false;
+        // the mailbox owner chose it: the address is proven, and old sign-ins end
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ?, email_verified = 1 WHERE id = ?')
+          .run(hash, used.userId);
+        ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(used.userId);
+        revokeAllSessions(ctx, used.userId);
+        return true;
+      })
+      .immediate();
     return done ? html(reply, resetDonePage()) : html(reply, linkInvalidPage(), 400);
   });
 
@@ -195,7 +197,9 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
   app.post(EXPORT_CONFIRM_PATH, async (request, reply) => {
     const token = field(request.body, 'token');
-    const found = ctx.db.transaction(() => consumeSiteToken(ctx, token, ['export', 'remove']))();
+    const found = ctx.db
+      .transaction(() => consumeSiteToken(ctx, token, ['export', 'remove']))
+      .immediate();
     if (!found) return html(reply, linkInvalidPage(), 400);
     if (found.purpose === 'remove') {
       await removeAccount(ctx, found.userId);
