@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -29,8 +30,9 @@ export function CustomInput({
   autoCapitalize,
   returnKeyType,
 }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.container}>
+    <View style={[styles.container, focused && styles.focused]}>
       <TextInput
         value={value}
         onChangeText={setValue}
@@ -41,6 +43,8 @@ export function CustomInput({
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCapitalize === 'none' ? false : undefined}
         returnKeyType={returnKeyType}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
     </View>
@@ -57,5 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginVertical: 5,
   },
-  input: { fontSize: 20, paddingVertical: 8 },
+  // The box shows focus with its border; the browser's own outline would sit inside it.
+  focused: { borderColor: colors.darkBlue },
+  input: { fontSize: 20, paddingVertical: 8, outlineWidth: 0 },
 });
