@@ -113,6 +113,8 @@ test('a user where no alert applies is told so', async ({ page }) => {
   const user = await createMapUser({ position: HOUSTON });
   expect(await backendAlerts(user)).toEqual([]);
 
+  // the map reports the browser's position to the backend: it must be Houston too
+  await page.context().setGeolocation(HOUSTON);
   await openAlertsTab(page, user);
   await expect(page.getByText("No alerts to show, you're safe!")).toBeVisible();
   await expect(cards(page)).toHaveCount(0);

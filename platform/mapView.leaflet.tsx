@@ -97,6 +97,8 @@ const LeafletPolygon = memo(function LeafletPolygon({
     <Polygon
       positions={positions}
       interactive={onPress !== undefined}
+      // set when the path is made; later style changes go through pathOptions
+      className={classOf('vantrel-shape', testID)}
       eventHandlers={handlers}
       pathOptions={{
         fillColor: fill.color,
@@ -104,7 +106,6 @@ const LeafletPolygon = memo(function LeafletPolygon({
         color: stroke.color,
         opacity: stroke.opacity,
         weight: strokeWidth,
-        className: classOf('vantrel-shape', testID),
       }}
     />
   );

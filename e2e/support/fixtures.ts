@@ -21,6 +21,9 @@ export const test = base.extend<{ pageErrors: string[] }>({
         await route.fallback();
       }
     });
+    // A person who lets the app notify them: the map's push registration asks on every visit
+    // and tells the user when the browser refuses.
+    await context.grantPermissions(['notifications']);
     await provide(context);
   },
 
