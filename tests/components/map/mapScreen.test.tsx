@@ -1,0 +1,156 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Stack, router } from 'expo-router';
+import { Alert, Linking, StyleSheet, Text } from 'react-native';
+
+import { AuthStore } from '@/client';
+import MapScreen from '@/routes/public-user/(drawer)/(tabs)/(map)/map';
+
+import { setupClientTests, signInEmailUser, USER_ID } from '../../helpers/clientFixtures';
+import { locationState, mapState } from '../../mocks/mapFakes';
+import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
+
+const ctx = setupClientTests();
+
+const PROFILE = {
+  name: 'Dana Reyes',
+  email: 'dana@example.org',
+  profile_thumb: 'images/thumb_42.png',
+  profile_avatar: 'images/avatar_42.png',
+};
+
+function Elsewhere() {
+  return <Text>elsewhere</Text>;
+}
+
+function StackLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const routes = { _layout: StackLayout, map: MapScreen, elsewhere: Elsewhere };
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await signInEmailUser();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  ctx.server.respond('/users/profile', { body: PROFILE });
+  ctx.server.respond('/users/getUserSettings', { body: { items: { push_notification: 0 } } });
+  ctx.server.respond('/users/fetchAlertsCW', { body: { alerts: ZONE_ALERTS } });
+  ctx.server.respond('/users/getFIPSPolygons', { body: { polygonsObject: OUTLINES } });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('map screen', () => {
+  it('draws the map around the user once position and profile are known', async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    const map = await screen.findByTestId('alert-map');
+    expect(map.props.mapProps).toMatchObject({
+      provider: 'google',
+      mapType: 'standard',
+      pitchEnabled: false,
+      rotateEnabled: false,
+      initialRegion: {
+        latitude: locationState.current.coords.latitude,
+        longitude: locationState.current.coords.longitude,
+        latitudeDelta: 0.0922,
+        longitudeDelta: 0.0421,
+      },
+    });
+    // the profile is read with the stored id as both users, and its avatar remembered
+    expect(JSON.parse(ctx.server.to('/users/profile')[0].text)).toEqual({
+      requesterId: USER_ID,
+      requestId: USER_ID,
+    });
+    await waitFor(async () =>
+      expect(await AuthStore.getItem('avatarImage')).toBe('images/avatar_42.png'),
+    );
+    expect(await AuthStore.getItem('avatarThumb')).toBe('images/thumb_42.png');
+
+    const me = (await screen.findByTestId('user-marker')).props.shapeProps;
+    expect(me.title).toBe('Me');
+    expect(screen.getByTestId('user-marker-avatar').props.source).toEqual({
+      uri: 'http://localhost:4000/images/thumb_42.png',
+    });
+    expect(await screen.findByTestId('zone-48201')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('opens a tapped zone in the panel; back hides it, "Close" clears it', async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    fireEvent.press(await screen.findByTestId('zone-48201'));
+    expect(mapState.animateToRegion).toHaveBeenCalledWith(
+      expect.objectContaining({ latitudeDelta: HARRIS_REGION.latitudeDelta }),
+      500,
+    );
+    expect(screen.queryByText('Zone: 48201')).toBeNull();
+
+    const title = await screen.findByText('Zone: 48201');
+    const panel = title.parent!.parent!;
+    // one card per alert of the zone, repeats removed
+    expect(within(panel).getAllByText(/^from /)).toHaveLength(2);
+    expect(within(panel).getByText('Heat Advisory')).toBeTruthy();
+    expect(within(panel).getByText('Flash Flood Warning')).toBeTruthy();
+
+    // the system back action hides the panel and keeps the zone
+    const modal = screen.UNSAFE_getByProps({ animationType: 'slide' });
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByText('Zone: 48201')).toBeNull();
+
+    fireEvent.press(await screen.findByTestId('zone-48157'));
+    await screen.findByText('Zone: 48157');
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText(/^Zone: /)).toBeNull();
+  });
+
+  it('flips between standard and satellite', async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    await screen.findByTestId('alert-map');
+    expect(style('satellite-toggle').backgroundColor).toBe('#153d66');
+    fireEvent.press(screen.getByTestId('satellite-toggle'));
+    expect(style('satellite-toggle').backgroundColor).toBe('#ffffff');
+    expect(screen.getByTestId('alert-map').props.mapProps.mapType).toBe('satellite');
+    fireEvent.press(screen.getByTestId('satellite-toggle'));
+    expect(screen.getByTestId('alert-map').props.mapProps.mapType).toBe('standard');
+  });
+
+  it('without "Allow all the time": the message and the way to the settings, no map', async () => {
+    locationState.background = 'denied';
+    locationState.grantBackgroundOnRequest = 'denied';
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    renderRouter(routes, { initialUrl: '/map' });
+    expect(await screen.findByText('Permission to access location was denied')).toBeTruthy();
+    expect(screen.queryByTestId('alert-map')).toBeNull();
+    fireEvent.press(screen.getByText('Allow Vantrel to access location services'));
+    expect(openSettings).toHaveBeenCalled();
+  });
+
+  it('waits for the profile: no map when it cannot be read, the toggle stays', async () => {
+    ctx.server.reset();
+    ctx.server.respond('/users/profile', { status: 500, body: { message: 'down' } });
+    renderRouter(routes, { initialUrl: '/map' });
+    await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('alert-map')).toBeNull();
+    expect(screen.getByTestId('satellite-toggle')).toBeTruthy();
+  });
+
+  it('shows the avatar chosen on the profile screen when it gains focus again', async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    await screen.findByTestId('user-marker-avatar');
+    await waitFor(async () =>
+      expect(await AuthStore.getItem('avatarThumb')).toBe('images/thumb_42.png'),
+    );
+    act(() => router.push('/elsewhere'));
+    await screen.findByText('elsewhere');
+    await AuthStore.setItem('avatarThumb', 'images/thumb_new.png');
+    act(() => router.back());
+    await waitFor(() =>
+      expect(screen.getByTestId('user-marker-avatar').props.source).toEqual({
+        uri: 'http://localhost:4000/images/thumb_new.png',
+      }),
+    );
+  });
+});
