@@ -1,5 +1,8 @@
 // Shared Jest setup: stand-ins for the phone's native modules. One section per library.
-
+// Each area's native stand-ins (jest.mock calls are hoisted above imports either way).
+import './mocks/navigation';
+import './mocks/signin';
+import './mocks/map';
 // --- @react-native-async-storage/async-storage: the library's own in-memory mock -------------
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,6 +31,3 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
-import './mocks/navigation';
-import './mocks/signin';
-import './mocks/map';

@@ -2,7 +2,7 @@
 // import this file to set permissions, deliver positions and notifications, and read what the
 // app asked for; tests/mocks/map.ts installs them. `resetMapFakes()` runs before every test.
 import { createElement, useImperativeHandle, type ReactNode, type Ref } from 'react';
-import { View } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 type Fix = { coords: { latitude: number; longitude: number }; timestamp?: number };
 type Status = 'granted' | 'denied' | 'undetermined';
@@ -158,12 +158,20 @@ type Props = Record<string, unknown> & { children?: ReactNode; ref?: Ref<unknown
 
 function FakeMapView({ ref, children, ...props }: Props) {
   useImperativeHandle(ref, () => ({ animateToRegion: mapState.animateToRegion }), []);
-  return createElement(View, { testID: 'map-view', ...props, mapProps: props }, children);
+  return createElement(
+    View,
+    { testID: 'map-view', ...props, mapProps: props } as ViewProps,
+    children,
+  );
 }
 
 const fakeShape = (name: string) =>
   function FakeShape({ children, ...props }: Props) {
-    return createElement(View, { testID: name, ...props, shapeProps: props }, children);
+    return createElement(
+      View,
+      { testID: name, ...props, shapeProps: props } as ViewProps,
+      children,
+    );
   };
 
 export const reactNativeMaps = {
