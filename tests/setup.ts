@@ -3,6 +3,7 @@
 import './mocks/navigation';
 import './mocks/signin';
 import './mocks/map';
+
 // --- @react-native-async-storage/async-storage: the library's own in-memory mock -------------
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
