@@ -81,12 +81,26 @@ async function storeTokens(answer: AuthResult): Promise<void> {
 /** The automatic sign-in from the stored state, run when the screen is first shown. */
 export async function asyncCheck({ router, go, setLoading }: SignInContext): Promise<void> {
   setLoading(true);
-  const providerUser = storedRecord<ProviderUser>(await AuthStore.getItem('provider-user'));
-  const userId = await AuthStore.getItem('userId');
-  const refreshToken = await AuthStore.getItem('refreshToken');
-  const password = await AuthStore.getItem('password');
-  const email = await AuthStore.getItem('email');
-  const providerData = storedRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
+  let providerUser: ProviderUser | undefined;
+  let userId: string | null;
+  let refreshToken: string | null;
+  let password: string | null;
+  let email: string | null;
+  let providerData: LoginProviderData | undefined;
+  try {
+    providerUser = storedRecord<ProviderUser>(await AuthStore.getItem('provider-user'));
+    userId = await AuthStore.getItem('userId');
+    refreshToken = await AuthStore.getItem('refreshToken');
+    password = await AuthStore.getItem('password');
+    email = await AuthStore.getItem('email');
+    providerData = storedRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
+  } catch (error) {
+    // An unreadable store (a keystore entry that no longer decrypts) must not leave the
+    // screen on "Loading..."; the user signs in by hand instead.
+    logFailure('asyncCheck: store', error);
+    setLoading(false);
+    return;
+  }
 
   if (!userId || !refreshToken || !email) {
     if (providerUser) specialLogout(providerUser);
@@ -122,12 +136,15 @@ export async function asyncCheck({ router, go, setLoading }: SignInContext): Pro
 
   try {
     if (providerUser?.providerName === 'facebook') {
+      // Without a current Facebook token the stored record stays as it was: the backend has
+      // already accepted this sign-in.
       const accessToken = await getFacebookAccessToken();
-      if (!accessToken) throw new Error('no current Facebook access token');
-      await AuthStore.setItem(
-        'provider-user',
-        JSON.stringify({ ...providerUser, providerTokens: { accessToken } }),
-      );
+      if (accessToken) {
+        await AuthStore.setItem(
+          'provider-user',
+          JSON.stringify({ ...providerUser, providerTokens: { accessToken } }),
+        );
+      }
     }
     await storeTokens(answer);
     go(await landing(userId, router));
@@ -188,7 +205,9 @@ export async function onGoogleSignIn(context: SignInContext): Promise<void> {
       'provider-user',
       JSON.stringify(googleProviderUser(account, accessToken)),
     );
-    void signIn(context, account.email, null, googleProviderData(account, accessToken));
+    signIn(context, account.email, null, googleProviderData(account, accessToken)).catch((error) =>
+      logFailure('signIn', error),
+    );
   } catch (error) {
     logFailure('onGoogleSignIn', error);
   }
@@ -203,7 +222,9 @@ export async function onFacebookSignIn(context: SignInContext, accessToken: stri
     'provider-user',
     JSON.stringify(facebookProviderUser(profile, accessToken)),
   );
-  void signIn(context, email, null, facebookProviderData(profile, email ?? '', accessToken));
+  signIn(context, email, null, facebookProviderData(profile, email ?? '', accessToken)).catch(
+    (error) => logFailure('signIn', error),
+  );
 }
 
 /** "Facebook": the login dialog, then `onFacebookSignIn`; ends quietly on any failure. */

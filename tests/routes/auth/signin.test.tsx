@@ -176,6 +176,31 @@ describe('start of the sign-in screen', () => {
     });
   });
 
+  it('lands a Facebook user with no current Facebook token, the stored record kept', async () => {
+    await signInEmailUser();
+    await AuthStore.setItem('provider-user', facebookUser);
+    ctx.server.respond('/users/refreshToken', {
+      body: authenticated(SECRETS.newAccessToken, SECRETS.newRefreshToken),
+    });
+    ctx.server.respond('/users/profile', { body: profile() });
+    renderSignIn();
+    expect(await screen.findByText('map')).toBeTruthy();
+    expect(await AuthStore.getItem('provider-user')).toBe(facebookUser);
+    expect(await AuthStore.getItem('refreshToken')).toBe(SECRETS.newRefreshToken);
+  });
+
+  it('shows the buttons instead of "Loading..." when the store cannot be read', async () => {
+    await signInEmailUser();
+    const getItem = AuthStore.getItem.bind(AuthStore);
+    jest.spyOn(AuthStore, 'getItem').mockImplementation(async (key) => {
+      if (key === 'refreshToken') throw new Error('could not decrypt the value');
+      return getItem(key);
+    });
+    renderSignIn();
+    expect(await screen.findByText('Sign In or Sign Up using')).toBeTruthy();
+    expect(ctx.server.requests).toHaveLength(0);
+  });
+
   it('stays on the buttons, tokens kept, when the profile cannot be read', async () => {
     await signInEmailUser();
     ctx.server.respond('/users/refreshToken', {
