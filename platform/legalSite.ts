@@ -9,10 +9,14 @@ function originOf(url: string): string | null {
   return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
 }
 
-/** A page of the legal documents site, by its absolute path (e.g. "/legal/terms.html"). */
+/**
+ * A page of the legal documents site, by its absolute path (e.g. "/legal/terms.html"). A site
+ * setting that is no http(s) address gives the empty text: the web view then stays empty and
+ * the screen's buttons keep working, instead of the onboarding screens failing to draw.
+ */
 export function legalPageUrl(path: string): string {
   const origin = originOf(settings.legalSiteUrl);
-  if (!origin) throw new Error('legal documents site is not an http(s) address');
+  if (!origin) return '';
   return `${origin}${path.startsWith('/') ? path : `/${path}`}`;
 }
 

@@ -96,6 +96,8 @@ describe('legal documents site', () => {
     [undefined, 'http://localhost:4000/legal/terms.html'],
     ['https://legal.example.org/', 'https://legal.example.org/legal/terms.html'],
     ['https://legal.example.org', 'https://legal.example.org/legal/terms.html'],
+    // not an http(s) address: nothing to show, and nothing the web view would load
+    ['legal.example.org', ''],
   ])('with the site %s the terms are at %s', (site, url) => {
     if (site) process.env.EXPO_PUBLIC_LEGAL_SITE_URL = site;
     expect(legalPageUrl('/legal/terms.html')).toBe(url);
@@ -110,6 +112,7 @@ describe('legal documents site', () => {
     ['https://user@legal.example.org/', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
+    ['', false],
   ])('the web view shows %s: %s', (url, shown) => {
     process.env.EXPO_PUBLIC_LEGAL_SITE_URL = 'https://legal.example.org/';
     expect(isLegalSiteUrl(url)).toBe(shown);
