@@ -57,16 +57,20 @@ export function MapAlerts({ router, zoomToRegion, setModalVisible, setSelectedFI
 
   useEffect(() => {
     live.current = true;
+    // This run's own flag: a watch that starts after its run was cleaned up is ended at once,
+    // even when a later run has set `live` again.
+    let active = true;
     let watch: { remove(): void } | undefined;
     loadAlerts();
     watchPosition({ timeIntervalMs: 0, distanceM: ALERT_RELOAD_DISTANCE_M }, loadAlerts).then(
-      (subscription) => (live.current ? (watch = subscription) : subscription.remove()),
+      (subscription) => (active ? (watch = subscription) : subscription.remove()),
       (error) => logFailure('position watch', error),
     );
     const received = addNotificationReceivedListener((data) => {
       if (isNewAlertNotice(data)) loadAlerts();
     });
     return () => {
+      active = false;
       live.current = false;
       watch?.remove();
       received.remove();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { VantrelAPI } from '@/client';
 import { severityColor } from '@/components/alerts';
 import { MapAlerts } from '@/components/map/MapAlerts';
 
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
-import { fix, receiveNotification, reportPosition } from '../../mocks/mapFakes';
+import { fix, openWatches, receiveNotification, reportPosition } from '../../mocks/mapFakes';
 import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
 
 const ctx = setupClientTests();
@@ -31,14 +32,14 @@ function answer(alerts = ZONE_ALERTS, outlines: Record<string, string> = OUTLINE
   ctx.server.respond('/users/getFIPSPolygons', { body: { polygonsObject: outlines } });
 }
 
-function mount() {
+function mount(options?: { wrapper: typeof StrictMode }) {
   const props = {
     router,
     zoomToRegion: jest.fn(),
     setModalVisible: jest.fn(),
     setSelectedFIPS: jest.fn(),
   };
-  return { ...render(<MapAlerts {...props} />), props };
+  return { ...render(<MapAlerts {...props} />, options), props };
 }
 
 const fillOf = (testID: string) => screen.getByTestId(testID).props.shapeProps.fillColor;
@@ -143,5 +144,16 @@ describe('MapAlerts', () => {
     reportPosition(fix(30.5, -95.5), 1500);
     receiveNotification({ newAlert: true });
     expect(alertCalls).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one watch when its setup runs twice, and ends it when taken down', async () => {
+    answer();
+    // strict mode sets the layer up, takes it down and sets it up again at once
+    const { unmount } = mount({ wrapper: StrictMode });
+    await waitFor(() => expect(openWatches()).toHaveLength(1));
+    await act(async () => {});
+    expect(openWatches()).toHaveLength(1);
+    unmount();
+    expect(openWatches()).toHaveLength(0);
   });
 });
