@@ -77,6 +77,10 @@ test('the zones around the user; a zone panel lists its alerts; the satellite to
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
   const cards = page.getByText(/^from /).filter({ visible: true });
   await expect(cards).toHaveCount(burlington!.alerts.length);
+  // the browser hands the list the focus when the panel opens: no focus frame around it
+  const list = page.getByTestId('zone-panel-list');
+  await list.focus();
+  await expect(list).toHaveCSS('outline-style', 'none');
   await snap(page, 'map-zone-panel');
 
   await button(page, 'Close').click();

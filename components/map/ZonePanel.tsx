@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RenderAlerts } from '@/components/alerts';
@@ -26,13 +26,22 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
           <Text style={styles.title} accessibilityRole="header">
             {`Zone: ${zone?.FIPS ?? ''}`}
           </Text>
-          <RenderAlerts arrayOfData={zone?.alerts ?? []} style={styles.list} />
+          <RenderAlerts
+            arrayOfData={zone?.alerts ?? []}
+            style={[styles.list, noFocusFrame]}
+            testID="zone-panel-list"
+          />
           <CustomButton text="Close" onPress={onClose} customStyles={styles.close} />
         </View>
       </View>
     </Modal>
   );
 }
+
+// The browser hands the list focus when the panel opens, and would frame it for that.
+const noFocusFrame = Platform.select<ViewStyle>({
+  web: { outlineStyle: 'none' } as unknown as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
