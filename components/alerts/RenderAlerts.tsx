@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { AlertRecord } from '@/client';
+import { isRecord } from '@/client/decodeJson';
 import { colors } from '@/shell/theme';
 
 import { AlertCard } from './AlertCard';
@@ -23,10 +25,16 @@ const renderAlert = ({ item }: { item: AlertRecord }) => <AlertCard alert={item}
  */
 export function RenderAlerts({ arrayOfData, contentContainerStyle, ...list }: Props) {
   const loading = !Array.isArray(arrayOfData);
+  // An entry that is not a record at all has nothing to show and must not break the list.
+  const rows = useMemo(
+    () =>
+      Array.isArray(arrayOfData) ? arrayOfData.filter((a): a is AlertRecord => isRecord(a)) : [],
+    [arrayOfData],
+  );
   return (
     <FlatList
       {...list}
-      data={loading ? [] : arrayOfData}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderAlert}
       contentContainerStyle={[styles.content, contentContainerStyle]}

@@ -1,7 +1,7 @@
 // Alert shapes and county zones for the map: decoding the backend's JSON text, grouping the
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
-import { decodeJson, isList } from '@/client/decodeJson';
+import { decodeJson, isList, isRecord } from '@/client/decodeJson';
 import type { AlertRecord } from '@/client/records';
 
 export type LatLng = { latitude: number; longitude: number };
@@ -71,7 +71,7 @@ export type AlertShape = { alert: AlertRecord; ring: Pair[] };
 export function alertShapes(alerts: readonly AlertRecord[]): AlertShape[] {
   const shapes: AlertShape[] = [];
   for (const alert of alerts) {
-    if (!hasOwnPolygon(alert)) continue;
+    if (!isRecord(alert) || !hasOwnPolygon(alert)) continue;
     const ring = alertRing(alert);
     if (ring) shapes.push({ alert, ring });
   }
@@ -89,7 +89,8 @@ export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
   const zones: FIPSAlertsObj[] = [];
   const byCode = new Map<string, { zone: FIPSAlertsObj; ids: Set<string> }>();
   for (const alert of alerts) {
-    if (hasOwnPolygon(alert)) continue;
+    // an entry that is not a record names no county
+    if (!isRecord(alert) || hasOwnPolygon(alert)) continue;
     const codes = decodeJson(alert.FIPS, isList);
     if (!codes) continue;
     const id = idOf(alert);

@@ -45,4 +45,11 @@ describe('RenderAlerts', () => {
       2,
     );
   });
+
+  it('leaves out entries that are not records instead of breaking the list', async () => {
+    const list = [null, 'alert', 7, alert({ headline: 'kept' })] as AlertRecord[];
+    render(<RenderAlerts arrayOfData={list} />);
+    expect(await screen.findAllByTestId('alert-card')).toHaveLength(1);
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
 });

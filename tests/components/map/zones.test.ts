@@ -78,6 +78,11 @@ describe('groupZones', () => {
       ],
       [['48201', [4]]],
     ],
+    [
+      'an entry that is not a record is skipped',
+      [null, 'alert', alert({ message_id: 5, FIPS: '["48201"]' })] as AlertRecord[],
+      [['48201', [5]]],
+    ],
   ])('%s', (_name, alerts, expected) => {
     expect(summary(alerts)).toEqual(expected);
   });
@@ -125,6 +130,7 @@ describe('alert shapes', () => {
       alert({ message_id: 2, polygon: '[[29,-95],[30' }),
       alert({ message_id: 3, polygon: '[[["a","b"],[1,2],[3,4]]]' }),
       alert({ message_id: 4, polygon: '' }),
+      null as unknown as AlertRecord,
     ]);
     expect(shapes.map((s) => [s.alert.message_id, s.ring])).toEqual([
       [
