@@ -2,19 +2,9 @@
 import { AuthStore } from '@/client';
 
 import { storedRecord } from './signInRoutines';
-import type { LoginProviderData } from './providerRecords';
+import type { LoginProviderData, SignupProviderParams } from './providerRecords';
 
-export type SignupProvider = {
-  creation?: string;
-  authenticated?: string;
-  avatarThumb?: string;
-  email?: string;
-  name?: string;
-  providerId?: string;
-  providerName?: string;
-  scope?: string;
-  usersName?: string;
-  appleId?: string;
+export type SignupProvider = Partial<SignupProviderParams> & {
   /** provider mode: a non-empty provider email was given */
   set: boolean;
 };
