@@ -1,10 +1,16 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
+
+// The alert badges (solid FontAwesome glyphs) are drawn once into map markers on phones, so their
+// font must be in before the first map shows, like the app's Ionicons.
+const alertBadgeFamily = 'FontAwesome6Free-Solid';
 
 /** The app's fonts: the monospaced face and the icon glyphs. */
 export function useAppFonts() {
   return useFonts({
     SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
     ...Ionicons.font,
+    [alertBadgeFamily]: (FontAwesome6.font as Record<string, number>)[alertBadgeFamily],
   });
 }
