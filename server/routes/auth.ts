@@ -95,14 +95,29 @@ function identityMatches(identity: ProviderIdentity, email: string, data: Provid
   return true;
 }
 
-/** Links the provider account to the user; false when the user is already linked to another one. */
-function linkProvider(ctx: Ctx, user: UserRow, identity: ProviderIdentity): boolean {
+/**
+ * Links the provider account to the user. Only a provider that has verified the address may make
+ * a new link (else anyone could name any address at the provider); false when no link is made
+ * and the user is not already linked to this provider account.
+ */
+function linkProvider(
+  ctx: Ctx,
+  user: UserRow,
+  identity: ProviderIdentity,
+  withPassword: boolean,
+): boolean {
   const column = identity.provider === 'google' ? 'google_id' : 'facebook_id';
   const linked = user[column];
-  if (linked && linked !== identity.id) return false;
+  if (linked) return linked === identity.id;
+  if (!identity.emailVerified) return false;
+  // A password set on an address nobody had proven may be someone else's: a provider sign-in that
+  // proves the address drops it (a password reset sets a new one).
+  const dropPassword = !withPassword && !user.email_verified;
   ctx.db
-    .prepare(`UPDATE users SET ${column} = ?, email_verified = MAX(email_verified, ?) WHERE id = ?`)
-    .run(identity.id, identity.emailVerified ? 1 : 0, user.id);
+    .prepare(
+      `UPDATE users SET ${column} = ?, email_verified = 1${dropPassword ? ', password_hash = NULL' : ''} WHERE id = ?`,
+    )
+    .run(identity.id, user.id);
   return true;
 }
 
@@ -219,14 +234,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           // a sign-up that continues a provider sign-in: the provider may vouch for the address
           const identity = await checkProvider(ctx, data);
           if (identity && identityMatches(identity, user.email, data))
-            linkProvider(ctx, user, identity);
+            linkProvider(ctx, user, identity, true);
         }
       } else if (data) {
         const identity = await checkProvider(ctx, data);
         if (!identity || !identityMatches(identity, email, data))
           return { message: MESSAGES.providerRejected };
         if (!user) return { message: MESSAGES.providerUnknownEmail, email: identity.email };
-        if (!linkProvider(ctx, user, identity)) return { message: MESSAGES.providerRejected };
+        if (!linkProvider(ctx, user, identity, false))
+          return { message: MESSAGES.providerRejected };
       } else {
         return { message: MESSAGES.wrongCredentials };
       }

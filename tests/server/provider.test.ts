@@ -123,6 +123,36 @@ describe('sign-in with a provider', () => {
     assert.notEqual(other.json().message, 'User authenticated');
   });
 
+  it('links an account only to a provider that verified its address; a password nobody proved is dropped', async () => {
+    const s = await signUp(t, 'owner@example.com');
+    fake.google.set('tok-unverified', google(s.email, 'g-unv', { email_verified: 'false' }));
+    const refused = await call(t.app, '/users/login', {
+      email: s.email,
+      password: null,
+      providerData: googleData(s.email, 'tok-unverified', 'g-unv'),
+    });
+    assert.notEqual(refused.json().message, 'User authenticated');
+    assert.equal(refused.json().accessToken, undefined);
+
+    // someone signs up first with an address that is not theirs, then its owner comes with Google
+    const email = 'squatted@example.com';
+    await call(t.app, '/users/create', creationRecord(email, 'Squat#1234'));
+    fake.google.set('tok-owner', google(email, 'g-owner'));
+    const owner = await call(t.app, '/users/login', {
+      email,
+      password: null,
+      providerData: googleData(email, 'tok-owner', 'g-owner'),
+    });
+    assert.equal(owner.json().message, 'User authenticated');
+    const squatter = await call(t.app, '/users/login', {
+      email,
+      password: 'Squat#1234',
+      providerData: null,
+    });
+    assert.equal(squatter.statusCode, 200);
+    assert.notEqual(squatter.json().message, 'User authenticated');
+  });
+
   it('checks Facebook tokens through the Graph', async () => {
     const s = await signUp(t, 'fb@example.com');
     fake.facebook.set('fb-tok', { id: '1001', email: s.email });
