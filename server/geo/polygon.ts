@@ -55,6 +55,7 @@ export function polygonsOf(geometry: unknown): Ring[][] {
   const { type, coordinates } = geometry as { type?: unknown; coordinates?: unknown };
   const valid = (rings: unknown): rings is Ring[] =>
     Array.isArray(rings) &&
+    rings.length > 0 &&
     rings.every(
       (ring) =>
         Array.isArray(ring) &&

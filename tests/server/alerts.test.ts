@@ -298,6 +298,31 @@ describe('updates, cancellations and time windows', () => {
     assert.equal(again.unchanged, 5);
     assert.deepEqual(dump(t), before);
   });
+
+  it('takes a shape without rings as no shape, so the alert goes by its counties', async () => {
+    const now = Date.now();
+    const iso = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
+    importAlerts(t.app.ctx.db, {
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          geometry: { type: 'Polygon', coordinates: [] },
+          properties: {
+            id: 'ringless',
+            event: 'Flood Watch',
+            sent: iso(-10),
+            expires: iso(60),
+            geocode: { SAME: ['048201'] },
+          },
+        },
+      ],
+    });
+    await moveTo(t, s, 29.7604, -95.3698);
+    const found = (await alertsOf(t, s)).find((a) => a.message_id === 'ringless');
+    assert.equal(found?.polygon, '');
+    assert.equal(found?.FIPS, '["48201"]');
+  });
 });
 
 describe('county outlines', () => {
