@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { AlertRecord } from '../client/records';
 import { alertShapes, getCenterPolygon, groupZones, latLngPoints } from '../components/map/zones';
-import { readAlertMessages } from '../server/alerts/import';
+import { snapshotAlertRecords } from '../server/alerts/import';
 import { button, signInAs, snap } from './support/app';
 import { callAs, createMapUser, type HomeAddress, type TestUser } from './support/backend';
 import { expect, test } from './support/fixtures';
@@ -109,17 +109,7 @@ test('every county zone of the snapshot draws within a second of the outlines', 
   page,
 }, testInfo) => {
   // every alert of the snapshot, as the backend's importer stores them
-  const { messages } = readAlertMessages(fs.readFileSync(SNAPSHOT, 'utf8'));
-  const everyAlert: AlertRecord[] = messages.map((m) => ({
-    message_id: m.messageId,
-    sender: m.sender,
-    startTime: '12/01/2026 18:00',
-    type: m.type,
-    severity: m.severity,
-    headline: m.headline,
-    polygon: m.polygon,
-    FIPS: JSON.stringify(m.fips),
-  }));
+  const everyAlert: AlertRecord[] = snapshotAlertRecords(fs.readFileSync(SNAPSHOT, 'utf8'));
   await page.route('**/users/fetchAlertsCW', async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, json: { alerts: everyAlert } });

@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { decodeFipsCodes } from '../client/outlines';
 import type { AlertRecord } from '../client/records';
 import { groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
-import { readAlertMessages } from '../server/alerts/import';
+import { snapshotAlertRecords } from '../server/alerts/import';
 
 const SNAPSHOT = path.resolve(__dirname, '..', '..', 'shared', 'data', 'nws-alerts-active.json');
 const TARGET_MS = 10;
@@ -23,22 +23,9 @@ function option(name: string, fallback: number): number {
 
 /** The snapshot as the alert records the backend serves, `copies` times with distinct ids. */
 function loadAlerts(copies: number): AlertRecord[] {
-  const { messages } = readAlertMessages(fs.readFileSync(SNAPSHOT, 'utf8'));
+  const text = fs.readFileSync(SNAPSHOT, 'utf8');
   const alerts: AlertRecord[] = [];
-  for (let copy = 0; copy < copies; copy++) {
-    for (const m of messages) {
-      alerts.push({
-        message_id: `${m.messageId}#${copy}`,
-        sender: m.sender,
-        startTime: '12/01/2026 18:00',
-        type: m.type,
-        severity: m.severity,
-        headline: m.headline,
-        polygon: m.polygon,
-        FIPS: JSON.stringify(m.fips),
-      });
-    }
-  }
+  for (let copy = 0; copy < copies; copy++) alerts.push(...snapshotAlertRecords(text, `#${copy}`));
   return alerts;
 }
 

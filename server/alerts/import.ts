@@ -14,6 +14,7 @@
 // order they were sent, and a message already stored unchanged is left alone, so importing the
 // same file twice changes nothing.
 import crypto from 'node:crypto';
+import { formatAlertTime } from './lookup';
 import type { DB } from '../db';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
 
@@ -183,6 +184,23 @@ export function readAlertMessages(input: unknown): {
     else skipped += 1;
   }
   return { messages, skipped, read: features.length };
+}
+
+/**
+ * The snapshot's alerts as the app receives them, without a database: for benchmarks and
+ * journeys that need every alert at once. `idSuffix` makes copies distinct.
+ */
+export function snapshotAlertRecords(text: string, idSuffix = '') {
+  return readAlertMessages(text).messages.map((m) => ({
+    message_id: `${m.messageId}${idSuffix}`,
+    sender: m.sender,
+    startTime: formatAlertTime(m.onset ?? m.effective),
+    type: m.type,
+    severity: m.severity,
+    headline: m.headline,
+    polygon: m.polygon,
+    FIPS: JSON.stringify(m.fips),
+  }));
 }
 
 function hashOf(m: Message): string {
