@@ -36,6 +36,7 @@ export const PHOTO_MESSAGES = {
   uploaded: 'Photo uploaded',
   albumNotFound: 'Album not found',
   noFile: 'photo must be an image file',
+  unreadableForm: 'The upload is not a readable multipart form',
 } as const;
 
 function albumRecord(a: AlbumRow) {
@@ -78,19 +79,30 @@ export function registerPhotoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fields: Record<string, string> = {};
     let photo: Buffer | null = null;
     // the file part comes first, so it is read into memory (within the upload limit) before the fields
-    for await (const part of request.parts() as AsyncIterableIterator<Multipart>) {
-      if (part.type === 'file') {
-        const file = part as MultipartFile;
-        if (file.fieldname !== 'photo' || photo !== null) {
-          await file.toBuffer();
-          throw badRequest('Only one file, named photo, may be sent');
+    try {
+      for await (const part of request.parts() as AsyncIterableIterator<Multipart>) {
+        if (part.type === 'file') {
+          const file = part as MultipartFile;
+          if (file.fieldname !== 'photo' || photo !== null) {
+            await file.toBuffer();
+            throw badRequest('Only one file, named photo, may be sent');
+          }
+          photo = await file.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        } else {
+          throw badRequest(`${part.fieldname} must be text`);
         }
-        photo = await file.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      } else {
-        throw badRequest(`${part.fieldname} must be text`);
       }
+    } catch (err) {
+      // limits (with a status) and our own refusals pass on; a form the parser cannot read
+      // (no boundary, cut short) is bad input too
+      if (
+        err instanceof HttpError ||
+        typeof (err as { statusCode?: unknown }).statusCode === 'number'
+      )
+        throw err;
+      throw badRequest(PHOTO_MESSAGES.unreadableForm);
     }
     if (!photo || photo.length === 0) throw badRequest(PHOTO_MESSAGES.noFile);
     assertSelf(request, fields.userId, 'userId');

@@ -212,6 +212,21 @@ describe('photo albums and uploads', () => {
     }
     const json = await call(t.app, '/users/addphoto', { photo: 'x' }, { session: s });
     assert.equal(json.statusCode, 415);
+    // forms the parser cannot read: no boundary, or cut off before its end
+    const whole = multipart([{ name: 'photo', filename: 'a.png', type: 'image/png', data: png }]);
+    for (const [contentType, payload] of [
+      ['multipart/form-data', whole.body],
+      [whole.contentType, whole.body.subarray(0, whole.body.length - 20)],
+    ] as const) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/users/addphoto',
+        headers: { 'content-type': contentType, authorization: `Bearer ${s.accessToken}` },
+        payload,
+      });
+      assert.equal(res.statusCode, 400, contentType);
+      assert.equal(typeof res.json().message, 'string');
+    }
     assert.equal(count(t, 'photos'), photos);
   });
 
