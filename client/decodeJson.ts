@@ -32,3 +32,12 @@ export function decodeJson<T = unknown>(text: unknown, guard?: Guard<T>): T | un
   if (guard && !guard(value)) return undefined;
   return value as T;
 }
+
+/** The FIPS codes an alert covers, as text; none for malformed text. */
+export function decodeFipsCodes(fips: unknown): string[] | undefined {
+  const codes = decodeJson(fips, isList);
+  if (!codes) return undefined;
+  return codes
+    .filter((code) => typeof code === 'string' || typeof code === 'number')
+    .map((code) => String(code));
+}

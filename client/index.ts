@@ -28,7 +28,6 @@ export { AUTH_KEYS, type AuthKey } from './authKeys';
 export { decodeJson, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
 export { photoFileName, photoMediaType } from './photoUpload';
-export { decodeAlertOutline, decodeFipsCodes, decodeFipsOutline, type LatLng } from './outlines';
 export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export { EMAIL_NOT_VERIFIED } from './emailVerification';
 export { USER_AUTHENTICATED } from './auth';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { decodeFipsCodes } from '../client/outlines';
+import { decodeFipsCodes } from '../client/decodeJson';
 import type { AlertRecord } from '../client/records';
 import { groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
 import { snapshotAlertRecords } from '../server/alerts/import';

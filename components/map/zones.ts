@@ -1,7 +1,7 @@
 // Alert shapes and county zones for the map: decoding the backend's JSON text, grouping the
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
-import { decodeJson, isList, isRecord } from '@/client/decodeJson';
+import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
 import type { AlertRecord } from '@/client/records';
 
 export type LatLng = { latitude: number; longitude: number };
@@ -91,12 +91,10 @@ export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
   for (const alert of alerts) {
     // an entry that is not a record names no county
     if (!isRecord(alert) || hasOwnPolygon(alert)) continue;
-    const codes = decodeJson(alert.FIPS, isList);
+    const codes = decodeFipsCodes(alert.FIPS);
     if (!codes) continue;
     const id = idOf(alert);
-    for (const item of codes) {
-      if (typeof item !== 'string' && typeof item !== 'number') continue;
-      const code = String(item);
+    for (const code of codes) {
       const entry = byCode.get(code);
       if (!entry) {
         const zone = { FIPS: code, alerts: [alert] };

@@ -1,6 +1,5 @@
 // JSON text inside backend records must never crash a screen: malformed text reads as "none".
-import { decodeJson, isList, isRecord } from '@/client/decodeJson';
-import { decodeAlertOutline, decodeFipsCodes, decodeFipsOutline } from '@/client/outlines';
+import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
 import { decodeWallEntry } from '@/client/wallEntry';
 
 test.each([
@@ -28,47 +27,10 @@ test('a guard turns a value of the wrong shape into none', () => {
   expect(decodeJson('"text"', isRecord)).toBeUndefined();
 });
 
-describe('outlines', () => {
-  test('a county pair [-95.36, 29.76] and an alert pair [29.76, -95.36] are the same point', () => {
-    const point = { latitude: 29.76, longitude: -95.36 };
-    expect(decodeFipsOutline('[[-95.36, 29.76]]')).toEqual([point]);
-    expect(decodeAlertOutline('[[29.76, -95.36]]')).toEqual([point]);
-  });
-
-  test("an alert's outline is the first innermost list of pairs, at any depth", () => {
-    const polygon = JSON.stringify([
-      [
-        [
-          [30, -95],
-          [30.1, -95],
-          [30.1, -95.1],
-        ],
-        [
-          [1, 2],
-          [3, 4],
-        ],
-      ],
-    ]);
-    expect(decodeAlertOutline(polygon)).toEqual([
-      { latitude: 30, longitude: -95 },
-      { latitude: 30.1, longitude: -95 },
-      { latitude: 30.1, longitude: -95.1 },
-    ]);
-  });
-
-  test.each(['', '{"type":"Polygon"}', '[[["a","b"]]]', '[[29.76]]', '[]', '[[29.7'])(
-    'outline %j reads as none',
-    (text) => {
-      expect(decodeAlertOutline(text)).toBeUndefined();
-      expect(decodeFipsOutline(text)).toBeUndefined();
-    },
-  );
-
-  test('FIPS lists: codes as text, malformed lists as none', () => {
-    expect(decodeFipsCodes('["48201", 48157]')).toEqual(['48201', '48157']);
-    expect(decodeFipsCodes('48201')).toBeUndefined();
-    expect(decodeFipsCodes('["48201",')).toBeUndefined();
-  });
+test('FIPS lists: codes as text, malformed lists as none', () => {
+  expect(decodeFipsCodes('["48201", 48157]')).toEqual(['48201', '48157']);
+  expect(decodeFipsCodes('48201')).toBeUndefined();
+  expect(decodeFipsCodes('["48201",')).toBeUndefined();
 });
 
 describe('wall entries', () => {
