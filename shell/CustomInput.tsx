@@ -8,6 +8,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { noFocusOutline } from './noFocusOutline';
+
 import { colors } from './theme';
 
 type Props = {
@@ -45,7 +47,7 @@ export function CustomInput({
         returnKeyType={returnKeyType}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.input}
+        style={[styles.input, noFocusOutline]}
       />
     </View>
   );
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   },
   // The box shows focus with its border; the browser's own outline would sit inside it.
   focused: { borderColor: colors.darkBlue },
-  input: { fontSize: 20, paddingVertical: 8, outlineWidth: 0 },
+  input: { fontSize: 20, paddingVertical: 8 },
 });

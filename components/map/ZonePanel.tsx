@@ -1,8 +1,9 @@
-import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RenderAlerts } from '@/components/alerts';
 import { CustomButton } from '@/shell/CustomButton';
+import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors } from '@/shell/theme';
 
 import type { FIPSAlertsObj } from './zones';
@@ -28,7 +29,8 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
           </Text>
           <RenderAlerts
             arrayOfData={zone?.alerts ?? []}
-            style={[styles.list, noFocusFrame]}
+            // the browser hands the list focus when the panel opens, and would frame it for that
+            style={[styles.list, noFocusOutline]}
             testID="zone-panel-list"
           />
           <CustomButton text="Close" onPress={onClose} customStyles={styles.close} />
@@ -37,11 +39,6 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
     </Modal>
   );
 }
-
-// The browser hands the list focus when the panel opens, and would frame it for that.
-const noFocusFrame = Platform.select<ViewStyle>({
-  web: { outlineStyle: 'none' } as unknown as ViewStyle,
-});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },

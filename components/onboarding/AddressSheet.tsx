@@ -20,6 +20,7 @@ import {
   type PlaceSuggestion,
 } from '@/platform/places';
 import { CustomButton } from '@/shell/CustomButton';
+import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors } from '@/shell/theme';
 
 import { logFailure } from './errors';
@@ -122,7 +123,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
             placeholderTextColor={colors.grey}
             autoCorrect={false}
             autoFocus
-            style={styles.input}
+            style={[styles.input, noFocusOutline]}
           />
           {searching || picking ? <ActivityIndicator color={colors.darkBlue} /> : null}
         </View>

@@ -10,6 +10,7 @@ import { buttonStyles, ErrorText, FormColumn } from '@/components/onboarding/ui'
 import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
 import { showDialog } from '@/platform/dialogs';
 import { CustomButton } from '@/shell/CustomButton';
+import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors } from '@/shell/theme';
 
 const VERIFIED = 'Verification successful.';
@@ -100,7 +101,7 @@ export default function EmailVerificationScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={20}
-          style={styles.codeInput}
+          style={[styles.codeInput, noFocusOutline]}
         />
       </View>
       <CustomButton
