@@ -15,6 +15,11 @@ const watches = new Map<string, number>();
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 
+// A watch asking for a fresh position while another watch of the page is open hears nothing
+// until the position changes (the browser answers it with its next report only), so updates
+// started after the map's watch had its report would never send: the last known position counts.
+const KNOWN_POSITION_FIRST: PositionOptions = { enableHighAccuracy: true, maximumAge: Infinity };
+
 export const defineLocationTask: DefineLocationTask = (name, handler) => {
   handlers.set(name, handler);
 };
@@ -44,7 +49,7 @@ export const startLocationUpdates: StartLocationUpdates = async (name) => {
       void handler({ data: { locations: [position] }, error: null });
     },
     (error) => void handler({ error: { message: error.message || 'location unavailable' } }),
-    { enableHighAccuracy: true },
+    KNOWN_POSITION_FIRST,
   );
   watches.set(name, id);
 };

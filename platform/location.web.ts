@@ -73,7 +73,9 @@ export const watchPosition: WatchPosition = async (options, onPosition) => {
       onPosition(position);
     },
     undefined,
-    { enableHighAccuracy: true },
+    // Starts with the page's last known position: with another watch open (the background
+    // updates), a watch asking for a fresh one hears nothing until the position changes.
+    { enableHighAccuracy: true, maximumAge: Infinity },
   );
   return { remove: () => geo.clearWatch(id) };
 };
