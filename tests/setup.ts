@@ -3,6 +3,12 @@
 import './mocks/navigation';
 import './mocks/signin';
 import './mocks/map';
+import { configure } from '@testing-library/react-native';
+
+// Waits cover a real loopback round trip plus a first render on a cold transform cache or a busy
+// machine; the defaults (1 s per wait, 5 s per test) are shorter than that.
+configure({ asyncUtilTimeout: 15_000 });
+jest.setTimeout(60_000);
 
 // --- @react-native-async-storage/async-storage: the library's own in-memory mock -------------
 jest.mock('@react-native-async-storage/async-storage', () =>
