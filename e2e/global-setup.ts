@@ -4,15 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Backend, DEAD_END, PortTakenError, startBackend } from './harness/backend';
+import { type Backend, startBackendPreferring } from './harness/backend';
 import { CHROMIUM_MISSING, findChromium } from './harness/chromium';
 import { defaultAlertsSnapshot } from './harness/paths';
-import { HOST, portPreferring } from './harness/ports';
+import { HOST } from './harness/ports';
 import { linkThisRun, removeFinishedRuns } from './harness/runs';
 import { startStaticServer, type StaticServer } from './harness/staticServer';
-import { type BuildSettings, prepareWebBuild, readStamp } from './harness/webBuild';
-
-export const PLACES_URL = `${DEAD_END}/maps/api/place`;
+import { appSettingsFor, lastBackendPort, PLACES_URL, prepareWebBuild } from './harness/webBuild';
 
 export type Running = { backend?: Backend; site?: StaticServer; tempDir: string };
 
@@ -23,27 +21,6 @@ declare global {
 
 function log(line: string) {
   console.log(`[e2e] ${line}`);
-}
-
-function settingsFor(backendUrl: string): BuildSettings {
-  return {
-    EXPO_PUBLIC_BACKEND_URL: backendUrl,
-    EXPO_PUBLIC_SITE_URL: `${backendUrl}/`,
-    EXPO_PUBLIC_LEGAL_SITE_URL: `${backendUrl}/legal/`,
-    EXPO_PUBLIC_PLACES_BASE_URL: PLACES_URL,
-    EXPO_PUBLIC_PLACES_API_KEY: 'e2e-places-key',
-  };
-}
-
-/** The backend port of the last build, so that a rerun can use that build as it is. */
-function lastBackendPort(): number | undefined {
-  const url = readStamp()?.settings?.EXPO_PUBLIC_BACKEND_URL;
-  if (!url) return undefined;
-  try {
-    return Number(new URL(url).port) || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export default async function globalSetup(): Promise<void> {
@@ -80,23 +57,12 @@ async function setUp(): Promise<void> {
   if (!seed) log(`no alert snapshot at ${alertsFile}: the backend starts without alerts`);
 
   const started = Date.now();
-  let preferred = lastBackendPort();
-  for (let attempt = 1; ; attempt++) {
-    const port = await portPreferring(preferred);
-    try {
-      running.backend = await startBackend({ port, dataDir, alertsFile: seed });
-      break;
-    } catch (error) {
-      // someone took the port between the check and the listen: take another
-      if (!(error instanceof PortTakenError) || attempt >= 3) throw error;
-      preferred = undefined;
-    }
-  }
+  running.backend = await startBackendPreferring(lastBackendPort(), { dataDir, alertsFile: seed });
   const backendUrl = running.backend.url;
   log(`backend ${backendUrl} (data ${dataDir}) in ${Date.now() - started} ms`);
 
   const exportStarted = Date.now();
-  const exported = await prepareWebBuild(settingsFor(backendUrl), webDir);
+  const exported = await prepareWebBuild(appSettingsFor(backendUrl), webDir);
   log(
     exported
       ? `web build exported in ${Math.round((Date.now() - exportStarted) / 1000)} s`

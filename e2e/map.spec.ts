@@ -9,23 +9,18 @@ import type { AlertRecord } from '../client/records';
 import { alertShapes, getCenterPolygon, groupZones, latLngPoints } from '../components/map/zones';
 import { snapshotAlertRecords } from '../server/alerts/import';
 import { button, signInAs, snap } from './support/app';
-import { callAs, createMapUser, type HomeAddress, type TestUser } from './support/backend';
+import {
+  callAs,
+  createMapUser,
+  MOUNT_HOLLY,
+  MOUNT_HOLLY_ADDRESS,
+  type TestUser,
+} from './support/backend';
 import { expect, test } from './support/fixtures';
 
-// Mount Holly, New Jersey: Burlington County (34005) is named by air-quality and heat alerts of
-// the snapshot, together with its neighbours.
-const MOUNT_HOLLY = { latitude: 39.993, longitude: -74.787 };
+// Burlington County, around Mount Holly: named by air-quality and heat alerts of the snapshot,
+// together with its neighbours.
 const BURLINGTON = '34005';
-const MOUNT_HOLLY_ADDRESS: HomeAddress = {
-  name: '49 Rancocas Rd',
-  desc: '49 Rancocas Rd, Mount Holly, NJ 08060, USA',
-  lat: MOUNT_HOLLY.latitude,
-  lng: MOUNT_HOLLY.longitude,
-  city: 'Mount Holly',
-  region: 'NJ',
-  postalCode: '08060',
-  country: 'US',
-};
 
 const SNAPSHOT = path.resolve(__dirname, '..', '..', 'shared', 'data', 'nws-alerts-active.json');
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot, runPath } from './paths';
-import { HOST } from './ports';
+import { HOST, portPreferring } from './ports';
 
 export type Backend = { url: string; port: number; stop(): Promise<void> };
 
@@ -129,4 +129,24 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       await stopChild(child);
     },
   };
+}
+
+/**
+ * The backend on the preferred port when it is free (a build inlines the backend's address, so
+ * the port of the last build saves an export), else on any free one.
+ */
+export async function startBackendPreferring(
+  preferred: number | undefined,
+  options: Omit<BackendOptions, 'port'>,
+): Promise<Backend> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await portPreferring(preferred);
+    try {
+      return await startBackend({ ...options, port });
+    } catch (error) {
+      // someone took the port between the check and the listen: take another
+      if (!(error instanceof PortTakenError) || attempt >= 3) throw error;
+      preferred = undefined;
+    }
+  }
 }

@@ -1,8 +1,10 @@
-// Serves the exported single-page web build: files as they are, every other path gets
-// index.html so the router can resolve it in the browser.
+// Serves an exported web build: files as they are, a page's own HTML where the export wrote one
+// (`/a/b` -> a/b.html), and index.html for every other path so the router can resolve it in the
+// browser. Optionally gzip-compressed, as a production host would serve it.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { HOST } from './ports';
 
@@ -27,10 +29,32 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+// Already compressed formats (images, woff) go out as they are.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
 /** Served as an empty page; the web build has no route of this name. */
 export const BLANK_PATH = '/__e2e/blank';
 
 export type StaticServer = { url: string; close(): Promise<void> };
+
+export type StaticServerOptions = {
+  /** 0 (the default) takes any free port */
+  port?: number;
+  /** gzip text, scripts, styles and fonts for clients that accept it */
+  gzip?: boolean;
+};
 
 /** Resolves a request path inside root; null for anything that would leave it. */
 function fileFor(root: string, pathname: string): string | null {
@@ -53,10 +77,51 @@ function isFile(file: string): boolean {
   }
 }
 
-/** Port 0 takes any free port. */
-export function startStaticServer(rootDir: string, port = 0): Promise<StaticServer> {
+/** The file a path names, or the page the export wrote for it; null when there is neither. */
+function existingFile(root: string, pathname: string): string | null {
+  const file = fileFor(root, pathname);
+  if (!file) return null;
+  if (isFile(file)) return file;
+  if (path.posix.extname(pathname)) return null;
+  const pages = file === root ? [] : [`${file}.html`];
+  for (const page of [...pages, path.join(file, 'index.html')]) {
+    if (isFile(page)) return page;
+  }
+  return null;
+}
+
+function acceptsGzip(req: http.IncomingMessage): boolean {
+  return String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [coding, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+      if (coding !== 'gzip') return false;
+      const quality = params.find((param) => param.startsWith('q='));
+      return quality === undefined || Number(quality.slice(2)) > 0;
+    });
+}
+
+/** Each file is compressed once (again when it changes); the bench loads the same files often. */
+function gzipCache() {
+  const cache = new Map<string, { stamp: string; body: Buffer }>();
+  return (file: string): Buffer => {
+    const stat = fs.statSync(file);
+    const stamp = `${stat.size}:${stat.mtimeMs}`;
+    const hit = cache.get(file);
+    if (hit?.stamp === stamp) return hit.body;
+    const body = zlib.gzipSync(fs.readFileSync(file));
+    cache.set(file, { stamp, body });
+    return body;
+  };
+}
+
+export function startStaticServer(
+  rootDir: string,
+  { port = 0, gzip = false }: StaticServerOptions = {},
+): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const index = path.join(root, 'index.html');
+  const compressed = gzipCache();
 
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -73,20 +138,40 @@ export function startStaticServer(rootDir: string, port = 0): Promise<StaticServ
       res.end('<!doctype html><meta charset="utf-8"><title>blank</title>');
       return;
     }
-    const file = fileFor(root, pathname);
-    let target: string;
-    if (file && isFile(file)) target = file;
-    else if (path.posix.extname(pathname) && !pathname.endsWith('.html')) {
-      // a missing script, image or font is an error, not a page
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    } else target = index;
+    let target = existingFile(root, pathname);
+    if (!target) {
+      if (path.posix.extname(pathname) && !pathname.endsWith('.html')) {
+        // a missing script, image or font is an error, not a page
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      target = index;
+    }
 
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+    const extension = path.extname(target).toLowerCase();
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (gzip && COMPRESSIBLE.has(extension)) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req)) {
+        let body: Buffer;
+        try {
+          body = compressed(target);
+        } catch {
+          res.writeHead(500).end();
+          return;
+        }
+        headers['Content-Encoding'] = 'gzip';
+        headers['Content-Length'] = body.length;
+        res.writeHead(200, headers);
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else
       fs.createReadStream(target)

@@ -178,6 +178,20 @@ export const DEFAULT_ADDRESS: HomeAddress = {
   country: 'US',
 };
 
+/** Mount Holly, New Jersey: several alerts of the shared snapshot name its county and its neighbours. */
+export const MOUNT_HOLLY = { latitude: 39.993, longitude: -74.787 };
+
+export const MOUNT_HOLLY_ADDRESS: HomeAddress = {
+  name: '49 Rancocas Rd',
+  desc: '49 Rancocas Rd, Mount Holly, NJ 08060, USA',
+  lat: MOUNT_HOLLY.latitude,
+  lng: MOUNT_HOLLY.longitude,
+  city: 'Mount Holly',
+  region: 'NJ',
+  postalCode: '08060',
+  country: 'US',
+};
+
 export type ProfileDetails = {
   /** "" leaves the profile without a phone, which sends the user to profile setup */
   phone?: string;
