@@ -15,7 +15,16 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the stand-in backend, scripts, server tests and browser journeys.
-    files: ['server/**', 'scripts/**', 'tests/server/**', 'e2e/**', '*.config.js', '.ci/**'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'tests/server/**',
+      'tests/harness/**',
+      'e2e/**',
+      '*.config.js',
+      'bench/*/*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

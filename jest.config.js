@@ -1,8 +1,13 @@
-// Client and screen tests. Server and native-config tests run under Node's test runner.
+// Client and screen tests. Server, harness and native-config tests run under Node's test runner.
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/tests'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/', '<rootDir>/tests/config/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/tests/server/',
+    '<rootDir>/tests/config/',
+    '<rootDir>/tests/harness/',
+  ],
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   moduleNameMapper: {
     // The phone's fetch cannot reach a loopback server under Jest; the Node build of axios can.
