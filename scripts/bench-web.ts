@@ -5,6 +5,7 @@
 // fresh context for every load: the JS each page loads, when its text first paints, FCP and LCP,
 // without throttling and under a mobile profile; then the map of a signed-in user with every zone
 // of the snapshot, at 1x and 4x CPU. Prints one Markdown table of medians (min–max).
+import type { Browser } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +23,7 @@ import {
 } from '../e2e/support/backend';
 import { snapshotAlertRecords } from '../server/alerts/import';
 import { CPU4, launch, MOBILE, type Profile, UNTHROTTLED } from './benchWeb/browser';
-import { measureMapDraw } from './benchWeb/mapDraw';
+import { type MapDraw, measureMapDraw } from './benchWeb/mapDraw';
 import { measureLoad, type PageLoad } from './benchWeb/pageLoad';
 import { addSample, type Row, type Samples, table } from './benchWeb/report';
 import { bringUp, type Stage } from './benchWeb/stage';
@@ -108,9 +109,13 @@ function rows(shapes: number): Row[] {
 
 type Setup = {
   stage: Stage;
+  browser: Browser;
+  /** signs in afresh for every visit, so no visit rotates another's tokens */
   user: TestUser;
+  /** every alert of the snapshot, as the alerts answer the map is handed */
   alertsBody: string;
-  expectedShapes: number;
+  /** what the map draws for those: every outlined zone and every alert's own shape */
+  shapes: number;
 };
 
 /** Every zone with an outline, as the backend answers the app, and every alert's own shape. */
@@ -140,7 +145,6 @@ async function signedIn(user: TestUser): Promise<Record<string, string>> {
 
 async function loadPage(
   setup: Setup,
-  browser: Awaited<ReturnType<typeof launch>>,
   site: Site,
   page: PageName,
   profile: Profile,
@@ -148,7 +152,7 @@ async function loadPage(
   const origin = site === 'app' ? setup.stage.app.url : setup.stage.bare.url;
   // the bare app has the sign-in screen only: its catch-all redirect leads there from the map
   const mapUser = site === 'app' && page === 'map';
-  return measureLoad(browser, {
+  return measureLoad(setup.browser, {
     url: `${origin}${PAGES[page]}`,
     text: mapUser ? MAP_TEXT : SIGN_IN_TEXT,
     profile,
@@ -157,80 +161,113 @@ async function loadPage(
   });
 }
 
+async function drawMap(setup: Setup, profile: Profile): Promise<MapDraw> {
+  return measureMapDraw(setup.browser, {
+    url: `${setup.stage.app.url}${PAGES.map}`,
+    profile,
+    expectedShapes: setup.shapes,
+    alertsBody: setup.alertsBody,
+    geolocation: MOUNT_HOLLY,
+    store: await signedIn(setup.user),
+  });
+}
+
+type Recorder = {
+  samples: Samples;
+  failures: string[];
+  /** runs one measurement; a failure is noted and the bench goes on */
+  attempt(what: string, work: () => Promise<void>): Promise<void>;
+};
+
+function recorder(): Recorder {
+  const samples: Samples = new Map();
+  const failures: string[] = [];
+  return {
+    samples,
+    failures,
+    async attempt(what, work) {
+      try {
+        await work();
+      } catch (error) {
+        const line = `${what}: ${(error as Error).message.split('\n')[0]}`;
+        failures.push(line);
+        console.log(`[bench] failed: ${line}`);
+      }
+    },
+  };
+}
+
+/** One run: every page load of both builds, the two in turns, then the map at 1x and 4x CPU. */
+async function measureRun(setup: Setup, run: number, record: Recorder): Promise<void> {
+  const order: Site[] = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
+  for (const page of ['signin', 'map'] as const) {
+    for (const profile of [UNTHROTTLED, MOBILE]) {
+      for (const site of order) {
+        await record.attempt(`run ${run} ${site} ${page} ${profile.key}`, async () => {
+          const load = await loadPage(setup, site, page, profile);
+          for (const [measure, value] of Object.entries(load)) {
+            addSample(record.samples, key(site, page, profile, measure), value);
+          }
+        });
+      }
+    }
+  }
+  for (const profile of [UNTHROTTLED, CPU4]) {
+    await record.attempt(`run ${run} map draw ${profile.key}`, async () => {
+      const draw = await drawMap(setup, profile);
+      addSample(record.samples, key('app', 'map', profile, 'drawn'), draw.drawn);
+      addSample(record.samples, key('app', 'map', profile, 'longestFrame'), draw.longestFrame);
+    });
+  }
+}
+
+function saveSamples(record: Recorder, meta: Record<string, unknown>): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const out = path.join(artifactsDir, 'bench', `web-${stamp}.json`);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  const samples = Object.fromEntries(record.samples);
+  fs.writeFileSync(out, JSON.stringify({ ...meta, samples, failures: record.failures }, null, 2));
+  return out;
+}
+
 async function main(): Promise<void> {
   const runs = option('runs', DEFAULT_RUNS);
   const started = Date.now();
+  const loadAtStart = os.loadavg()[0];
   const stage = await bringUp();
   const browser = await launch();
-  const samples: Samples = new Map();
-  const failures: string[] = [];
+  // Ctrl-C still stops the backend and removes the temporary folder
+  const interrupted = () => {
+    void Promise.allSettled([browser.close(), stage.close()]).then(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  const record = recorder();
   let shapes = 0;
   try {
     const everyAlert = snapshotAlertRecords(fs.readFileSync(stage.snapshot, 'utf8'));
     const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
     shapes = await expectedShapeCount(user, everyAlert);
-    const setup: Setup = {
-      stage,
-      user,
-      alertsBody: JSON.stringify({ alerts: everyAlert }),
-      expectedShapes: shapes,
-    };
+    const alertsBody = JSON.stringify({ alerts: everyAlert });
+    const setup: Setup = { stage, browser, user, alertsBody, shapes };
     console.log(
-      `[bench] Chromium ${browser.version()}, ${os.cpus().length} cores; ${runs} runs; ` +
-        `${everyAlert.length} alerts, ${shapes} shapes on the map`,
+      `[bench] Chromium ${browser.version()}, ${os.cpus().length} cores, load average ` +
+        `${loadAtStart.toFixed(1)}; ${runs} runs; ${everyAlert.length} alerts, ${shapes} shapes`,
     );
 
-    const attempt = async (what: string, work: () => Promise<void>) => {
-      try {
-        await work();
-      } catch (error) {
-        failures.push(`${what}: ${(error as Error).message.split('\n')[0]}`);
-        console.log(`[bench] ${what} failed: ${(error as Error).message.split('\n')[0]}`);
-      }
-    };
     // one untimed pass: the server compresses each file once, the disk cache fills
     for (const site of ['app', 'bare'] as const) {
       for (const page of ['signin', 'map'] as const) {
-        await attempt(`warm-up ${site} ${page}`, () =>
-          loadPage(setup, browser, site, page, UNTHROTTLED).then(() => undefined),
-        );
-      }
-    }
-
-    for (let run = 1; run <= runs; run++) {
-      const runStarted = Date.now();
-      // the two builds take turns going first
-      const order: Site[] = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const page of ['signin', 'map'] as const) {
-        for (const profile of [UNTHROTTLED, MOBILE]) {
-          for (const site of order) {
-            await attempt(`run ${run} ${site} ${page} ${profile.key}`, async () => {
-              const load = await loadPage(setup, browser, site, page, profile);
-              for (const [measure, value] of Object.entries(load)) {
-                addSample(samples, key(site, page, profile, measure), value);
-              }
-            });
-          }
-        }
-      }
-      for (const profile of [UNTHROTTLED, CPU4]) {
-        await attempt(`run ${run} map draw ${profile.key}`, async () => {
-          const store = await signedIn(user);
-          const draw = await measureMapDraw(browser, {
-            url: `${stage.app.url}${PAGES.map}`,
-            profile,
-            expectedShapes: shapes,
-            alertsBody: setup.alertsBody,
-            geolocation: MOUNT_HOLLY,
-            store,
-          });
-          addSample(samples, key('app', 'map', profile, 'drawn'), draw.drawn);
-          addSample(samples, key('app', 'map', profile, 'longestFrame'), draw.longestFrame);
+        await record.attempt(`warm-up ${site} ${page}`, async () => {
+          await loadPage(setup, site, page, UNTHROTTLED);
         });
       }
-      console.log(
-        `[bench] run ${run}/${runs} in ${((Date.now() - runStarted) / 1000).toFixed(0)} s`,
-      );
+    }
+    for (let run = 1; run <= runs; run++) {
+      const runStarted = Date.now();
+      await measureRun(setup, run, record);
+      const seconds = ((Date.now() - runStarted) / 1000).toFixed(0);
+      console.log(`[bench] run ${run}/${runs} in ${seconds} s`);
     }
   } finally {
     await browser.close();
@@ -238,21 +275,24 @@ async function main(): Promise<void> {
   }
 
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
-  console.log(`\nMedians of ${runs} runs (min–max); ratio of the medians; ${minutes} min in all\n`);
-  console.log(table(rows(shapes), samples));
-  const out = path.join(
-    artifactsDir,
-    'bench',
-    `web-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
+  // other work on the machine slows both builds alike, but widens the ranges
+  const loadAtEnd = os.loadavg()[0];
+  console.log(
+    `\nMedians of ${runs} runs (min–max); ratio of the medians; ${minutes} min in all; ` +
+      `load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end\n`,
   );
-  fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(
-    out,
-    JSON.stringify({ runs, samples: Object.fromEntries(samples), failures }, null, 2),
-  );
+  console.log(table(rows(shapes), record.samples));
+  const out = saveSamples(record, {
+    runs,
+    chromium: browser.version(),
+    cores: os.cpus().length,
+    load: [loadAtStart, loadAtEnd],
+  });
   console.log(`\nsamples: ${path.relative(process.cwd(), out)}`);
-  if (failures.length) {
-    console.error(`\n${failures.length} measurement(s) failed:\n${failures.join('\n')}`);
+  if (record.failures.length) {
+    console.error(
+      `\n${record.failures.length} measurement(s) failed:\n${record.failures.join('\n')}`,
+    );
     process.exitCode = 1;
   }
 }
