@@ -1,5 +1,2 @@
-import { Redirect } from 'expo-router';
-
-export default function Missing() {
-  return <Redirect href="/auth/signin" />;
-}
+// Any other address (the app's map among them) leads to the sign-in screen too.
+export { default } from './index';
