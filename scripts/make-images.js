@@ -11,7 +11,12 @@ const shield = (size, withWord) => `
 </svg>`;
 
 (async () => {
-  await sharp(Buffer.from(shield(256, true))).png().toFile(path.join(out, 'logo.png'));
-  await sharp(Buffer.from(shield(512, false))).flatten({ background: '#ffffff' }).png().toFile(path.join(out, 'icon.png'));
+  await sharp(Buffer.from(shield(256, true)))
+    .png()
+    .toFile(path.join(out, 'logo.png'));
+  await sharp(Buffer.from(shield(512, false)))
+    .flatten({ background: '#ffffff' })
+    .png()
+    .toFile(path.join(out, 'icon.png'));
   console.log('images written to', out);
 })();

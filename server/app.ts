@@ -1,15 +1,19 @@
 // The stand-in backend as a Fastify app: database, mailer, county index, and the route modules.
-// New endpoint families come as further modules under routes/, registered below.
+// New endpoint families come as a service module (accounts/, alerts/, photos/, site/, ...) and a
+// route module under routes/, registered below.
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { pruneExpired } from './accounts/prune';
-import type { ServerConfig } from './config';
+import { AlertCache } from './alerts/cache';
+import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
-import { openDatabase } from './db';
+import { openStore, type Store } from './db';
 import { loadCounties } from './geo/counties';
 import { HttpError } from './lib/errors';
+import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
 import { loadServerSecret } from './lib/secret';
 import { registerAccountRoutes } from './routes/account';
@@ -43,7 +47,8 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const db = openDatabase(config.dataDir);
+  const problem = configProblem(config);
+  if (problem) throw new Error(problem);
   const app = Fastify({
     logger:
       config.logLevel === 'silent' && !options.logStream
@@ -64,25 +69,52 @@ export async function buildApp(
         allowUnionTypes: true,
       },
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const store = await openStore({
+    ...config,
+    onIdleError: (err) =>
+      app.log.warn({ err: { message: err.message } }, 'database connection lost'),
+  });
+  try {
+    await setUp(app, config, options, store);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return app;
+}
+
+async function setUp(
+  app: TypedApp,
+  config: ServerConfig,
+  options: BuildOptions,
+  store: Store,
+): Promise<void> {
   const ctx: Ctx = {
-    db,
+    store,
+    db: store.db,
     config,
     mailer: createMailer(config),
     secret: loadServerSecret(config.dataDir, config.serverSecret),
     counties: loadCounties(),
+    photoDir: photoDirOf(config),
+    alertCache: new AlertCache(),
     log: app.log,
     now: options.now ?? Date.now,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
-  pruneExpired(ctx);
-  const pruning = setInterval(() => pruneExpired(ctx), 3600 * 1000);
+  await pruneExpired(ctx);
+  const pruning = setInterval(() => {
+    pruneExpired(ctx).catch((err: Error) =>
+      app.log.error({ err: { message: err.message } }, 'pruning failed'),
+    );
+  }, 3600 * 1000);
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
-    db.close();
+    await store.close();
   });
 
   await app.register(cors, {
@@ -184,5 +216,4 @@ export async function buildApp(
   registerSiteRoutes(app, ctx);
 
   await app.ready();
-  return app;
 }

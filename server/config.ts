@@ -25,7 +25,16 @@ export interface ScryptCost {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** the SQLite database, and by default the photos, the outbox and the code-hashing key */
   dataDir: string;
+  /** postgres:// address of a PostgreSQL database shared by every instance; empty for SQLite */
+  databaseUrl: string;
+  /** connections each instance keeps open to PostgreSQL */
+  databasePoolSize: number;
+  /** uploaded photos, empty for DATA_DIR/photos; a volume every instance sees when several run */
+  photoDir: string;
+  /** mails when no SMTP_URL is set, empty for DATA_DIR/outbox; one folder for every instance */
+  outboxDir: string;
   /** true when NODE_ENV is "production": mail must go through SMTP */
   production: boolean;
   accessTokenTtlSeconds: number;
@@ -52,7 +61,10 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   bodyLimitBytes: number;
   uploadLimitBytes: number;
-  /** key for hashing verification codes; empty uses DATA_DIR/server-secret (made on first start) */
+  /**
+   * key for hashing verification codes; empty uses DATA_DIR/server-secret (made on first start),
+   * which PostgreSQL refuses: every instance needs the same key
+   */
   serverSecret: string;
 }
 
@@ -77,6 +89,14 @@ function list(raw: string | undefined): string[] {
     .filter(Boolean);
 }
 
+function databaseUrl(raw: string | undefined): string {
+  const url = (raw ?? '').trim();
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+  return url;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -89,6 +109,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // "localhost" listens on both 127.0.0.1 and ::1; set HOST=0.0.0.0 to reach it from a phone
     host: env.HOST || 'localhost',
     dataDir: path.resolve(env.DATA_DIR || './.data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, int(env, 'DATABASE_POOL_SIZE', 10)),
+    photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : '',
+    outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : '',
     production,
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
     refreshTokenTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
@@ -116,4 +140,26 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     serverSecret: env.SERVER_SECRET || '',
   };
+}
+
+export function photoDirOf(config: ServerConfig): string {
+  return config.photoDir || path.join(config.dataDir, 'photos');
+}
+
+export function outboxDirOf(config: ServerConfig): string {
+  return config.outboxDir || path.join(config.dataDir, 'outbox');
+}
+
+export const SECRET_MIN_LENGTH = 32;
+
+/** What a configuration cannot run with; checked before anything is opened. */
+export function configProblem(config: ServerConfig): string | null {
+  if (config.databaseUrl && config.serverSecret.length < SECRET_MIN_LENGTH) {
+    return (
+      `SERVER_SECRET must be set, ${SECRET_MIN_LENGTH} characters or more, when DATABASE_URL is set: ` +
+      'every instance must hash verification codes with the same key, and none may keep it only ' +
+      'in its data folder. Make one with: openssl rand -hex 32'
+    );
+  }
+  return null;
 }

@@ -1,17 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AlertCache } from './alerts/cache';
 import type { ServerConfig } from './config';
-import type { DB } from './db';
+import type { Db, Store } from './db';
 import type { CountyIndex } from './geo/counties';
 import type { Mailer } from './lib/mailer';
 
 /** What every route module and service is given. */
 export interface Ctx {
-  db: DB;
+  store: Store;
+  /** the same as store.db: for reads and single-statement writes */
+  db: Db;
   config: ServerConfig;
   mailer: Mailer;
   /** key for hashing verification codes */
   secret: Buffer;
   counties: CountyIndex;
+  /** uploaded photos (PHOTO_DIR, else DATA_DIR/photos) */
+  photoDir: string;
+  /** alert lookups of this instance, dropped when an import anywhere changes the alerts */
+  alertCache: AlertCache;
   log: FastifyBaseLogger;
   /** current time in milliseconds; tests may move it */
   now: () => number;

@@ -1,13 +1,12 @@
 // Starts the stand-in backend: `npm run server`.
 import { buildApp } from './app';
-import { loadConfig } from './config';
-import { outboxDir } from './lib/mailer';
+import { loadConfig, outboxDirOf } from './config';
 import { seedAlerts } from './seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
-  const seeded = seedAlerts(app.ctx.db, process.env.SEED_ALERTS_FILE);
+  const seeded = await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE);
   if (seeded) {
     const { inserted, updated, unchanged } = seeded.result;
     console.log(
@@ -16,10 +15,11 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`[server] stand-in backend listening on ${address} (data in ${config.dataDir})`);
+  console.log(`[server] database: ${app.ctx.store.description}`);
   console.log(
     config.smtpUrl
       ? `[server] mail goes out through ${app.ctx.mailer.description}`
-      : `[server] mail outbox (verification codes, reset links): ${outboxDir(config.dataDir)}`,
+      : `[server] mail outbox (verification codes, reset links): ${outboxDirOf(config)}`,
   );
   const stop = async () => {
     await app.close();

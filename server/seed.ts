@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import type { Store } from './db';
 import { importAlerts, type ImportResult } from './alerts/import';
 
 /** The NWS snapshot beside the repository (../shared/data), if this checkout has it. */
@@ -13,21 +13,27 @@ export const SHARED_SNAPSHOT = path.resolve(
   'nws-alerts-active.json',
 );
 
-export function importAlertFile(db: DB, file: string, shiftToNow: boolean): ImportResult {
-  return importAlerts(db, fs.readFileSync(file, 'utf8'), { shiftToNow });
+export function importAlertFile(
+  store: Store,
+  file: string,
+  shiftToNow: boolean,
+): Promise<ImportResult> {
+  return importAlerts(store, fs.readFileSync(file, 'utf8'), { shiftToNow });
 }
 
 /**
  * What a start imports: SEED_ALERTS_FILE when set (shifted to now, on every start), "off" for
  * nothing, else the shared snapshot when the alerts table is still empty.
  */
-export function seedAlerts(
-  db: DB,
+export async function seedAlerts(
+  store: Store,
   setting: string | undefined,
-): { file: string; result: ImportResult } | null {
+): Promise<{ file: string; result: ImportResult } | null> {
   if (setting === 'off') return null;
-  if (setting) return { file: setting, result: importAlertFile(db, path.resolve(setting), true) };
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM alerts').get() as { n: number };
-  if (n > 0 || !fs.existsSync(SHARED_SNAPSHOT)) return null;
-  return { file: SHARED_SNAPSHOT, result: importAlertFile(db, SHARED_SNAPSHOT, true) };
+  if (setting) {
+    return { file: setting, result: await importAlertFile(store, path.resolve(setting), true) };
+  }
+  const any = await store.db.selectFrom('alerts').select('id').limit(1).executeTakeFirst();
+  if (any || !fs.existsSync(SHARED_SNAPSHOT)) return null;
+  return { file: SHARED_SNAPSHOT, result: await importAlertFile(store, SHARED_SNAPSHOT, true) };
 }

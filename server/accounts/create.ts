@@ -1,57 +1,71 @@
-import { hashPassword } from '../lib/crypto';
+// Sign-up: a new, unverified account with its profile avatar album, and the first code mailed.
 import type { Ctx } from '../context';
-import { defaultPerms, findUserById, type UserRow } from './users';
+import { isUniqueViolation } from '../db';
+import { hashPassword } from '../lib/crypto';
+import { badRequest } from '../lib/errors';
+import { sendVerificationCode } from './codes';
+import { defaultPerms, isEmail, normalizeEmail } from './users';
 
-export class EmailTaken extends Error {}
-
-export interface NewAccount {
+export interface SignUpRequest {
   name: string;
   email: string;
   password: string;
-  dob: string;
-  language: string | null;
-  timezone: string | null;
-  authProvider: string;
-  appleId: string | null;
+  dob?: string | null;
+  language?: string | null;
+  timezone?: string | null;
+  authProvider?: string | null;
+  appleId?: string | null;
 }
 
-/** Creates the account with its profile avatar album, unverified. */
-export async function createAccount(ctx: Ctx, account: NewAccount): Promise<UserRow> {
-  const exists = () =>
-    ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email) !== undefined;
+export type SignUpOutcome = { kind: 'created'; userId: number; email: string } | { kind: 'taken' };
+
+class EmailTaken extends Error {}
+
+export async function signUp(ctx: Ctx, request: SignUpRequest): Promise<SignUpOutcome> {
+  const name = request.name.trim();
+  if (!name) throw badRequest('name must not be empty');
+  const email = normalizeEmail(request.email);
+  if (!isEmail(email)) throw badRequest('email must be an email address');
+  if (request.password.length < 8) throw badRequest('password must be at least 8 characters long');
+
+  const exists = async (db: Ctx['db']) =>
+    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
+    undefined;
   // answer a taken address before spending a password hash on it
-  if (exists()) throw new EmailTaken();
-  const hash = await hashPassword(account.password, ctx.config.scrypt);
-  return ctx.db
-    .transaction(() => {
-      if (exists()) throw new EmailTaken();
+  if (await exists(ctx.db)) return { kind: 'taken' };
+  const hash = await hashPassword(request.password, ctx.config.scrypt);
+  let userId: number;
+  try {
+    userId = await ctx.store.write(async (tx) => {
+      if (await exists(tx)) throw new EmailTaken();
       const now = ctx.now();
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO users (email, username, name, password_hash, auth_provider, apple_id, language, timezone,
-                            created_at, dob, perms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          account.email,
-          account.email,
-          account.name,
-          hash,
-          account.authProvider,
-          account.appleId,
-          account.language,
-          account.timezone,
-          now,
-          account.dob,
-          JSON.stringify(defaultPerms()),
-        );
-      const id = Number(lastInsertRowid);
-      ctx.db
-        .prepare(
-          "INSERT INTO albums (owner_id, type, name, created_at) VALUES (?, 'profile.avatar', 'Profile pictures', ?)",
-        )
-        .run(id, now);
-      return findUserById(ctx, id)!;
-    })
-    .immediate();
+      const { id } = await tx
+        .insertInto('users')
+        .values({
+          email,
+          username: email,
+          name,
+          password_hash: hash,
+          auth_provider: request.authProvider || 'local',
+          apple_id: request.appleId ?? null,
+          language: request.language ?? null,
+          timezone: request.timezone ?? null,
+          created_at: now,
+          dob: request.dob ?? '',
+          perms: JSON.stringify(defaultPerms()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('albums')
+        .values({ owner_id: id, type: 'profile.avatar', name: 'Profile pictures', created_at: now })
+        .execute();
+      return id;
+    });
+  } catch (err) {
+    if (err instanceof EmailTaken || isUniqueViolation(err)) return { kind: 'taken' };
+    throw err;
+  }
+  await sendVerificationCode(ctx, userId, email);
+  return { kind: 'created', userId, email };
 }

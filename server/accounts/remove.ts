@@ -4,35 +4,52 @@ import { findUserById, profileOf } from './users';
 
 /** Deletes the account and everything hanging off it; the photo files go after the commit. */
 export async function removeAccount(ctx: Ctx, userId: number): Promise<boolean> {
-  const files = ctx.db
-    .transaction(() => {
-      const paths = ctx.db
-        .prepare('SELECT image_path, thumb_path FROM photos WHERE owner_id = ?')
-        .all(userId) as { image_path: string; thumb_path: string }[];
-      const { changes } = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      return changes > 0 ? paths.flatMap((p) => [p.image_path, p.thumb_path]) : null;
-    })
-    .immediate();
+  const files = await ctx.store.write(async (tx) => {
+    const paths = await tx
+      .selectFrom('photos')
+      .select(['image_path', 'thumb_path'])
+      .where('owner_id', '=', userId)
+      .execute();
+    const { numDeletedRows } = await tx
+      .deleteFrom('users')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return numDeletedRows > 0n ? paths.flatMap((p) => [p.image_path, p.thumb_path]) : null;
+  });
   if (files === null) return false;
-  await Promise.all(files.map((f) => removeStoredPhoto(ctx.config.dataDir, f)));
+  await Promise.all(files.map((f) => removeStoredPhoto(ctx.photoDir, f)));
   return true;
 }
 
 /** Everything the service keeps about a user, for the export page. No secrets: hashes stay out. */
-export function exportAccount(ctx: Ctx, userId: number): Record<string, unknown> | null {
-  const user = findUserById(ctx, userId);
+export async function exportAccount(
+  ctx: Ctx,
+  userId: number,
+): Promise<Record<string, unknown> | null> {
+  const user = await findUserById(ctx.db, userId);
   if (!user) return null;
-  const albums = ctx.db
-    .prepare(
-      'SELECT id, type, group_id AS groupid, page_id AS pageid, name, created_at FROM albums WHERE owner_id = ?',
-    )
-    .all(userId) as Record<string, unknown>[];
-  const photos = ctx.db
-    .prepare(
-      'SELECT id, album_id, image_path, thumb_path, media_type, width, height, created_at FROM photos WHERE owner_id = ?',
-    )
-    .all(userId) as Record<string, unknown>[];
-  const iso = (ms: unknown) => (typeof ms === 'number' ? new Date(ms).toISOString() : null);
+  const albums = await ctx.db
+    .selectFrom('albums')
+    .select(['id', 'type', 'group_id as groupid', 'page_id as pageid', 'name', 'created_at'])
+    .where('owner_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  const photos = await ctx.db
+    .selectFrom('photos')
+    .select([
+      'id',
+      'album_id',
+      'image_path',
+      'thumb_path',
+      'media_type',
+      'width',
+      'height',
+      'created_at',
+    ])
+    .where('owner_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
   return {
     exportedAt: new Date(ctx.now()).toISOString(),
     profile: profileOf(user),

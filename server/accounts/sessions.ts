@@ -2,8 +2,9 @@
 // from it. Tokens are 32 random bytes, stored only as SHA-256 hashes. A refresh rotates the refresh
 // token; the old one, shown again within the grace window, answers the pair it was rotated into
 // (two recoveries racing on one phone is normal), and after that window revokes the whole grant.
-import { randomToken, seal, sha256, unseal } from '../lib/crypto';
 import type { Ctx } from '../context';
+import type { Db, Tx } from '../db';
+import { randomToken, seal, sha256, unseal } from '../lib/crypto';
 
 export interface TokenPair {
   accessToken: string;
@@ -15,111 +16,148 @@ export interface AuthenticatedUser {
   sessionId: number;
 }
 
-interface SessionRow {
-  id: number;
-  user_id: number;
-  expires_at: number;
-  revoked_at: number | null;
-}
-
-function issueTokens(ctx: Ctx, sessionId: number): TokenPair {
+async function issueTokens(ctx: Ctx, tx: Tx, sessionId: number): Promise<TokenPair> {
   const now = ctx.now();
   const pair = { accessToken: randomToken(), refreshToken: randomToken() };
-  ctx.db
-    .prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
-    .run(sha256(pair.accessToken), sessionId, now + ctx.config.accessTokenTtlSeconds * 1000);
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (hash, session_id, issued_at) VALUES (?, ?, ?)')
-    .run(sha256(pair.refreshToken), sessionId, now);
-  ctx.db
-    .prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?')
-    .run(sessionId, now);
-  ctx.db
-    .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
-    .run(now + ctx.config.refreshTokenTtlSeconds * 1000, sessionId);
+  await tx
+    .insertInto('access_tokens')
+    .values({
+      hash: sha256(pair.accessToken),
+      session_id: sessionId,
+      expires_at: now + ctx.config.accessTokenTtlSeconds * 1000,
+    })
+    .execute();
+  await tx
+    .insertInto('refresh_tokens')
+    .values({ hash: sha256(pair.refreshToken), session_id: sessionId, issued_at: now })
+    .execute();
+  await tx
+    .deleteFrom('access_tokens')
+    .where('session_id', '=', sessionId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await tx
+    .updateTable('sessions')
+    .set({ expires_at: now + ctx.config.refreshTokenTtlSeconds * 1000 })
+    .where('id', '=', sessionId)
+    .execute();
   return pair;
 }
 
-/** A new grant for a user who just proved who they are. Call inside the operation's transaction. */
-export function startSession(ctx: Ctx, userId: number): TokenPair {
+/** A new grant for a user who just proved who they are, in the operation's transaction. */
+export async function startSession(ctx: Ctx, tx: Tx, userId: number): Promise<TokenPair> {
   const now = ctx.now();
   // drop the user's dead grants while we are here
-  ctx.db
-    .prepare(
-      'DELETE FROM sessions WHERE user_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)',
-    )
-    .run(userId, now);
-  const { lastInsertRowid } = ctx.db
-    .prepare('INSERT INTO sessions (user_id, created_at, expires_at) VALUES (?, ?, ?)')
-    .run(userId, now, now + ctx.config.refreshTokenTtlSeconds * 1000);
-  ctx.db.prepare('UPDATE users SET last_visit_at = ? WHERE id = ?').run(now, userId);
-  return issueTokens(ctx, Number(lastInsertRowid));
+  await tx
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+    .execute();
+  const { id } = await tx
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      created_at: now,
+      expires_at: now + ctx.config.refreshTokenTtlSeconds * 1000,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx.updateTable('users').set({ last_visit_at: now }).where('id', '=', userId).execute();
+  return issueTokens(ctx, tx, id);
 }
 
-export function revokeSession(ctx: Ctx, sessionId: number): void {
-  ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-    .run(ctx.now(), sessionId);
-  ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+async function revokeSession(ctx: Ctx, tx: Tx, sessionId: number): Promise<void> {
+  await tx
+    .updateTable('sessions')
+    .set({ revoked_at: ctx.now() })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  await tx.deleteFrom('access_tokens').where('session_id', '=', sessionId).execute();
 }
 
-export function revokeAllSessions(ctx: Ctx, userId: number): void {
-  for (const { id } of ctx.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as {
-    id: number;
-  }[]) {
-    revokeSession(ctx, id);
-  }
+export async function revokeAllSessions(ctx: Ctx, tx: Tx, userId: number): Promise<void> {
+  const sessions = await tx
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .execute();
+  for (const { id } of sessions) await revokeSession(ctx, tx, id);
 }
 
 /** The user behind an access token, or null when the token is unknown, expired or revoked. */
-export function authenticate(ctx: Ctx, accessToken: string): AuthenticatedUser | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT s.id AS sessionId, s.user_id AS userId, a.expires_at AS expiresAt, s.revoked_at AS revokedAt
-         FROM access_tokens a JOIN sessions s ON s.id = a.session_id
-        WHERE a.hash = ?`,
-    )
-    .get(sha256(accessToken)) as
-    { sessionId: number; userId: number; expiresAt: number; revokedAt: number | null } | undefined;
-  if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now()) return null;
+export async function authenticate(
+  ctx: Ctx,
+  db: Db,
+  accessToken: string,
+): Promise<AuthenticatedUser | null> {
+  const row = await db
+    .selectFrom('access_tokens as a')
+    .innerJoin('sessions as s', 's.id', 'a.session_id')
+    .select(['s.id as sessionId', 's.user_id as userId', 'a.expires_at', 's.revoked_at'])
+    .where('a.hash', '=', sha256(accessToken))
+    .executeTakeFirst();
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
   return { userId: row.userId, sessionId: row.sessionId };
 }
 
-export type RefreshOutcome = { ok: true; userId: number; pair: TokenPair } | { ok: false };
+export type RefreshOutcome =
+  { ok: true; user: { id: number; email: string }; pair: TokenPair } | { ok: false };
 
-/** Rotates a refresh token. Call inside a transaction. */
-export function refreshSession(
+async function rotate(
   ctx: Ctx,
+  tx: Tx,
   refreshToken: string,
   claimedUserId: number | null,
-): RefreshOutcome {
+): Promise<RefreshOutcome> {
   const now = ctx.now();
-  const token = ctx.db
-    .prepare('SELECT session_id, issued_at, used_at, successor FROM refresh_tokens WHERE hash = ?')
-    .get(sha256(refreshToken)) as
-    | { session_id: number; issued_at: number; used_at: number | null; successor: Buffer | null }
-    | undefined;
+  const hash = sha256(refreshToken);
+  const token = await tx
+    .selectFrom('refresh_tokens as r')
+    .innerJoin('sessions as s', 's.id', 'r.session_id')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select([
+      'r.issued_at',
+      'r.used_at',
+      'r.successor',
+      's.id as sessionId',
+      's.expires_at',
+      's.revoked_at',
+      'u.id as userId',
+      'u.email',
+    ])
+    .where('r.hash', '=', hash)
+    .executeTakeFirst();
   if (!token) return { ok: false };
-  const session = ctx.db
-    .prepare('SELECT * FROM sessions WHERE id = ?')
-    .get(token.session_id) as SessionRow;
-  if (session.revoked_at !== null || session.expires_at <= now) return { ok: false };
+  if (token.revoked_at !== null || token.expires_at <= now) return { ok: false };
   if (token.issued_at + ctx.config.refreshTokenTtlSeconds * 1000 <= now) return { ok: false };
-  if (claimedUserId !== null && claimedUserId !== session.user_id) return { ok: false };
+  if (claimedUserId !== null && claimedUserId !== token.userId) return { ok: false };
+  const user = { id: token.userId, email: token.email };
 
   if (token.used_at === null) {
-    const pair = issueTokens(ctx, session.id);
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE hash = ?')
-      .run(now, seal(refreshToken, JSON.stringify(pair)), sha256(refreshToken));
-    return { ok: true, userId: session.user_id, pair };
+    const pair = await issueTokens(ctx, tx, token.sessionId);
+    await tx
+      .updateTable('refresh_tokens')
+      .set({ used_at: now, successor: seal(refreshToken, JSON.stringify(pair)) })
+      .where('hash', '=', hash)
+      .execute();
+    return { ok: true, user, pair };
   }
 
   if (now - token.used_at <= ctx.config.refreshGraceSeconds * 1000 && token.successor) {
     const opened = unseal(refreshToken, token.successor);
-    if (opened) return { ok: true, userId: session.user_id, pair: JSON.parse(opened) as TokenPair };
+    if (opened) return { ok: true, user, pair: JSON.parse(opened) as TokenPair };
   }
   // a rotated token coming back late: someone else holds a copy
-  revokeSession(ctx, session.id);
+  await revokeSession(ctx, tx, token.sessionId);
   return { ok: false };
+}
+
+/** Rotates a refresh token (see the top of this file) in one transaction. */
+export function refreshTokens(
+  ctx: Ctx,
+  refreshToken: string,
+  claimedUserId: number | null,
+): Promise<RefreshOutcome> {
+  return ctx.store.write((tx) => rotate(ctx, tx, refreshToken, claimedUserId));
 }

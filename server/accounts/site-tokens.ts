@@ -1,7 +1,8 @@
 // One-time links mailed by the web site (password reset, export, removal): 32 random bytes,
 // stored as SHA-256, valid for an hour, used once. At most one mail a minute per account and purpose.
-import { randomToken, sha256 } from '../lib/crypto';
 import type { Ctx } from '../context';
+import type { Db, Tx } from '../db';
+import { randomToken, sha256 } from '../lib/crypto';
 
 export type SitePurpose = 'reset' | 'export' | 'remove';
 
@@ -10,67 +11,85 @@ const RESEND_AFTER_MS = 60 * 1000;
 const MAX_PER_DAY = 10;
 
 /** A new link token, or null when one went out too recently or too often today. */
-export function issueSiteToken(ctx: Ctx, userId: number, purpose: SitePurpose): string | null {
+export function issueSiteToken(
+  ctx: Ctx,
+  userId: number,
+  purpose: SitePurpose,
+): Promise<string | null> {
   const now = ctx.now();
-  const recent = ctx.db
-    .prepare(
-      `SELECT MAX(created_at) AS last, COUNT(*) AS n FROM site_tokens
-        WHERE user_id = ? AND purpose = ? AND created_at > ?`,
-    )
-    .get(userId, purpose, now - 24 * 3600 * 1000) as { last: number | null; n: number };
-  if ((recent.last !== null && now - recent.last < RESEND_AFTER_MS) || recent.n >= MAX_PER_DAY)
-    return null;
-  const token = randomToken();
-  ctx.db
-    .transaction(() => {
-      ctx.db
-        .prepare(
-          'UPDATE site_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-        )
-        .run(now, userId, purpose);
-      ctx.db
-        .prepare(
-          'INSERT INTO site_tokens (hash, user_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(sha256(token), userId, purpose, now, now + SITE_TOKEN_TTL_MS);
-    })
-    .immediate();
-  return token;
+  return ctx.store.write(async (tx) => {
+    const recent = await tx
+      .selectFrom('site_tokens')
+      .select((eb) => [eb.fn.max('created_at').as('last'), eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('created_at', '>', now - 24 * 3600 * 1000)
+      .executeTakeFirstOrThrow();
+    const last = recent.last === null ? null : Number(recent.last);
+    if ((last !== null && now - last < RESEND_AFTER_MS) || recent.n >= MAX_PER_DAY) return null;
+    const token = randomToken();
+    await tx
+      .updateTable('site_tokens')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    await tx
+      .insertInto('site_tokens')
+      .values({
+        hash: sha256(token),
+        user_id: userId,
+        purpose,
+        created_at: now,
+        expires_at: now + SITE_TOKEN_TTL_MS,
+      })
+      .execute();
+    return token;
+  });
 }
 
-export function forgetSiteToken(ctx: Ctx, token: string): void {
-  ctx.db.prepare('DELETE FROM site_tokens WHERE hash = ?').run(sha256(token));
+export async function forgetSiteToken(ctx: Ctx, token: string): Promise<void> {
+  await ctx.db.deleteFrom('site_tokens').where('hash', '=', sha256(token)).execute();
 }
 
 /** The user a live token was issued to, without using it up. */
-export function peekSiteToken(
+export async function peekSiteToken(
   ctx: Ctx,
+  db: Db,
   token: string,
   purposes: SitePurpose[],
-): { userId: number; purpose: SitePurpose } | null {
-  const row = ctx.db
-    .prepare('SELECT user_id, purpose, expires_at, used_at FROM site_tokens WHERE hash = ?')
-    .get(sha256(token)) as
-    | { user_id: number; purpose: SitePurpose; expires_at: number; used_at: number | null }
-    | undefined;
+): Promise<{ userId: number; purpose: SitePurpose } | null> {
+  const row = await db
+    .selectFrom('site_tokens')
+    .select(['user_id', 'purpose', 'expires_at', 'used_at'])
+    .where('hash', '=', sha256(token))
+    .executeTakeFirst();
+  const purpose = row?.purpose as SitePurpose | undefined;
   if (
     !row ||
+    !purpose ||
     row.used_at !== null ||
     row.expires_at <= ctx.now() ||
-    !purposes.includes(row.purpose)
+    !purposes.includes(purpose)
   )
     return null;
-  return { userId: row.user_id, purpose: row.purpose };
+  return { userId: row.user_id, purpose };
 }
 
-/** Uses the token up; call inside the transaction of what it allows. */
-export function consumeSiteToken(
+/** Uses the token up, in the transaction of what it allows. */
+export async function consumeSiteToken(
   ctx: Ctx,
+  tx: Tx,
   token: string,
   purposes: SitePurpose[],
-): { userId: number; purpose: SitePurpose } | null {
-  const found = peekSiteToken(ctx, token, purposes);
+): Promise<{ userId: number; purpose: SitePurpose } | null> {
+  const found = await peekSiteToken(ctx, tx, token, purposes);
   if (!found) return null;
-  ctx.db.prepare('UPDATE site_tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), sha256(token));
+  await tx
+    .updateTable('site_tokens')
+    .set({ used_at: ctx.now() })
+    .where('hash', '=', sha256(token))
+    .execute();
   return found;
 }

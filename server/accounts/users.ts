@@ -1,57 +1,7 @@
-import type { Ctx } from '../context';
+import type { Db } from '../db';
+import type { UserRow } from '../db/schema';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  username: string;
-  name: string;
-  password_hash: string | null;
-  auth_provider: string;
-  apple_id: string | null;
-  google_id: string | null;
-  facebook_id: string | null;
-  language: string | null;
-  timezone: string | null;
-  email_verified: number;
-  created_at: number;
-  last_visit_at: number | null;
-  gdpr_consent: number;
-  gdpr_consent_at: number | null;
-  dob: string;
-  gender: string;
-  phone: string;
-  home_phone: string;
-  about_me: string;
-  website: string;
-  household_size: string;
-  university: string;
-  grad_year: string;
-  econtact_name: string;
-  econtact_relation: string;
-  econtact_phone: string;
-  address1: string;
-  address2: string;
-  city: string;
-  region: string;
-  country: string;
-  postal_code: string;
-  address_name: string;
-  address_desc: string;
-  address_lat: number | null;
-  address_lng: number | null;
-  address_county: string | null;
-  perms: string;
-  profile_thumb: string | null;
-  profile_avatar: string;
-  profile_cover: string;
-  push_token: string | null;
-  push_notification: number;
-  location_sharing: number;
-  last_lat: number | null;
-  last_lng: number | null;
-  last_location_at: number | null;
-  last_county: string | null;
-}
+export type { UserRow } from '../db/schema';
 
 export const PERM_KEYS = [
   'gender',
@@ -108,13 +58,21 @@ export function parseId(value: unknown): number | null {
   return null;
 }
 
-export function findUserById(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/** The whole row, for the profile and the export; other paths select only what they use. */
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
-    UserRow | undefined;
+/** Who an address belongs to, matched without regard to case and surrounding blanks. */
+export async function userIdByEmail(
+  db: Db,
+  email: string,
+): Promise<{ id: number; email: string } | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'email'])
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
 }
 
 /** The `UserProfile` record the app reads. */

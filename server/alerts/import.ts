@@ -15,7 +15,7 @@
 // same file twice changes nothing.
 import crypto from 'node:crypto';
 import { formatAlertTime } from './lookup';
-import type { DB } from '../db';
+import type { Store, Tx } from '../db';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
 
 export const SEVERITY: Record<string, number> = {
@@ -207,112 +207,163 @@ function hashOf(m: Message): string {
   return crypto.createHash('sha256').update(JSON.stringify(m)).digest('hex');
 }
 
-export function importAlerts(db: DB, input: unknown, options: ImportOptions = {}): ImportResult {
+/** Raises the alerts revision: every instance drops its cached lookups on its next request. */
+async function alertsChanged(tx: Tx): Promise<void> {
+  await tx
+    .updateTable('revisions')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', 'alerts')
+    .execute();
+}
+
+/** What the references naming an alert make of it: who replaces it, and when a Cancel ended it. */
+async function referenceState(tx: Tx, id: string) {
+  const refs = await tx
+    .selectFrom('alert_references')
+    .select(['message_id', 'kind', 'sent_at'])
+    .where('references_id', '=', id)
+    .execute();
+  let replacedBy: { id: string; sent: number } | null = null;
+  let cancelledAt: number | null = null;
+  for (const ref of refs) {
+    if (ref.kind === 'update') {
+      // the newest update wins; of two sent at once, the greater message id
+      if (
+        !replacedBy ||
+        ref.sent_at > replacedBy.sent ||
+        (ref.sent_at === replacedBy.sent && ref.message_id > replacedBy.id)
+      )
+        replacedBy = { id: ref.message_id, sent: ref.sent_at };
+    } else if (cancelledAt === null || ref.sent_at < cancelledAt) {
+      cancelledAt = ref.sent_at;
+    }
+  }
+  return { replacedBy: replacedBy?.id ?? null, cancelledAt };
+}
+
+export async function importAlerts(
+  store: Store,
+  input: unknown,
+  options: ImportOptions = {},
+): Promise<ImportResult> {
   const { messages, skipped, read } = readAlertMessages(input);
   const now = options.now ?? Date.now();
   const newest = messages.reduce((max, m) => Math.max(max, m.sent), -Infinity);
   const shiftMs = options.shiftToNow && messages.length > 0 ? now - newest : 0;
-  const result: ImportResult = { read, inserted: 0, updated: 0, unchanged: 0, skipped, shiftMs };
-
   const ordered = messages.map((m) => shifted(m, shiftMs)).sort((a, b) => a.sent - b.sent);
 
-  const findAlert = db.prepare('SELECT id, source_hash FROM alerts WHERE message_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO alerts (message_id, message_type, sender, type, severity, severity_text, headline, area_desc,
-       polygon, fips, geometry, min_lat, min_lng, max_lat, max_lng, sent_at, effective_at, onset_at, expires_at,
-       ends_at, start_at, natural_end_at, end_at, source_hash, imported_at)
-     VALUES (@messageId, @messageType, @sender, @type, @severity, @severityText, @headline, @areaDesc,
-       @polygon, @fipsText, @geometry, @minLat, @minLng, @maxLat, @maxLng, @sent, @effective, @onset, @expires,
-       @ends, @start, @naturalEnd, @naturalEnd, @hash, @importedAt)`,
-  );
-  const update = db.prepare(
-    `UPDATE alerts SET message_type = @messageType, sender = @sender, type = @type, severity = @severity,
-       severity_text = @severityText, headline = @headline, area_desc = @areaDesc, polygon = @polygon,
-       fips = @fipsText, geometry = @geometry, min_lat = @minLat, min_lng = @minLng, max_lat = @maxLat,
-       max_lng = @maxLng, sent_at = @sent, effective_at = @effective, onset_at = @onset, expires_at = @expires,
-       ends_at = @ends, start_at = @start, natural_end_at = @naturalEnd, source_hash = @hash,
-       imported_at = @importedAt
-     WHERE id = @id`,
-  );
-  const clearFips = db.prepare('DELETE FROM alert_fips WHERE alert_id = ?');
-  const addFips = db.prepare('INSERT OR IGNORE INTO alert_fips (fips, alert_id) VALUES (?, ?)');
-  const oldRefs = db
-    .prepare('SELECT references_id FROM alert_references WHERE message_id = ?')
-    .pluck();
-  const clearRefs = db.prepare('DELETE FROM alert_references WHERE message_id = ?');
-  const addRef = db.prepare(
-    'INSERT OR REPLACE INTO alert_references (references_id, message_id, kind, sent_at) VALUES (?, ?, ?, ?)',
-  );
-  const refState = db.prepare(
-    `SELECT
-       (SELECT message_id FROM alert_references WHERE references_id = @id AND kind = 'update'
-         ORDER BY sent_at DESC, message_id DESC LIMIT 1) AS replacedBy,
-       (SELECT MIN(sent_at) FROM alert_references WHERE references_id = @id AND kind = 'cancel') AS cancelledAt`,
-  );
-  const applyState = db.prepare(
-    `UPDATE alerts SET replaced_by = @replacedBy,
-       end_at = CASE WHEN @cancelledAt IS NOT NULL AND @cancelledAt < natural_end_at THEN @cancelledAt
-                     ELSE natural_end_at END
-     WHERE message_id = @id AND (replaced_by IS NOT @replacedBy OR end_at IS NOT
-       (CASE WHEN @cancelledAt IS NOT NULL AND @cancelledAt < natural_end_at THEN @cancelledAt ELSE natural_end_at END))`,
-  );
-
-  db.transaction(() => {
+  return store.write(async (tx) => {
+    const result: ImportResult = { read, inserted: 0, updated: 0, unchanged: 0, skipped, shiftMs };
     const touched = new Set<string>();
     for (const m of ordered) {
       const hash = hashOf(m);
-      const existing = findAlert.get(m.messageId) as
-        { id: number; source_hash: string } | undefined;
+      const existing = await tx
+        .selectFrom('alerts')
+        .select(['id', 'source_hash'])
+        .where('message_id', '=', m.messageId)
+        .executeTakeFirst();
       if (existing && existing.source_hash === hash) {
         result.unchanged += 1;
         continue;
       }
+      const naturalEnd = m.ends ?? m.expires;
       const row = {
-        ...m,
-        fipsText: JSON.stringify(m.fips),
-        minLat: m.bbox?.minLat ?? null,
-        minLng: m.bbox?.minLng ?? null,
-        maxLat: m.bbox?.maxLat ?? null,
-        maxLng: m.bbox?.maxLng ?? null,
-        start: m.effective,
-        naturalEnd: m.ends ?? m.expires,
-        hash,
-        importedAt: now,
+        message_type: m.messageType,
+        sender: m.sender,
+        type: m.type,
+        severity: m.severity,
+        severity_text: m.severityText,
+        headline: m.headline,
+        area_desc: m.areaDesc,
+        polygon: m.polygon,
+        fips: JSON.stringify(m.fips),
+        geometry: m.geometry,
+        min_lat: m.bbox?.minLat ?? null,
+        min_lng: m.bbox?.minLng ?? null,
+        max_lat: m.bbox?.maxLat ?? null,
+        max_lng: m.bbox?.maxLng ?? null,
+        sent_at: m.sent,
+        effective_at: m.effective,
+        onset_at: m.onset,
+        expires_at: m.expires,
+        ends_at: m.ends,
+        start_at: m.effective,
+        natural_end_at: naturalEnd,
+        source_hash: hash,
+        imported_at: now,
       };
       let alertId: number;
       if (existing) {
-        update.run({ ...row, id: existing.id });
+        await tx.updateTable('alerts').set(row).where('id', '=', existing.id).execute();
         alertId = existing.id;
         result.updated += 1;
       } else {
-        alertId = Number(insert.run(row).lastInsertRowid);
+        ({ id: alertId } = await tx
+          .insertInto('alerts')
+          .values({ ...row, message_id: m.messageId, end_at: naturalEnd })
+          .returning('id')
+          .executeTakeFirstOrThrow());
         result.inserted += 1;
       }
-      clearFips.run(alertId);
-      for (const code of m.fips) addFips.run(code, alertId);
+      await tx.deleteFrom('alert_fips').where('alert_id', '=', alertId).execute();
+      if (m.fips.length > 0) {
+        await tx
+          .insertInto('alert_fips')
+          .values(m.fips.map((fips) => ({ fips, alert_id: alertId })))
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
       // what this message named before may be free again
-      for (const ref of oldRefs.all(m.messageId) as string[]) touched.add(ref);
-      clearRefs.run(m.messageId);
+      const before = await tx
+        .selectFrom('alert_references')
+        .select('references_id')
+        .where('message_id', '=', m.messageId)
+        .execute();
+      for (const ref of before) touched.add(ref.references_id);
+      await tx.deleteFrom('alert_references').where('message_id', '=', m.messageId).execute();
       if (m.messageType !== 'Alert') {
         for (const ref of m.references) {
-          addRef.run(
-            ref.identifier,
-            m.messageId,
-            m.messageType === 'Update' ? 'update' : 'cancel',
-            m.sent,
-          );
+          await tx
+            .insertInto('alert_references')
+            .values({
+              references_id: ref.identifier,
+              message_id: m.messageId,
+              kind: m.messageType === 'Update' ? 'update' : 'cancel',
+              sent_at: m.sent,
+            })
+            .onConflict((oc) =>
+              oc.columns(['references_id', 'message_id']).doUpdateSet((eb) => ({
+                kind: eb.ref('excluded.kind'),
+                sent_at: eb.ref('excluded.sent_at'),
+              })),
+            )
+            .execute();
           touched.add(ref.identifier);
         }
       }
       touched.add(m.messageId);
     }
     for (const id of touched) {
-      const state = refState.get({ id }) as {
-        replacedBy: string | null;
-        cancelledAt: number | null;
-      };
-      applyState.run({ id, ...state });
+      const alert = await tx
+        .selectFrom('alerts')
+        .select(['id', 'replaced_by', 'natural_end_at', 'end_at'])
+        .where('message_id', '=', id)
+        .executeTakeFirst();
+      if (!alert) continue;
+      const { replacedBy, cancelledAt } = await referenceState(tx, id);
+      const endAt =
+        cancelledAt !== null && cancelledAt < alert.natural_end_at
+          ? cancelledAt
+          : alert.natural_end_at;
+      if (alert.replaced_by !== replacedBy || alert.end_at !== endAt) {
+        await tx
+          .updateTable('alerts')
+          .set({ replaced_by: replacedBy, end_at: endAt })
+          .where('id', '=', alert.id)
+          .execute();
+      }
     }
-  }).immediate();
-  return result;
+    if (result.inserted + result.updated > 0) await alertsChanged(tx);
+    return result;
+  });
 }

@@ -1,37 +1,11 @@
 // Which alerts concern a user: those in effect at some time in [from, now] whose shape holds the
 // user's last reported position or saved address, or whose county list names the county there.
 import type { Ctx } from '../context';
+import type { Db } from '../db';
 import { insideRings, polygonsOf, type Ring } from '../geo/polygon';
+import type { AlertCache, AlertRecord, CachedAlert, CachedSet } from './cache';
 
-export interface AlertRecord {
-  message_id: string;
-  sender: string;
-  startTime: string;
-  endTime: string;
-  type: string;
-  severity: number;
-  headline: string;
-  polygon: string;
-  FIPS: string;
-  areaDesc: string;
-}
-
-interface AlertRow {
-  id: number;
-  message_id: string;
-  sender: string;
-  type: string;
-  severity: number;
-  headline: string;
-  area_desc: string;
-  polygon: string;
-  fips: string;
-  onset_at: number | null;
-  effective_at: number;
-  start_at: number;
-  end_at: number;
-  source_hash: string;
-}
+export type { AlertRecord } from './cache';
 
 export interface Point {
   lat: number;
@@ -48,79 +22,58 @@ export function formatAlertTime(ms: number): string {
   )}`;
 }
 
-const COLUMNS = `a.id, a.message_id, a.sender, a.type, a.severity, a.headline, a.area_desc, a.polygon, a.fips,
-  a.onset_at, a.effective_at, a.start_at, a.end_at, a.source_hash`;
-const IN_EFFECT = `a.start_at <= @now AND a.end_at >= @from AND a.replaced_by IS NULL AND a.message_type != 'Cancel'`;
+// A cached set holds every alert that ended at most this long before it was filled, so that the
+// app's widest window (seven days) is answered from it for a while; older windows go to the database.
+const CACHE_REACH_MS = 8 * 24 * 3600 * 1000;
 
-const shapes = new Map<number, { hash: string; polygons: Ring[][] }>();
+const COLUMNS = [
+  'a.id',
+  'a.message_id',
+  'a.sender',
+  'a.type',
+  'a.severity',
+  'a.headline',
+  'a.area_desc',
+  'a.polygon',
+  'a.fips',
+  'a.onset_at',
+  'a.effective_at',
+  'a.start_at',
+  'a.end_at',
+] as const;
 
-function shapeOf(ctx: Ctx, row: AlertRow): Ring[][] {
-  const cached = shapes.get(row.id);
-  if (cached && cached.hash === row.source_hash) return cached.polygons;
-  const { geometry } = ctx.db.prepare('SELECT geometry FROM alerts WHERE id = ?').get(row.id) as {
-    geometry: string | null;
-  };
-  let polygons: Ring[][] = [];
-  try {
-    polygons = geometry ? polygonsOf(JSON.parse(geometry)) : [];
-  } catch {
-    polygons = [];
-  }
-  if (shapes.size > 5000) shapes.clear();
-  shapes.set(row.id, { hash: row.source_hash, polygons });
-  return polygons;
+/** Alerts that are neither replaced nor cancellations and did not end before `since`. */
+function standing(db: Db, since: number) {
+  return db
+    .selectFrom('alerts as a')
+    .where('a.end_at', '>=', since)
+    .where('a.replaced_by', 'is', null)
+    .where('a.message_type', '!=', 'Cancel');
 }
 
-function statements(ctx: Ctx) {
-  const db = ctx.db;
+type AlertRow = {
+  id: number;
+  message_id: string;
+  sender: string;
+  type: string;
+  severity: number;
+  headline: string;
+  area_desc: string;
+  polygon: string;
+  fips: string;
+  onset_at: number | null;
+  effective_at: number;
+  start_at: number;
+  end_at: number;
+};
+
+function cached(row: AlertRow): CachedAlert {
   return {
-    byCounty1: db.prepare(
-      `SELECT ${COLUMNS} FROM alert_fips f JOIN alerts a ON a.id = f.alert_id WHERE f.fips = @c1 AND ${IN_EFFECT}`,
-    ),
-    byCounty2: db.prepare(
-      `SELECT ${COLUMNS} FROM alert_fips f JOIN alerts a ON a.id = f.alert_id
-        WHERE f.fips IN (@c1, @c2) AND ${IN_EFFECT}`,
-    ),
-    byShape: db.prepare(
-      `SELECT ${COLUMNS} FROM alerts a
-        WHERE a.geometry IS NOT NULL AND a.min_lat <= @lat AND a.max_lat >= @lat
-          AND a.min_lng <= @lng AND a.max_lng >= @lng AND ${IN_EFFECT}`,
-    ),
-  };
-}
-
-const prepared = new WeakMap<object, ReturnType<typeof statements>>();
-
-export function alertsAt(ctx: Ctx, points: Point[], from: number, now: number): AlertRecord[] {
-  let st = prepared.get(ctx.db);
-  if (!st) {
-    st = statements(ctx);
-    prepared.set(ctx.db, st);
-  }
-  const found = new Map<number, AlertRow>();
-  const counties = [
-    ...new Set(
-      points.map((p) => ctx.counties.countyAt(p.lat, p.lng)).filter((c): c is string => c !== null),
-    ),
-  ];
-  if (counties.length > 0) {
-    const rows = (
-      counties.length === 1
-        ? st.byCounty1.all({ c1: counties[0], now, from })
-        : st.byCounty2.all({ c1: counties[0], c2: counties[1], now, from })
-    ) as AlertRow[];
-    for (const row of rows) found.set(row.id, row);
-  }
-  for (const p of points) {
-    for (const row of st.byShape.all({ lat: p.lat, lng: p.lng, now, from }) as AlertRow[]) {
-      if (found.has(row.id)) continue;
-      if (shapeOf(ctx, row).some((rings) => insideRings(p.lng, p.lat, rings)))
-        found.set(row.id, row);
-    }
-  }
-  return [...found.values()]
-    .sort((a, b) => b.start_at - a.start_at || a.message_id.localeCompare(b.message_id))
-    .map((row) => ({
+    id: row.id,
+    messageId: row.message_id,
+    startAt: row.start_at,
+    endAt: row.end_at,
+    record: {
       message_id: row.message_id,
       sender: row.sender,
       startTime: formatAlertTime(row.onset_at ?? row.effective_at),
@@ -131,7 +84,103 @@ export function alertsAt(ctx: Ctx, points: Point[], from: number, now: number): 
       polygon: row.polygon,
       FIPS: row.fips,
       areaDesc: row.area_desc,
-    }));
+    },
+  };
+}
+
+async function countyAlerts(db: Db, fips: string, since: number): Promise<CachedSet> {
+  const rows = await standing(db, since)
+    .innerJoin('alert_fips as f', 'f.alert_id', 'a.id')
+    .select(COLUMNS)
+    .where('f.fips', '=', fips)
+    .execute();
+  return { since, alerts: rows.map(cached) };
+}
+
+function outlineOf(cache: AlertCache | null, id: number, geometry: string | null): Ring[][] {
+  const known = cache?.shapes.get(id);
+  if (known) return known;
+  let polygons: Ring[][] = [];
+  try {
+    polygons = geometry ? polygonsOf(JSON.parse(geometry)) : [];
+  } catch {
+    polygons = [];
+  }
+  cache?.shapes.set(id, polygons);
+  return polygons;
+}
+
+async function shapeAlerts(
+  db: Db,
+  cache: AlertCache | null,
+  p: Point,
+  since: number,
+): Promise<CachedSet> {
+  const rows = await standing(db, since)
+    .select([...COLUMNS, 'a.geometry'])
+    .where('a.geometry', 'is not', null)
+    .where('a.min_lat', '<=', p.lat)
+    .where('a.max_lat', '>=', p.lat)
+    .where('a.min_lng', '<=', p.lng)
+    .where('a.max_lng', '>=', p.lng)
+    .execute();
+  const inside = rows.filter((row) =>
+    outlineOf(cache, row.id, row.geometry).some((rings) => insideRings(p.lng, p.lat, rings)),
+  );
+  return { since, alerts: inside.map(cached) };
+}
+
+/**
+ * The alert records for these points, in effect at some time in [from, now], newest first.
+ * `revision` is the alerts revision read with the points; without a usable cache (an older
+ * revision, or a window reaching past what the cache holds) everything comes from the database.
+ */
+export async function alertsAt(
+  ctx: Ctx,
+  points: Point[],
+  from: number,
+  now: number,
+  revision: number,
+): Promise<AlertRecord[]> {
+  const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
+  const since = now - CACHE_REACH_MS;
+  const usable = (set: CachedSet | undefined) => set !== undefined && set.since <= from;
+  const sets: CachedSet[] = [];
+  const counties = new Set<string>();
+
+  for (const p of points) {
+    const key = `${p.lat},${p.lng}`;
+    let point = cache?.points.get(key);
+    if (!point || !usable(point.shapes)) {
+      const reach = Math.min(since, from);
+      point = {
+        county: point?.county ?? ctx.counties.countyAt(p.lat, p.lng),
+        shapes: await shapeAlerts(ctx.db, cache, p, reach),
+      };
+      if (cache && reach === since) cache.points.set(key, point);
+    }
+    sets.push(point.shapes);
+    if (point.county !== null) counties.add(point.county);
+  }
+  for (const fips of counties) {
+    let set = cache?.counties.get(fips);
+    if (!usable(set)) {
+      const reach = Math.min(since, from);
+      set = await countyAlerts(ctx.db, fips, reach);
+      if (cache && reach === since) cache.counties.set(fips, set);
+    }
+    sets.push(set!);
+  }
+
+  const found = new Map<number, CachedAlert>();
+  for (const set of sets) {
+    for (const alert of set.alerts) {
+      if (alert.startAt <= now && alert.endAt >= from) found.set(alert.id, alert);
+    }
+  }
+  return [...found.values()]
+    .sort((a, b) => b.startAt - a.startAt || a.messageId.localeCompare(b.messageId))
+    .map((a) => a.record);
 }
 
 /** The points the service knows for a user: the last reported position and the saved address. */
@@ -147,4 +196,29 @@ export function pointsOfUser(user: {
   if (user.address_lat !== null && user.address_lng !== null)
     points.push({ lat: user.address_lat, lng: user.address_lng });
   return points;
+}
+
+/**
+ * The alerts that concern the user, in effect at some time between `from` and now; null when
+ * there is no such user. One query reads the user's points and the alerts revision together.
+ */
+export async function alertsForUser(
+  ctx: Ctx,
+  userId: number,
+  from: number,
+): Promise<AlertRecord[] | null> {
+  const user = await ctx.db
+    .selectFrom('users')
+    .select((eb) => [
+      'last_lat',
+      'last_lng',
+      'address_lat',
+      'address_lng',
+      eb.selectFrom('revisions').select('value').where('name', '=', 'alerts').as('revision'),
+    ])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user) return null;
+  const now = ctx.now();
+  return alertsAt(ctx, pointsOfUser(user), Math.min(from, now), now, user.revision ?? 0);
 }

@@ -18,7 +18,7 @@ export function requireAuth(ctx: Ctx) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header.trim()) : null;
     const token = match && match[1] !== 'null' && match[1] !== 'undefined' ? match[1] : null;
-    const user = token ? authenticate(ctx, token) : null;
+    const user = token ? await authenticate(ctx, ctx.db, token) : null;
     if (!user) {
       return reply.code(403).send({ message: REJECTED_TOKEN });
     }

@@ -41,13 +41,9 @@ const MAX_PIXELS = 40_000_000;
 const MAX_EDGE = 2048;
 const THUMB_EDGE = 256;
 
-export function photosDir(dataDir: string): string {
-  return path.join(dataDir, 'photos');
-}
-
-/** The file behind a served name, or null for any name we could not have made. */
-export function storedPhotoFile(dataDir: string, name: string): string | null {
-  return NAME_PATTERN.test(name) ? path.join(photosDir(dataDir), name) : null;
+/** The file behind a served name in the photo folder, or null for any name we could not have made. */
+export function storedPhotoFile(photoDir: string, name: string): string | null {
+  return NAME_PATTERN.test(name) ? path.join(photoDir, name) : null;
 }
 
 export interface StoredImage {
@@ -60,7 +56,7 @@ export interface StoredImage {
 
 export class NotAnImage extends Error {}
 
-export async function storeUploadedImage(dataDir: string, bytes: Buffer): Promise<StoredImage> {
+export async function storeUploadedImage(photoDir: string, bytes: Buffer): Promise<StoredImage> {
   const kind = sniffImage(bytes);
   if (!kind) throw new NotAnImage('The file is not a JPEG, PNG, GIF or WebP image');
   const ext = kind === 'jpeg' ? 'jpg' : kind === 'webp' ? 'webp' : 'png';
@@ -84,12 +80,11 @@ export async function storeUploadedImage(dataDir: string, bytes: Buffer): Promis
     throw new NotAnImage('The image could not be read');
   }
   const id = crypto.randomBytes(16).toString('hex');
-  const dir = photosDir(dataDir);
-  await fs.promises.mkdir(dir, { recursive: true });
+  await fs.promises.mkdir(photoDir, { recursive: true });
   const imageName = `${id}.${ext}`;
   const thumbName = `${id}_thumb.${ext}`;
-  await fs.promises.writeFile(path.join(dir, imageName), full.data, { flag: 'wx' });
-  await fs.promises.writeFile(path.join(dir, thumbName), thumb, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(photoDir, imageName), full.data, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(photoDir, thumbName), thumb, { flag: 'wx' });
   return {
     imagePath: PHOTO_URL_PREFIX + imageName,
     thumbPath: PHOTO_URL_PREFIX + thumbName,
@@ -99,9 +94,9 @@ export async function storeUploadedImage(dataDir: string, bytes: Buffer): Promis
   };
 }
 
-export async function removeStoredPhoto(dataDir: string, sitePath: string): Promise<void> {
+export async function removeStoredPhoto(photoDir: string, sitePath: string): Promise<void> {
   if (!sitePath.startsWith(PHOTO_URL_PREFIX)) return;
-  const file = storedPhotoFile(dataDir, sitePath.slice(PHOTO_URL_PREFIX.length));
+  const file = storedPhotoFile(photoDir, sitePath.slice(PHOTO_URL_PREFIX.length));
   if (file) await fs.promises.rm(file, { force: true });
 }
 

@@ -1,10 +1,10 @@
-// Mail goes through SMTP when SMTP_URL is set; otherwise into DATA_DIR/outbox, one JSON file
-// per mail, for the person running the app (or a test) to read.
+// Mail goes through SMTP when SMTP_URL is set; otherwise into the outbox (OUTBOX_DIR, by default
+// DATA_DIR/outbox), one JSON file per mail, for the person running the app (or a test) to read.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
-import type { ServerConfig } from '../config';
+import { outboxDirOf, type ServerConfig } from '../config';
 
 export type MailKind = 'verification' | 'password-reset' | 'export' | 'remove';
 
@@ -23,10 +23,6 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
   /** where mails end up, for the start-up banner */
   readonly description: string;
-}
-
-export function outboxDir(dataDir: string): string {
-  return path.join(dataDir, 'outbox');
 }
 
 export function createMailer(config: ServerConfig): Mailer {
@@ -54,7 +50,7 @@ export function createMailer(config: ServerConfig): Mailer {
   if (config.production) {
     throw new Error('SMTP_URL must be set when NODE_ENV is production');
   }
-  const dir = outboxDir(config.dataDir);
+  const dir = outboxDirOf(config);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   let sequence = 0;
   return {

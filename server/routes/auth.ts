@@ -1,13 +1,20 @@
 // Account creation, sign-in, token refresh, email verification and the two recovery reports.
-import type { FastifyInstance } from 'fastify';
-import { checkVerificationCode, sendVerificationCode } from '../accounts/codes';
-import { createAccount, EmailTaken } from '../accounts/create';
-import { refreshSession, startSession } from '../accounts/sessions';
-import { findUserByEmail, isEmail, normalizeEmail, parseId, type UserRow } from '../accounts/users';
+import { signUp } from '../accounts/create';
+import { recordAuthEvent, type AuthEventKind } from '../accounts/events';
+import { signIn } from '../accounts/login';
+import { refreshTokens, type TokenPair } from '../accounts/sessions';
+import { parseId } from '../accounts/users';
+import { verifyEmail } from '../accounts/verify';
 import type { Ctx } from '../context';
-import { hmac, safeEqualHex, verifyPassword } from '../lib/crypto';
 import { badRequest, HttpError } from '../lib/errors';
-import { checkProviderToken, ProviderUnavailable, type ProviderIdentity } from '../lib/provider';
+import {
+  nullableId,
+  nullableInteger,
+  nullableString,
+  optional,
+  Type,
+  type TypedApp,
+} from '../lib/schema';
 
 export const MESSAGES = {
   authenticated: 'User authenticated',
@@ -25,10 +32,12 @@ export const MESSAGES = {
   recorded: 'Recorded',
 } as const;
 
-const nullableString = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-const idField = { type: ['integer', 'string', 'null'], maxLength: 20 };
-
-const providerDataSchema = {
+const ProviderData = Type.Unsafe<{
+  email?: string | null;
+  providerId?: string | number | null;
+  accessToken?: string | null;
+  providerName?: string | null;
+} | null>({
   type: ['object', 'null'],
   properties: {
     email: nullableString(320),
@@ -42,16 +51,48 @@ const providerDataSchema = {
     authenticated: { type: ['boolean', 'null'] },
     appleId: nullableString(200),
   },
-};
+});
 
-interface ProviderData {
-  email?: string | null;
-  providerId?: string | number | null;
-  accessToken?: string | null;
-  providerName?: string | null;
-}
+const CreateBody = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  username: optional(nullableString(320)),
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  dob: optional(nullableString(40)),
+  block: optional(nullableInteger()),
+  sendEmail: optional(nullableInteger()),
+  registerDate: optional(nullableString(40)),
+  lastvisitDate: optional(nullableString(40)),
+  language: optional(nullableString(20)),
+  timezone: optional(nullableString(60)),
+  lastResetTime: optional(nullableString(40)),
+  resetCount: optional(nullableInteger()),
+  requireReset: optional(nullableInteger()),
+  authProvider: optional(nullableString(40)),
+  appleId: optional(nullableString(200)),
+});
 
-function authenticatedBody(user: UserRow, pair: { accessToken: string; refreshToken: string }) {
+const LoginBody = Type.Object({
+  email: optional(nullableString(320)),
+  password: optional(nullableString(1024)),
+  providerData: optional(ProviderData),
+});
+
+const RefreshBody = Type.Object({
+  userid: optional(nullableId()),
+  refreshToken: optional(nullableString(200)),
+  email: optional(nullableString(320)),
+  providerData: optional(Type.Unsafe<unknown>({ type: ['object', 'null'] })),
+});
+
+const VerifyBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  code: Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 20 }),
+});
+
+const EventBody = Type.Object({ userid: optional(nullableId()) });
+
+function authenticatedBody(user: { id: number; email: string }, pair: TokenPair) {
   return {
     message: MESSAGES.authenticated,
     accessToken: pair.accessToken,
@@ -61,308 +102,81 @@ function authenticatedBody(user: UserRow, pair: { accessToken: string; refreshTo
   };
 }
 
-const HOUR = 3600 * 1000;
-
-function failuresInLastHour(ctx: Ctx, userId: number): number {
-  return (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND at > ?')
-      .get(userId, ctx.now() - HOUR) as { n: number }
-  ).n;
-}
-
-async function checkProvider(ctx: Ctx, data: ProviderData): Promise<ProviderIdentity | null> {
-  try {
-    return await checkProviderToken(ctx.config, data.providerName ?? '', data.accessToken ?? '');
-  } catch (err) {
-    if (err instanceof ProviderUnavailable) {
-      ctx.log.warn({ reason: err.message }, 'provider check failed');
-      throw new HttpError(503, MESSAGES.providerUnavailable);
-    }
-    throw err;
-  }
-}
-
-/** The provider vouches for this address, and for this provider id when one is claimed. */
-function identityMatches(identity: ProviderIdentity, email: string, data: ProviderData): boolean {
-  if (normalizeEmail(identity.email) !== normalizeEmail(email)) return false;
-  if (
-    data.providerId !== undefined &&
-    data.providerId !== null &&
-    String(data.providerId) !== identity.id
-  )
-    return false;
-  return true;
-}
-
-/**
- * Links the provider account to the user. Only a provider that has verified the address may make
- * a new link (else anyone could name any address at the provider); false when no link is made
- * and the user is not already linked to this provider account.
- */
-function linkProvider(
-  ctx: Ctx,
-  user: UserRow,
-  identity: ProviderIdentity,
-  withPassword: boolean,
-): boolean {
-  const column = identity.provider === 'google' ? 'google_id' : 'facebook_id';
-  const linked = user[column];
-  if (linked) return linked === identity.id;
-  if (!identity.emailVerified) return false;
-  // A password set on an address nobody had proven may be someone else's: a provider sign-in that
-  // proves the address drops it (a password reset sets a new one).
-  const dropPassword = !withPassword && !user.email_verified;
-  ctx.db
-    .prepare(
-      `UPDATE users SET ${column} = ?, email_verified = 1${dropPassword ? ', password_hash = NULL' : ''} WHERE id = ?`,
-    )
-    .run(identity.id, user.id);
-  return true;
-}
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
   const limits = ctx.config.rateLimits;
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
   app.post(
     '/users/create',
-    {
-      config: perMinute(limits.mailPerMinute),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password'],
-          properties: {
-            name: { type: 'string', maxLength: 200 },
-            username: nullableString(320),
-            email: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-            dob: nullableString(40),
-            block: { type: ['integer', 'null'] },
-            sendEmail: { type: ['integer', 'null'] },
-            registerDate: nullableString(40),
-            lastvisitDate: nullableString(40),
-            language: nullableString(20),
-            timezone: nullableString(60),
-            lastResetTime: nullableString(40),
-            resetCount: { type: ['integer', 'null'] },
-            requireReset: { type: ['integer', 'null'] },
-            authProvider: nullableString(40),
-            appleId: nullableString(200),
-          },
-        },
-      },
-    },
+    { config: perMinute(limits.mailPerMinute), schema: { body: CreateBody } },
     async (request) => {
-      const body = request.body as {
-        name: string;
-        email: string;
-        password: string;
-        dob?: string | null;
-        language?: string | null;
-        timezone?: string | null;
-        authProvider?: string | null;
-        appleId?: string | null;
-      };
-      const name = body.name.trim();
-      if (!name) throw badRequest('name must not be empty');
-      const email = normalizeEmail(body.email);
-      if (!isEmail(email)) throw badRequest('email must be an email address');
-      if (body.password.length < 8) throw badRequest('password must be at least 8 characters long');
-      let user: UserRow;
-      try {
-        user = await createAccount(ctx, {
-          name,
-          email,
-          password: body.password,
-          dob: body.dob ?? '',
-          language: body.language ?? null,
-          timezone: body.timezone ?? null,
-          authProvider: body.authProvider || 'local',
-          appleId: body.appleId ?? null,
-        });
-      } catch (err) {
-        if (err instanceof EmailTaken) throw new HttpError(409, MESSAGES.emailExists);
-        throw err;
-      }
-      await sendVerificationCode(ctx, user.id, user.email);
-      return { message: MESSAGES.created, userId: user.id, email: user.email };
+      const outcome = await signUp(ctx, request.body);
+      if (outcome.kind === 'taken') throw new HttpError(409, MESSAGES.emailExists);
+      return { message: MESSAGES.created, userId: outcome.userId, email: outcome.email };
     },
   );
 
   app.post(
     '/users/login',
-    {
-      config: perMinute(limits.loginPerMinute),
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: nullableString(320),
-            password: nullableString(1024),
-            providerData: providerDataSchema,
-          },
-        },
-      },
-    },
+    { config: perMinute(limits.loginPerMinute), schema: { body: LoginBody } },
     async (request, reply) => {
-      const body = request.body as {
-        email?: string | null;
-        password?: string | null;
-        providerData?: ProviderData | null;
-      };
-      const data = body.providerData ?? null;
-      const email = body.email?.trim() ? body.email : data?.email?.trim() ? data.email : null;
-      if (!email) throw badRequest('email is required');
-      const password = body.password ? body.password : null;
-      const user = findUserByEmail(ctx, email);
-
-      if (password !== null) {
-        if (user && failuresInLastHour(ctx, user.id) >= limits.loginFailuresPerHour) {
+      const outcome = await signIn(ctx, request.body);
+      switch (outcome.kind) {
+        case 'authenticated':
+          return authenticatedBody(outcome.user, outcome.pair);
+        case 'notVerified':
+          return reply.code(401).send({ message: MESSAGES.notVerified });
+        case 'lockedOut':
           throw new HttpError(429, MESSAGES.lockedOut);
-        }
-        const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scrypt);
-        if (!user || !ok) {
-          if (user)
-            ctx.db
-              .prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
-              .run(user.id, ctx.now());
+        case 'providerUnavailable':
+          throw new HttpError(503, MESSAGES.providerUnavailable);
+        case 'providerUnknownEmail':
+          return { message: MESSAGES.providerUnknownEmail, email: outcome.email };
+        case 'providerRejected':
+          return { message: MESSAGES.providerRejected };
+        case 'wrongCredentials':
           return { message: MESSAGES.wrongCredentials };
-        }
-        if (!user.email_verified && data?.accessToken) {
-          // a sign-up that continues a provider sign-in: the provider may vouch for the address
-          const identity = await checkProvider(ctx, data);
-          if (identity && identityMatches(identity, user.email, data))
-            linkProvider(ctx, user, identity, true);
-        }
-      } else if (data) {
-        const identity = await checkProvider(ctx, data);
-        if (!identity || !identityMatches(identity, email, data))
-          return { message: MESSAGES.providerRejected };
-        if (!user) return { message: MESSAGES.providerUnknownEmail, email: identity.email };
-        if (!linkProvider(ctx, user, identity, false))
-          return { message: MESSAGES.providerRejected };
-      } else {
-        return { message: MESSAGES.wrongCredentials };
       }
-
-      const signedIn = ctx.db
-        .transaction(() => {
-          const fresh = findUserByEmail(ctx, email);
-          if (!fresh) return null;
-          if (!fresh.email_verified) return { user: fresh, pair: null };
-          ctx.db.prepare('DELETE FROM login_failures WHERE user_id = ?').run(fresh.id);
-          return { user: fresh, pair: startSession(ctx, fresh.id) };
-        })
-        .immediate();
-      if (!signedIn) return { message: MESSAGES.wrongCredentials };
-      if (!signedIn.pair) {
-        await sendVerificationCode(ctx, signedIn.user.id, signedIn.user.email);
-        return reply.code(401).send({ message: MESSAGES.notVerified });
-      }
-      return authenticatedBody(signedIn.user, signedIn.pair);
     },
   );
 
   app.post(
     '/users/refreshToken',
-    {
-      config: perMinute(limits.refreshPerMinute),
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userid: idField,
-            refreshToken: nullableString(200),
-            email: nullableString(320),
-            providerData: { type: ['object', 'null'] },
-          },
-        },
-      },
-    },
+    { config: perMinute(limits.refreshPerMinute), schema: { body: RefreshBody } },
     async (request, reply) => {
-      const body = request.body as {
-        userid?: string | number | null;
-        refreshToken?: string | null;
-      };
+      const { userid, refreshToken } = request.body;
       let claimed: number | null = null;
-      if (body.userid !== undefined && body.userid !== null) {
-        claimed = parseId(body.userid);
+      if (userid !== undefined && userid !== null) {
+        claimed = parseId(userid);
         if (claimed === null) throw badRequest('userid must be a user id');
       }
-      const token = body.refreshToken;
-      const outcome = token
-        ? ctx.db.transaction(() => refreshSession(ctx, token, claimed)).immediate()
+      const outcome = refreshToken
+        ? await refreshTokens(ctx, refreshToken, claimed)
         : ({ ok: false } as const);
-      const user = outcome.ok
-        ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(outcome.userId) as
-            UserRow | undefined)
-        : undefined;
-      if (!outcome.ok || !user) return reply.code(403).send({ message: MESSAGES.refreshRejected });
-      return authenticatedBody(user, outcome.pair);
+      if (!outcome.ok) return reply.code(403).send({ message: MESSAGES.refreshRejected });
+      return authenticatedBody(outcome.user, outcome.pair);
     },
   );
 
   app.post(
     '/users/verify-email',
-    {
-      config: perMinute(limits.verifyPerMinute),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'code'],
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            code: { type: ['string', 'integer'], maxLength: 20 },
-          },
-        },
-      },
-    },
+    { config: perMinute(limits.verifyPerMinute), schema: { body: VerifyBody } },
     async (request, reply) => {
-      const body = request.body as { email: string; code: string | number };
-      const code = String(body.code).trim();
-      const user = findUserByEmail(ctx, body.email);
-      const mismatch = () => reply.code(400).send({ message: MESSAGES.codeMismatch });
-      if (!user) return mismatch();
-      if (user.email_verified) {
-        // a repeated submit of the code that just worked still succeeds
-        const last = ctx.db
-          .prepare(
-            'SELECT code_hash FROM verification_codes WHERE user_id = ? AND used_at IS NOT NULL ORDER BY used_at DESC LIMIT 1',
-          )
-          .get(user.id) as { code_hash: string } | undefined;
-        return last && safeEqualHex(last.code_hash, hmac(ctx.secret, `${user.id}:${code}`))
-          ? { message: MESSAGES.verified }
-          : mismatch();
-      }
-      const result = ctx.db
-        .transaction(() => {
-          const check = checkVerificationCode(ctx, user.id, code);
-          if (check === 'ok')
-            ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-          return check;
-        })
-        .immediate();
-      if (result === 'ok') return { message: MESSAGES.verified };
-      // expired or used up: a fresh code goes out (at most once a minute)
-      if (result === 'none') await sendVerificationCode(ctx, user.id, user.email);
-      return mismatch();
+      const { email, code } = request.body;
+      if (await verifyEmail(ctx, email, String(code).trim())) return { message: MESSAGES.verified };
+      return reply.code(400).send({ message: MESSAGES.codeMismatch });
     },
   );
 
-  const recordEvent = (kind: string) => async (request: { body: unknown }) => {
-    const body = (request.body ?? {}) as { userid?: unknown };
-    const userId = parseId(body.userid);
-    ctx.db
-      .prepare('INSERT INTO auth_events (kind, user_id, at) VALUES (?, ?, ?)')
-      .run(kind, userId === null ? null : String(userId), ctx.now());
-    return { message: MESSAGES.recorded };
-  };
-  const eventSchema = {
-    config: perMinute(limits.refreshPerMinute),
-    schema: { body: { type: 'object', properties: { userid: idField } } },
-  };
-  app.post('/users/autoSignSuccess', eventSchema, recordEvent('auto_sign_success'));
-  app.post('/users/autoSignFail', eventSchema, recordEvent('auto_sign_fail'));
+  const recordEvent = (path: string, kind: AuthEventKind) =>
+    app.post(
+      path,
+      { config: perMinute(limits.refreshPerMinute), schema: { body: EventBody } },
+      async (request) => {
+        await recordAuthEvent(ctx, kind, request.body.userid);
+        return { message: MESSAGES.recorded };
+      },
+    );
+  recordEvent('/users/autoSignSuccess', 'auto_sign_success');
+  recordEvent('/users/autoSignFail', 'auto_sign_fail');
 }

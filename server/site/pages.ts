@@ -20,13 +20,18 @@ const STYLE = `
   .choice { display: flex; gap: 8px; align-items: baseline; margin: 8px 0; font-weight: normal; }
 `;
 
+/** The browser tab's title: the page's own, then the site's name, which the home page is. */
+function documentTitle(title: string): string {
+  return title === 'Vantrel' ? title : `${title} - Vantrel`;
+}
+
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} - Vantrel</title>
+<title>${escapeHtml(documentTitle(title))}</title>
 <style>${STYLE}</style>
 </head>
 <body>

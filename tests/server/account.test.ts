@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, count, signUp, startApp, type Session, type TestApp } from './helpers';
+import { call, count, dbOf, signUp, startApp, type Session, type TestApp } from './helpers';
 
 const PERM_KEYS = [
   'gender',
@@ -133,9 +133,11 @@ describe("the signed-in user's account", () => {
     assert.equal(p.profile_household_size, '3');
     assert.equal(p.profile_dob, '1899-01-01T00:00:00Z');
     // the saved address places the user in Harris County
-    const row = t.app.ctx.db
-      .prepare('SELECT address_county FROM users WHERE id = ?')
-      .get(s.userId) as { address_county: string };
+    const row = await dbOf(t)
+      .selectFrom('users')
+      .select('address_county')
+      .where('id', '=', s.userId)
+      .executeTakeFirstOrThrow();
     assert.equal(row.address_county, '48201');
 
     // setup again without picking an address or typing optional fields loses nothing
@@ -286,9 +288,11 @@ describe("the signed-in user's account", () => {
       { session: s },
     );
     assert.deepEqual(await settings(), { push_notification: 0, location_sharing: 1 });
-    const row = t.app.ctx.db.prepare('SELECT push_token FROM users WHERE id = ?').get(s.userId) as {
-      push_token: string | null;
-    };
+    const row = await dbOf(t)
+      .selectFrom('users')
+      .select('push_token')
+      .where('id', '=', s.userId)
+      .executeTakeFirstOrThrow();
     assert.equal(row.push_token, null);
     const bad = await call(
       t.app,
@@ -337,9 +341,11 @@ describe("the signed-in user's account", () => {
         400,
       );
     }
-    const row = t.app.ctx.db
-      .prepare('SELECT last_lat, last_county FROM users WHERE id = ?')
-      .get(s.userId);
+    const row = await dbOf(t)
+      .selectFrom('users')
+      .select(['last_lat', 'last_county'])
+      .where('id', '=', s.userId)
+      .executeTakeFirst();
     assert.deepEqual(row, { last_lat: 40.7128, last_county: '36061' });
   });
 
@@ -353,26 +359,26 @@ describe("the signed-in user's account", () => {
     );
     assert.equal(res.statusCode, 200);
     assert.equal(
-      (
-        t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(doomed.userId) as {
-          n: number;
-        }
-      ).n,
-      0,
+      await dbOf(t)
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', doomed.userId)
+        .executeTakeFirst(),
+      undefined,
     );
-    assert.equal(
-      (
-        t.app.ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM albums WHERE owner_id = ?')
-          .get(doomed.userId) as { n: number }
-      ).n,
-      0,
+    assert.deepEqual(
+      await dbOf(t)
+        .selectFrom('albums')
+        .select('id')
+        .where('owner_id', '=', doomed.userId)
+        .execute(),
+      [],
     );
     const after = await call(t.app, '/users/getUserSettings', undefined, {
       session: doomed,
       method: 'GET',
     });
     assert.equal(after.statusCode, 403);
-    assert.ok(count(t, 'users') >= 2);
+    assert.ok((await count(t, 'users')) >= 2);
   });
 });

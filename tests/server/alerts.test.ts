@@ -8,13 +8,30 @@ import { promisify } from 'node:util';
 import { importAlerts } from '../../server/alerts/import';
 import { insideRings } from '../../server/geo/polygon';
 import { seedAlerts } from '../../server/seed';
-import { call, signUp, SNAPSHOT, startApp, type Session, type TestApp } from './helpers';
+import {
+  call,
+  dbOf,
+  freshDatabase,
+  signUp,
+  SNAPSHOT,
+  startApp,
+  type Session,
+  type TestApp,
+} from './helpers';
 
 const snapshot = () => fs.readFileSync(SNAPSHOT, 'utf8');
 const dump = (t: TestApp) =>
-  ['alerts', 'alert_fips', 'alert_references'].map((table) =>
-    t.app.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all(),
-  );
+  Promise.all([
+    dbOf(t).selectFrom('alerts').selectAll().orderBy('id').execute(),
+    dbOf(t).selectFrom('alert_fips').selectAll().orderBy('fips').orderBy('alert_id').execute(),
+    dbOf(t)
+      .selectFrom('alert_references')
+      .selectAll()
+      .orderBy('references_id')
+      .orderBy('message_id')
+      .execute(),
+  ]);
+const store = (t: TestApp) => t.app.ctx.store;
 
 async function moveTo(t: TestApp, s: Session, latitude: number, longitude: number) {
   const res = await call(
@@ -46,34 +63,28 @@ describe('the NWS snapshot', () => {
   });
   after(() => t.close());
 
-  it('imports every alert with its polygon and county codes, and a second import changes nothing', () => {
-    const db = t.app.ctx.db;
+  it('imports every alert with its polygon and county codes, and a second import changes nothing', async () => {
+    const db = dbOf(t);
     const now = Date.now();
-    const first = importAlerts(db, snapshot(), { shiftToNow: true, now });
+    const first = await importAlerts(store(t), snapshot(), { shiftToNow: true, now });
     assert.equal(first.read, 396);
     assert.equal(first.inserted, 393, 'three alerts appear twice in the feed');
     assert.equal(first.skipped, 0);
-    assert.deepEqual(
-      db.prepare("SELECT COUNT(*) AS n, SUM(polygon != '') AS shapes FROM alerts").get(),
-      { n: 393, shapes: 71 },
-    );
-    assert.deepEqual(db.prepare('SELECT COUNT(DISTINCT fips) AS n FROM alert_fips').get(), {
-      n: 1142,
-    });
-    assert.equal(
-      db.prepare('SELECT MAX(sent_at) FROM alerts').pluck().get(),
-      now,
-      'the newest alert was sent now',
-    );
+    const alerts = await db.selectFrom('alerts').select(['polygon', 'sent_at']).execute();
+    assert.equal(alerts.length, 393);
+    assert.equal(alerts.filter((a) => a.polygon !== '').length, 71);
+    const codes = await db.selectFrom('alert_fips').select('fips').distinct().execute();
+    assert.equal(codes.length, 1142);
+    assert.equal(Math.max(...alerts.map((a) => a.sent_at)), now, 'the newest alert was sent now');
 
-    const before = dump(t);
-    const second = importAlerts(db, snapshot(), { shiftToNow: true, now });
+    const before = await dump(t);
+    const second = await importAlerts(store(t), snapshot(), { shiftToNow: true, now });
     assert.deepEqual([second.inserted, second.updated, second.unchanged], [0, 0, 396]);
-    assert.deepEqual(dump(t), before);
+    assert.deepEqual(await dump(t), before);
   });
 
   it('maps an NWS feature onto the alert record the app reads', async () => {
-    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
+    await importAlerts(store(t), snapshot(), { shiftToNow: true });
     // the first feature: a Flash Flood Warning with its own polygon over Chaffee County, CO
     await moveTo(t, s, 38.7, -106.3);
     const alert = (await alertsOf(t, s)).find((a) =>
@@ -96,16 +107,19 @@ describe('the NWS snapshot', () => {
   });
 
   it('gives a user in a county that alerts name those alerts, and a user elsewhere none', async () => {
-    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
-    const db = t.app.ctx.db;
+    await importAlerts(store(t), snapshot(), { shiftToNow: true });
+    const db = dbOf(t);
     // Santa Barbara, CA (06083) is named by six county-wide alerts
     await moveTo(t, s, 34.4208, -119.6982);
-    const expected = db
-      .prepare(
-        "SELECT a.message_id FROM alert_fips f JOIN alerts a ON a.id = f.alert_id WHERE f.fips = '06083' AND a.replaced_by IS NULL",
-      )
-      .pluck()
-      .all() as string[];
+    const expected = (
+      await db
+        .selectFrom('alert_fips as f')
+        .innerJoin('alerts as a', 'a.id', 'f.alert_id')
+        .select('a.message_id')
+        .where('f.fips', '=', '06083')
+        .where('a.replaced_by', 'is', null)
+        .execute()
+    ).map((r) => r.message_id);
     assert.ok(expected.length >= 6);
     const got = (await alertsOf(t, s)).map((a) => a.message_id);
     for (const id of expected) assert.ok(got.includes(id), id);
@@ -117,16 +131,16 @@ describe('the NWS snapshot', () => {
     }
 
     // Des Moines, IA (Polk County, 19153) is named by no alert of the snapshot
-    assert.equal(
-      db.prepare("SELECT COUNT(*) FROM alert_fips WHERE fips = '19153'").pluck().get(),
-      0,
+    assert.deepEqual(
+      await db.selectFrom('alert_fips').select('alert_id').where('fips', '=', '19153').execute(),
+      [],
     );
     await moveTo(t, s, 41.586, -93.625);
     assert.deepEqual(await alertsOf(t, s), []);
   });
 
   it('counts the saved address as well as the last reported position', async () => {
-    importAlerts(t.app.ctx.db, snapshot(), { shiftToNow: true });
+    await importAlerts(store(t), snapshot(), { shiftToNow: true });
     const home = await signUp(t);
     const edit = {
       creationFlag: 0,
@@ -263,7 +277,7 @@ describe('updates, cancellations and time windows', () => {
 
   it('lets an Update replace the alert it names and a Cancel end its alert, in any file order, and skips broken features', async () => {
     const now = Date.now();
-    const result = importAlerts(t.app.ctx.db, feed(now), { now });
+    const result = await importAlerts(store(t), feed(now), { now });
     assert.equal(result.inserted, 5);
     assert.equal(result.skipped, 2);
 
@@ -293,16 +307,16 @@ describe('updates, cancellations and time windows', () => {
     await moveTo(t, s, 30.3, -97.5); // outside the square, still Travis County, which C does not name
     assert.deepEqual(await alertsOf(t, s, new Date(now - 4 * 3600_000)), []);
 
-    const before = dump(t);
-    const again = importAlerts(t.app.ctx.db, feed(now), { now: now + 5000 });
+    const before = await dump(t);
+    const again = await importAlerts(store(t), feed(now), { now: now + 5000 });
     assert.equal(again.unchanged, 5);
-    assert.deepEqual(dump(t), before);
+    assert.deepEqual(await dump(t), before);
   });
 
   it('takes a shape without rings as no shape, so the alert goes by its counties', async () => {
     const now = Date.now();
     const iso = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
-    importAlerts(t.app.ctx.db, {
+    await importAlerts(store(t), {
       type: 'FeatureCollection',
       features: [
         {
@@ -388,16 +402,16 @@ describe('seeding and the import command', () => {
   it('seeds the shared snapshot into an empty database only, shifted to now', async () => {
     const t = await startApp();
     try {
-      const first = seedAlerts(t.app.ctx.db, undefined);
+      const first = await seedAlerts(store(t), undefined);
       assert.ok(first);
       assert.equal(first.result.inserted, 393);
-      const newest = t.app.ctx.db
-        .prepare('SELECT MAX(sent_at) FROM alerts')
-        .pluck()
-        .get() as number;
-      assert.ok(Math.abs(newest - Date.now()) < 60_000);
-      assert.equal(seedAlerts(t.app.ctx.db, undefined), null);
-      assert.equal(seedAlerts(t.app.ctx.db, 'off'), null);
+      const { newest } = await dbOf(t)
+        .selectFrom('alerts')
+        .select((eb) => eb.fn.max('sent_at').as('newest'))
+        .executeTakeFirstOrThrow();
+      assert.ok(Math.abs(Number(newest) - Date.now()) < 60_000);
+      assert.equal(await seedAlerts(store(t), undefined), null);
+      assert.equal(await seedAlerts(store(t), 'off'), null);
     } finally {
       await t.close();
     }
@@ -405,6 +419,7 @@ describe('seeding and the import command', () => {
 
   it('imports a file from the command line, idempotently', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-import-'));
+    const database = await freshDatabase();
     try {
       const run = () =>
         promisify(execFile)(
@@ -412,7 +427,7 @@ describe('seeding and the import command', () => {
           ['--import', 'tsx', path.join('server', 'import-alerts.ts'), SNAPSHOT],
           {
             cwd: path.resolve(__dirname, '..', '..'),
-            env: { ...process.env, DATA_DIR: dir },
+            env: { ...process.env, DATA_DIR: dir, DATABASE_URL: database.url },
           },
         );
       assert.match(
@@ -421,6 +436,7 @@ describe('seeding and the import command', () => {
       );
       assert.match((await run()).stdout, /0 new, 0 updated, 396 unchanged/);
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

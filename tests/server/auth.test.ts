@@ -6,6 +6,7 @@ import {
   call,
   count,
   creationRecord,
+  dbOf,
   lastMailTo,
   readOutbox,
   signIn,
@@ -77,7 +78,7 @@ describe('account creation and email verification', () => {
 
   it('answers "Email already exists" with an error status, whatever the case and blanks of the address', async () => {
     await call(t.app, '/users/create', creationRecord('taken@example.com', 'Secret#123'));
-    const users = count(t, 'users');
+    const users = await count(t, 'users');
     const again = await call(
       t.app,
       '/users/create',
@@ -85,7 +86,7 @@ describe('account creation and email verification', () => {
     );
     assert.equal(again.statusCode, 409);
     assert.equal(again.json().message, 'Email already exists');
-    assert.equal(count(t, 'users'), users);
+    assert.equal(await count(t, 'users'), users);
   });
 
   it('refuses bad creation bodies with 400 and a message, storing nothing', async () => {
@@ -99,7 +100,7 @@ describe('account creation and email verification', () => {
       ['empty name', { ...good, name: '   ' }],
       ['a list instead of a record', [good]],
     ];
-    const users = count(t, 'users');
+    const users = await count(t, 'users');
     for (const [label, body] of cases) {
       const res = await call(t.app, '/users/create', body);
       assert.equal(res.statusCode, 400, label);
@@ -117,8 +118,8 @@ describe('account creation and email verification', () => {
     assert.equal(huge.statusCode, 400);
     assert.equal(huge.json().message, 'The request body is too large');
     assert.equal(typeof huge.json().message, 'string');
-    assert.equal(count(t, 'users'), users);
-    assert.equal(count(t, 'albums'), users);
+    assert.equal(await count(t, 'users'), users);
+    assert.equal(await count(t, 'albums'), users);
   });
 
   it('ends a code after five wrong tries or ten minutes, and mails a fresh one when asked again', async () => {
@@ -243,7 +244,7 @@ describe('sign-in and tokens', () => {
       method: 'GET',
     });
     assert.equal(expired.statusCode, 403, 'expired access token');
-    assert.equal(count(t, 'users') > 0, true);
+    assert.equal((await count(t, 'users')) > 0, true);
 
     const refreshed = await call(t.app, '/users/refreshToken', {
       userid: String(s.userId),
@@ -331,7 +332,11 @@ describe('sign-in and tokens', () => {
     const fail = await call(t.app, '/users/autoSignFail', { userid: '7' });
     assert.equal(ok.statusCode, 200);
     assert.equal(fail.statusCode, 200);
-    const events = t.app.ctx.db.prepare('SELECT kind, user_id FROM auth_events ORDER BY id').all();
+    const events = await dbOf(t)
+      .selectFrom('auth_events')
+      .select(['kind', 'user_id'])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(events, [
       { kind: 'auto_sign_success', user_id: null },
       { kind: 'auto_sign_fail', user_id: '7' },
@@ -344,11 +349,10 @@ describe('limits on guessing', () => {
     const t = await startApp();
     try {
       const s = await signUp(t);
-      for (let i = 0; i < 100; i += 1) {
-        t.app.ctx.db
-          .prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
-          .run(s.userId, Date.now());
-      }
+      await dbOf(t)
+        .insertInto('login_failures')
+        .values(Array.from({ length: 100 }, () => ({ user_id: s.userId, at: Date.now() })))
+        .execute();
       const locked = await call(t.app, '/users/login', {
         email: s.email,
         password: s.password,

@@ -1,11 +1,11 @@
-// Another process (an alert import, a second server) may write to the same database while a
-// request runs: the request must wait for it, not fail.
+// Another process (an alert import, a second server) may write to the same SQLite file while a
+// request runs: the request must wait for it, not fail. (PostgreSQL's side: engines.test.ts.)
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { call, signUp, startApp, type TestApp } from './helpers';
+import { call, ENGINE, signUp, startApp, type TestApp } from './helpers';
 
 let t: TestApp;
 before(async () => {
@@ -38,17 +38,21 @@ function holdWriteLock(dbFile: string, ms: number) {
   return { locked, done };
 }
 
-test('a profile edit waits for another writer instead of failing', async () => {
-  const session = await signUp(t);
-  const holder = holdWriteLock(path.join(t.dir, 'vantrel.sqlite'), 400);
-  await holder.locked;
-  const res = await call(
-    t.app,
-    '/users/edit',
-    { creationFlag: 0, id: String(session.userId), aboutMe: 'waits its turn' },
-    { session, method: 'PUT' },
-  );
-  await holder.done;
-  assert.equal(res.statusCode, 200, res.body);
-  assert.equal(res.json().message, 'User updated successfully');
-});
+test(
+  'a profile edit waits for another writer instead of failing',
+  { skip: ENGINE !== 'sqlite' && 'a SQLite file lock' },
+  async () => {
+    const session = await signUp(t);
+    const holder = holdWriteLock(path.join(t.dir, 'vantrel.sqlite'), 400);
+    await holder.locked;
+    const res = await call(
+      t.app,
+      '/users/edit',
+      { creationFlag: 0, id: String(session.userId), aboutMe: 'waits its turn' },
+      { session, method: 'PUT' },
+    );
+    await holder.done;
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().message, 'User updated successfully');
+  },
+);

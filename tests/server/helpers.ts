@@ -1,12 +1,18 @@
-// Shared pieces of the server tests: a real app on a temporary data folder, the outbox, sign-up.
+// Shared pieces of the server tests: a real app on a temporary data folder and, on PostgreSQL, a
+// schema of its own; the outbox; sign-up. TEST_ENGINE (sqlite or postgres) picks the engine;
+// without it, DATABASE_URL means PostgreSQL. The suite runs once per engine (npm run test:server).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../../server/app';
 import { loadConfig, type ServerConfig } from '../../server/config';
+import type { Database, Db, Engine } from '../../server/db';
 
 export const SNAPSHOT = path.resolve(
   __dirname,
@@ -18,24 +24,73 @@ export const SNAPSHOT = path.resolve(
   'nws-alerts-active.json',
 );
 
+export const ENGINE: Engine =
+  process.env.TEST_ENGINE === 'postgres' ||
+  (process.env.TEST_ENGINE !== 'sqlite' && Boolean(process.env.DATABASE_URL))
+    ? 'postgres'
+    : 'sqlite';
+
+/** The same for every instance of a test, as several instances on one database need. */
+export const TEST_SECRET = 'test-secret-of-forty-characters-0123456';
+
+export interface TestDatabase {
+  /** DATABASE_URL for apps and commands on this database; empty on SQLite */
+  url: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * On PostgreSQL a schema of its own on the test server, so that test files running at once do
+ * not meet; on SQLite nothing (the data folder holds the database).
+ */
+export async function freshDatabase(): Promise<TestDatabase> {
+  if (ENGINE === 'sqlite') return { url: '', drop: async () => undefined };
+  const base = process.env.DATABASE_URL;
+  if (!base) throw new Error('TEST_ENGINE=postgres needs DATABASE_URL');
+  const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
 export interface TestApp {
   app: FastifyInstance;
   config: ServerConfig;
   dir: string;
+  /** DATABASE_URL of its database (empty on SQLite), for a second instance or a command */
+  databaseUrl: string;
   /** moves the app's clock */
   advance(ms: number): void;
   close(): Promise<void>;
 }
 
+/**
+ * A real app on a new data folder and database. `overrides.databaseUrl` puts it on another
+ * app's database instead (a second instance), which it then leaves in place when it closes.
+ */
 export async function startApp(
   overrides: Partial<ServerConfig> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-server-'));
+  const own = overrides.databaseUrl === undefined ? await freshDatabase() : null;
   const base = loadConfig({});
   const config: ServerConfig = {
     ...base,
     dataDir: dir,
+    databaseUrl: own ? own.url : '',
+    databasePoolSize: 4,
+    serverSecret: ENGINE === 'postgres' ? TEST_SECRET : '',
     logLevel: 'silent',
     // a cheap hash keeps the suite fast; the production cost is the default of loadConfig
     scrypt: { N: 2 ** 10, r: 8, p: 1 },
@@ -54,19 +109,33 @@ export async function startApp(
     },
   };
   let offset = 0;
-  const app = await buildApp(config, { now: () => Date.now() + offset, ...options });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, { now: () => Date.now() + offset, ...options });
+  } catch (err) {
+    await own?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     app,
     config,
     dir,
+    databaseUrl: config.databaseUrl,
     advance: (ms) => {
       offset += ms;
     },
     close: async () => {
       await app.close();
+      await own?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app's query layer, for what a test reads or plants directly. */
+export function dbOf(t: TestApp): Db {
+  return t.app.ctx.db;
 }
 
 export interface Mail {
@@ -177,8 +246,12 @@ export async function signIn(t: TestApp, email: string, password: string): Promi
   };
 }
 
-export function count(t: TestApp, table: string): number {
-  return (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function count(t: TestApp, table: keyof Database): Promise<number> {
+  const { n } = await dbOf(t)
+    .selectFrom(table)
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 export interface FakeProvider {

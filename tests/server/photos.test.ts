@@ -160,7 +160,7 @@ describe('photo albums and uploads', () => {
   });
 
   it('refuses what is not an image, whatever its name and claimed type, storing nothing', async () => {
-    const photos = count(t, 'photos');
+    const photos = await count(t, 'photos');
     const files = fs.existsSync(path.join(t.dir, 'photos'))
       ? fs.readdirSync(path.join(t.dir, 'photos')).length
       : 0;
@@ -178,7 +178,7 @@ describe('photo albums and uploads', () => {
       assert.equal(res.statusCode, 400, label);
       assert.equal(typeof res.json().message, 'string');
     }
-    assert.equal(count(t, 'photos'), photos);
+    assert.equal(await count(t, 'photos'), photos);
     assert.equal(
       fs.existsSync(path.join(t.dir, 'photos'))
         ? fs.readdirSync(path.join(t.dir, 'photos')).length
@@ -191,7 +191,7 @@ describe('photo albums and uploads', () => {
     const theirs = (
       await call(t.app, '/users/albums', { userid: String(other.userId) }, { session: other })
     ).json()[0].id;
-    const photos = count(t, 'photos');
+    const photos = await count(t, 'photos');
     const cases: [string, Parameters<typeof upload>[0], number][] = [
       ["another user's album", { file: png, albumId: theirs }, 404],
       ['an album that does not exist', { file: png, albumId: 999_999 }, 404],
@@ -227,7 +227,7 @@ describe('photo albums and uploads', () => {
       assert.equal(res.statusCode, 400, contentType);
       assert.equal(typeof res.json().message, 'string');
     }
-    assert.equal(count(t, 'photos'), photos);
+    assert.equal(await count(t, 'photos'), photos);
   });
 
   it('serves only names it made', async () => {

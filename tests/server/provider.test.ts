@@ -88,7 +88,7 @@ describe('sign-in with a provider', () => {
         { ...googleData(s.email, 'tok-ok', 'g-5'), providerName: 'myspace' },
       ],
     ];
-    const sessions = count(t, 'sessions');
+    const sessions = await count(t, 'sessions');
     for (const [label, providerData] of cases) {
       const res = await call(t.app, '/users/login', {
         email: s.email,
@@ -99,7 +99,7 @@ describe('sign-in with a provider', () => {
       assert.notEqual(res.json().message, 'User authenticated', label);
       assert.equal(res.json().accessToken, undefined, label);
     }
-    assert.equal(count(t, 'sessions'), sessions);
+    assert.equal(await count(t, 'sessions'), sessions);
   });
 
   it('signs in a known user whose Google token checks out, and keeps the link to that Google account', async () => {

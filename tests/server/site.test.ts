@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { call, lastMailTo, readOutbox, signIn, signUp, startApp, type TestApp } from './helpers';
+import {
+  call,
+  dbOf,
+  lastMailTo,
+  readOutbox,
+  signIn,
+  signUp,
+  startApp,
+  type TestApp,
+} from './helpers';
 
 const form = (t: TestApp, url: string, fields: Record<string, string>) =>
   t.app.inject({
@@ -25,6 +34,13 @@ describe('web site pages', () => {
   after(() => t.close());
 
   it('serves the legal pages and the default covers', async () => {
+    for (const [url, title] of [
+      ['/', 'Vantrel'],
+      ['/legal/terms.html', 'Terms of Use - Vantrel'],
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(/<title>(.*)<\/title>/.exec(res.body)?.[1], title, url);
+    }
     for (const url of ['/legal/terms.html', '/legal/privacy.html']) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200);
@@ -172,8 +188,8 @@ describe('web site pages', () => {
     const removed = await form(t, removeLink.path, { token: removeLink.token });
     assert.equal(removed.statusCode, 200);
     assert.equal(
-      t.app.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(s.userId),
-      0,
+      await dbOf(t).selectFrom('users').select('id').where('id', '=', s.userId).executeTakeFirst(),
+      undefined,
     );
     assert.equal(
       (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' }))

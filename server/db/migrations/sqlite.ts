@@ -1,7 +1,8 @@
-// Schema migrations, applied in order at start. Never edit a shipped step: add a new one.
+// SQLite schema migrations, applied in order at start; PRAGMA user_version counts the steps done.
+// Never edit a shipped step: add a new one, here and in postgres.ts at the same place.
 // Times are milliseconds since the epoch (UTC).
 
-export const migrations: string[] = [
+export const sqliteMigrations: string[] = [
   // 1: accounts, sign-in grants, codes, photos, alerts
   `
   CREATE TABLE users (
@@ -184,5 +185,14 @@ export const migrations: string[] = [
     sent_at INTEGER NOT NULL,
     PRIMARY KEY (references_id, message_id)
   ) WITHOUT ROWID;
+  `,
+
+  // 2: revision counters, so every instance drops what it cached when the data behind it changes
+  `
+  CREATE TABLE revisions (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO revisions (name, value) VALUES ('alerts', 0);
   `,
 ];

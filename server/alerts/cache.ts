@@ -1,0 +1,73 @@
+// What an instance keeps of alert lookups between requests. Alerts change only on import, and an
+// import raises the database's "alerts" revision: every lookup reads that revision with the
+// user's position, so each instance drops its cache as soon as any instance (or the import
+// command) has changed the alerts.
+import type { Ring } from '../geo/polygon';
+
+/** One alert as the lookup filters and answers it. */
+export interface CachedAlert {
+  id: number;
+  messageId: string;
+  startAt: number;
+  endAt: number;
+  record: AlertRecord;
+}
+
+export interface AlertRecord {
+  message_id: string;
+  sender: string;
+  startTime: string;
+  endTime: string;
+  type: string;
+  severity: number;
+  headline: string;
+  polygon: string;
+  FIPS: string;
+  areaDesc: string;
+}
+
+/** The alerts that concern a county or a point, of every time from `since` on. */
+export interface CachedSet {
+  since: number;
+  alerts: CachedAlert[];
+}
+
+export interface CachedPoint {
+  county: string | null;
+  shapes: CachedSet;
+}
+
+/** A Map that forgets everything when it grows past its size: lookups repeat, so it refills fast. */
+class BoundedMap<K, V> extends Map<K, V> {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    if (this.size >= this.limit && !this.has(key)) this.clear();
+    return super.set(key, value);
+  }
+}
+
+export class AlertCache {
+  private revision = -1;
+  readonly counties = new BoundedMap<string, CachedSet>(5000);
+  readonly points = new BoundedMap<string, CachedPoint>(20000);
+  /** parsed outlines by alert id */
+  readonly shapes = new BoundedMap<number, Ring[][]>(5000);
+
+  /**
+   * Brings the cache to the revision a request read: false when the request read an older one
+   * than the cache holds (it raced an import), which then must neither use nor fill the cache.
+   */
+  sync(revision: number): boolean {
+    if (revision < this.revision) return false;
+    if (revision > this.revision) {
+      this.counties.clear();
+      this.points.clear();
+      this.shapes.clear();
+      this.revision = revision;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,223 @@
+// The tables as the query layer sees them, on either engine. Times are milliseconds since the
+// epoch (UTC); flags are 0 or 1. Keep in step with the migrations.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** A column the database fills when an insert leaves it out. */
+type Default<T> = ColumnType<T, T | undefined, T>;
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** trimmed, lower case */
+  email: string;
+  username: string;
+  name: string;
+  password_hash: string | null;
+  auth_provider: Default<string>;
+  apple_id: string | null;
+  google_id: Default<string | null>;
+  facebook_id: Default<string | null>;
+  language: string | null;
+  timezone: string | null;
+  email_verified: Default<number>;
+  created_at: number;
+  last_visit_at: Default<number | null>;
+  gdpr_consent: Default<number>;
+  gdpr_consent_at: Default<number | null>;
+  dob: Default<string>;
+  gender: Default<string>;
+  phone: Default<string>;
+  home_phone: Default<string>;
+  about_me: Default<string>;
+  website: Default<string>;
+  household_size: Default<string>;
+  university: Default<string>;
+  grad_year: Default<string>;
+  econtact_name: Default<string>;
+  econtact_relation: Default<string>;
+  econtact_phone: Default<string>;
+  address1: Default<string>;
+  address2: Default<string>;
+  city: Default<string>;
+  region: Default<string>;
+  country: Default<string>;
+  postal_code: Default<string>;
+  address_name: Default<string>;
+  address_desc: Default<string>;
+  address_lat: Default<number | null>;
+  address_lng: Default<number | null>;
+  address_county: Default<string | null>;
+  /** JSON text: field -> visibility level */
+  perms: string;
+  profile_thumb: Default<string | null>;
+  profile_avatar: Default<string>;
+  profile_cover: Default<string>;
+  push_token: Default<string | null>;
+  push_notification: Default<number>;
+  location_sharing: Default<number>;
+  last_lat: Default<number | null>;
+  last_lng: Default<number | null>;
+  last_location_at: Default<number | null>;
+  last_county: Default<string | null>;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: Default<number | null>;
+}
+
+export interface RefreshTokensTable {
+  /** SHA-256 of the token, hex */
+  hash: string;
+  session_id: number;
+  issued_at: number;
+  /** set when rotated */
+  used_at: Default<number | null>;
+  /** the pair it was rotated into, sealed with a key from the token */
+  successor: Default<Buffer | null>;
+}
+
+export interface AccessTokensTable {
+  hash: string;
+  session_id: number;
+  expires_at: number;
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: Default<number>;
+  used_at: Default<number | null>;
+}
+
+export interface SiteTokensTable {
+  hash: string;
+  user_id: number;
+  /** reset, export, remove */
+  purpose: string;
+  created_at: number;
+  expires_at: number;
+  used_at: Default<number | null>;
+}
+
+export interface LoginFailuresTable {
+  user_id: number;
+  at: number;
+}
+
+export interface AuthEventsTable {
+  id: Generated<number>;
+  /** auto_sign_success, auto_sign_fail */
+  kind: string;
+  user_id: string | null;
+  at: number;
+}
+
+export interface AlbumsTable {
+  id: Generated<number>;
+  owner_id: number;
+  /** profile.avatar, group.Cover, group.avatar, page.Cover, page.avatar */
+  type: string;
+  group_id: Default<number>;
+  page_id: Default<number>;
+  name: string;
+  created_at: number;
+}
+
+export interface PhotosTable {
+  id: Generated<number>;
+  album_id: number;
+  owner_id: number;
+  image_path: string;
+  thumb_path: string;
+  media_type: string;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+export interface AlertsTable {
+  id: Generated<number>;
+  message_id: string;
+  /** Alert, Update, Cancel */
+  message_type: string;
+  sender: string;
+  type: string;
+  severity: number;
+  severity_text: string;
+  headline: string;
+  area_desc: string;
+  /** JSON text, [latitude, longitude] pairs; '' without a shape */
+  polygon: string;
+  /** JSON text of five-digit county codes */
+  fips: string;
+  /** GeoJSON coordinates of the shape, for point tests */
+  geometry: string | null;
+  min_lat: number | null;
+  min_lng: number | null;
+  max_lat: number | null;
+  max_lng: number | null;
+  sent_at: number;
+  effective_at: number;
+  onset_at: number | null;
+  expires_at: number;
+  ends_at: number | null;
+  /** in effect from */
+  start_at: number;
+  /** in effect until, as issued */
+  natural_end_at: number;
+  /** in effect until, after cancellations */
+  end_at: number;
+  /** message_id of the update that replaces it */
+  replaced_by: Default<string | null>;
+  source_hash: string;
+  imported_at: number;
+}
+
+export interface AlertFipsTable {
+  fips: string;
+  alert_id: number;
+}
+
+export interface AlertReferencesTable {
+  /** the earlier message */
+  references_id: string;
+  /** the Update or Cancel naming it */
+  message_id: string;
+  /** update, cancel */
+  kind: string;
+  sent_at: number;
+}
+
+/** Counters that tell every instance when data it keeps in memory went stale. */
+export interface RevisionsTable {
+  name: string;
+  value: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  access_tokens: AccessTokensTable;
+  verification_codes: VerificationCodesTable;
+  site_tokens: SiteTokensTable;
+  login_failures: LoginFailuresTable;
+  auth_events: AuthEventsTable;
+  albums: AlbumsTable;
+  photos: PhotosTable;
+  alerts: AlertsTable;
+  alert_fips: AlertFipsTable;
+  alert_references: AlertReferencesTable;
+  revisions: RevisionsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type AlbumRow = Selectable<AlbumsTable>;
+export type NewAlert = Insertable<AlertsTable>;

@@ -1,0 +1,141 @@
+// Photo albums, the uploads into them and the stored image files.
+import fs from 'node:fs';
+import { parseId } from '../accounts/users';
+import type { Ctx } from '../context';
+import type { AlbumRow } from '../db/schema';
+import { badRequest, notFound } from '../lib/errors';
+import {
+  MEDIA_TYPES,
+  NotAnImage,
+  removeStoredPhoto,
+  storedPhotoFile,
+  storeUploadedImage,
+} from '../lib/images';
+
+export const ALBUM_NOT_FOUND = 'Album not found';
+
+/** Which album type each photo type of the app goes into. */
+const ALBUM_OF_PHOTO_TYPE: Record<string, string> = {
+  avatar: 'profile.avatar',
+  'group cover': 'group.Cover',
+  'group avatar': 'group.avatar',
+  'page cover': 'page.Cover',
+  'page avatar': 'page.avatar',
+};
+
+function albumRecord(a: AlbumRow) {
+  return {
+    id: a.id,
+    type: a.type,
+    groupid: a.group_id,
+    pageid: a.page_id,
+    name: a.name,
+    ownerid: a.owner_id,
+  };
+}
+
+export async function listAlbums(ctx: Ctx, userId: number) {
+  const rows = await ctx.db
+    .selectFrom('albums')
+    .selectAll()
+    .where('owner_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  return rows.map(albumRecord);
+}
+
+export interface StoredPhoto {
+  photoId: number;
+  thumbnailPath: string;
+  imagePath: string;
+}
+
+/** Stores an uploaded picture in one of the user's albums; a profile picture becomes the avatar. */
+export async function addPhoto(
+  ctx: Ctx,
+  userId: number,
+  fields: Record<string, string>,
+  photo: Buffer,
+): Promise<StoredPhoto> {
+  const albumType = ALBUM_OF_PHOTO_TYPE[fields.photoType ?? ''];
+  if (!albumType)
+    throw badRequest(`photoType must be one of: ${Object.keys(ALBUM_OF_PHOTO_TYPE).join(', ')}`);
+  const albumId = parseId(fields.albumId);
+  if (albumId === null) throw badRequest('albumId must be an album id');
+  const album = await ctx.db
+    .selectFrom('albums')
+    .selectAll()
+    .where('id', '=', albumId)
+    .executeTakeFirst();
+  // group and page albums arrive with groups and pages; until then only the user's own albums take photos
+  if (!album || album.owner_id !== userId) throw notFound(ALBUM_NOT_FOUND);
+  if (album.type !== albumType)
+    throw badRequest(`photoType "${fields.photoType}" does not belong in this album`);
+  if (fields.groupId !== undefined && parseId(fields.groupId) !== album.group_id) {
+    throw badRequest('groupId does not match the album');
+  }
+  if (fields.pageId !== undefined && parseId(fields.pageId) !== album.page_id) {
+    throw badRequest('pageId does not match the album');
+  }
+
+  let stored;
+  try {
+    stored = await storeUploadedImage(ctx.photoDir, photo);
+  } catch (err) {
+    if (err instanceof NotAnImage) throw badRequest(err.message);
+    throw err;
+  }
+  try {
+    const photoId = await ctx.store.write(async (tx) => {
+      const still = await tx
+        .selectFrom('albums')
+        .select('id')
+        .where('id', '=', album.id)
+        .where('owner_id', '=', userId)
+        .executeTakeFirst();
+      if (!still) throw notFound(ALBUM_NOT_FOUND);
+      const { id } = await tx
+        .insertInto('photos')
+        .values({
+          album_id: album.id,
+          owner_id: userId,
+          image_path: stored.imagePath,
+          thumb_path: stored.thumbPath,
+          media_type: stored.mediaType,
+          width: stored.width,
+          height: stored.height,
+          created_at: ctx.now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (album.type === 'profile.avatar') {
+        await tx
+          .updateTable('users')
+          .set({ profile_thumb: stored.thumbPath, profile_avatar: stored.imagePath })
+          .where('id', '=', userId)
+          .execute();
+      }
+      return id;
+    });
+    return { photoId, thumbnailPath: stored.thumbPath, imagePath: stored.imagePath };
+  } catch (err) {
+    await removeStoredPhoto(ctx.photoDir, stored.imagePath);
+    await removeStoredPhoto(ctx.photoDir, stored.thumbPath);
+    throw err;
+  }
+}
+
+/** A stored image by its served name, or null for a name we did not hand out. */
+export async function readPhoto(
+  ctx: Ctx,
+  name: string,
+): Promise<{ data: Buffer; mediaType: string } | null> {
+  const file = storedPhotoFile(ctx.photoDir, name);
+  if (!file) return null;
+  try {
+    const data = await fs.promises.readFile(file);
+    return { data, mediaType: MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)] };
+  } catch {
+    return null;
+  }
+}
