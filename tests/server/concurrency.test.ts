@@ -1,11 +1,22 @@
-// Another process (an alert import, a second server) may write to the same SQLite file while a
-// request runs: the request must wait for it, not fail. (PostgreSQL's side: engines.test.ts.)
+// Requests at once on one account: the security counters stay exact on either engine (SQLite
+// takes the write lock at BEGIN IMMEDIATE; PostgreSQL runs the writes SERIALIZABLE and repeats
+// the loser). And another process writing the same SQLite file makes a request wait, not fail.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { call, ENGINE, signUp, startApp, type TestApp } from './helpers';
+import {
+  call,
+  creationRecord,
+  dbOf,
+  ENGINE,
+  lastMailTo,
+  readOutbox,
+  signUp,
+  startApp,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 before(async () => {
@@ -56,3 +67,71 @@ test(
     assert.equal(res.json().message, 'User updated successfully');
   },
 );
+
+describe('requests at once', () => {
+  test('twenty refreshes of one grant rotate it once and all answer the same pair', async () => {
+    const s = await signUp(t);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(t.app, '/users/refreshToken', { userid: s.userId, refreshToken: s.refreshToken }),
+      ),
+    );
+    const pairs = new Set(
+      answers.map((res) => {
+        assert.equal(res.statusCode, 200, res.body);
+        return `${res.json().accessToken} ${res.json().refreshToken}`;
+      }),
+    );
+    assert.equal(pairs.size, 1);
+    const tokens = await dbOf(t)
+      .selectFrom('refresh_tokens as r')
+      .innerJoin('sessions as s', 's.id', 'r.session_id')
+      .select('r.hash')
+      .where('s.user_id', '=', s.userId)
+      .execute();
+    assert.equal(tokens.length, 2, 'the token signed in with and the one it became');
+  });
+
+  test('wrong passwords at once count each failure and stop at the limit', async () => {
+    const u = await startApp({ rateLimits: { loginFailuresPerHour: 3 } as never });
+    try {
+      const s = await signUp(u);
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          call(u.app, '/users/login', { email: s.email, password: 'Wrong#123' }),
+        ),
+      );
+      const statuses = answers.map((res) => res.statusCode).sort();
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+      const failures = await dbOf(u)
+        .selectFrom('login_failures')
+        .select('at')
+        .where('user_id', '=', s.userId)
+        .execute();
+      assert.equal(failures.length, 3);
+    } finally {
+      await u.close();
+    }
+  });
+
+  test('wrong codes at once use up five tries, and one fresh code goes out', async () => {
+    const email = 'racing.codes@example.com';
+    await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
+    const code = lastMailTo(t.dir, email).code!;
+    const wrong = code === '123456' ? '654321' : '123456';
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => call(t.app, '/users/verify-email', { email, code: wrong })),
+    );
+    for (const res of answers) assert.equal(res.statusCode, 400);
+    const codes = await dbOf(t)
+      .selectFrom('verification_codes as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select('c.attempts')
+      .where('u.email', '=', email)
+      .orderBy('c.id')
+      .execute();
+    assert.equal(codes[0].attempts, 5, 'never more guesses at one code than five');
+    assert.equal(codes.length, 2);
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 2);
+  });
+});

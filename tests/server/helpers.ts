@@ -76,13 +76,14 @@ export interface TestApp {
 
 /**
  * A real app on a new data folder and database. `overrides.databaseUrl` puts it on another
- * app's database instead (a second instance), which it then leaves in place when it closes.
+ * app's database instead (a second instance), which it then leaves in place when it closes;
+ * `overrides.dataDir` on a folder made beforehand, which it removes when it closes.
  */
 export async function startApp(
   overrides: Partial<ServerConfig> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-server-'));
+  const dir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-server-'));
   const own = overrides.databaseUrl === undefined ? await freshDatabase() : null;
   const base = loadConfig({});
   const config: ServerConfig = {
@@ -194,6 +195,35 @@ export function call(
     headers,
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
+}
+
+/** A form field or a file of a multipart upload. */
+export type Part =
+  { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+
+/** A multipart form body, as the app uploads photos. */
+export function multipart(parts: Part[]): { body: Buffer; contentType: string } {
+  const boundary = `----vantrel${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    if ('data' in part) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+        ),
+        part.data,
+        Buffer.from('\r\n'),
+      );
+    } else {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 export function creationRecord(email: string, password: string, name = 'Ann Lee') {
