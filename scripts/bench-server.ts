@@ -1,110 +1,361 @@
-// npm run bench:server: imports the NWS snapshot into a fresh data folder and times the alert
-// lookup of one user and the county outlines of 100 codes, in-process and through the HTTP layer.
+// npm run bench:server [-- FILE] [--only=sqlite|postgres]: on SQLite and on PostgreSQL, imports the NWS snapshot (or FILE)
+// into a fresh database and times the alert lookup of one user in-process and through the HTTP
+// layer, the login and refresh round trips, the county outlines of 100 codes, and the requests per
+// second of fetchAlertsCW under load (autocannon, 50 connections, 10 s) against a bare Fastify
+// route on the same machine answering the same body. PostgreSQL is DATABASE_URL when set (a
+// schema of its own there, dropped afterwards), else a throwaway server from the npm install.
+import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { alertsAt, pointsOfUser } from '../server/alerts/lookup';
-import { startSession } from '../server/accounts/sessions';
-import { findUserById } from '../server/accounts/users';
+import { promisify } from 'node:util';
+import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { alertsForUser } from '../server/alerts/lookup';
 import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config';
+import { loadConfig, outboxDirOf, type ServerConfig } from '../server/config';
+import type { Engine } from '../server/db';
 import { importAlertFile, SHARED_SNAPSHOT } from '../server/seed';
+import { startEmbeddedPostgres } from './embedded-postgres';
 
 const SAMPLES = 2000;
 const WARMUP = 200;
+const LOGINS = 40;
+// each side runs twice, in turn, and keeps its better run: other work on the machine only slows a run
+const LOAD = { connections: 50, seconds: 10, warmupSeconds: 2, rounds: 2 };
 
-function stats(times: number[]): string {
+interface Timing {
+  median: number;
+  p99: number;
+  runs: number;
+}
+
+function timing(times: number[]): Timing {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms (${sorted.length} runs)`;
+  return { median: at(0.5), p99: at(0.99), runs: sorted.length };
 }
 
-async function time(run: () => unknown | Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARMUP; i += 1) await run();
+async function time(
+  run: (i: number) => unknown | Promise<unknown>,
+  samples = SAMPLES,
+  warmup = WARMUP,
+): Promise<Timing> {
+  for (let i = 0; i < warmup; i += 1) await run(i);
   const times: number[] = [];
-  for (let i = 0; i < SAMPLES; i += 1) {
+  for (let i = 0; i < samples; i += 1) {
     const start = process.hrtime.bigint();
-    await run();
+    await run(warmup + i);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  return times;
+  return timing(times);
 }
 
-async function main(): Promise<void> {
-  const file = process.argv[2] ?? SHARED_SNAPSHOT;
+interface Load {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+/** autocannon in its own process, so the load does not share the server's event loop. */
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  warm: boolean,
+): Promise<Load> {
+  const bin = path.join(__dirname, '..', 'node_modules', '.bin', 'autocannon');
+  const args = (seconds: number) => [
+    '-c',
+    String(LOAD.connections),
+    '-d',
+    String(seconds),
+    '-m',
+    'POST',
+    ...Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]),
+    '-b',
+    body,
+    '-j',
+    url,
+  ];
+  const run = promisify(execFile);
+  if (warm) await run(bin, args(LOAD.warmupSeconds), { maxBuffer: 64 * 1024 * 1024 });
+  const { stdout } = await run(bin, args(LOAD.seconds), { maxBuffer: 64 * 1024 * 1024 });
+  const result = JSON.parse(stdout) as {
+    requests: { average: number };
+    latency: { p50: number; p99: number };
+    errors: number;
+    non2xx: number;
+  };
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+interface EngineFigures {
+  engine: Engine;
+  alerts: number;
+  imported: number;
+  importMs: number;
+  lookup: Timing;
+  lookupHttp: Timing;
+  login: Timing;
+  refresh: Timing;
+  outlines: Timing;
+  outlinesKiB: number;
+  route: Load;
+  bare: Load;
+}
+
+async function withPostgres<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const given = process.env.DATABASE_URL;
+  if (!given) {
+    // a real server's settings: every commit waits for the disk
+    const server = await startEmbeddedPostgres({ durable: true });
+    try {
+      return await run(server.url);
+    } finally {
+      await server.stop();
+    }
+  }
+  const schema = `bench_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: given });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  try {
+    const url = new URL(given);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return await run(url.toString());
+  } finally {
+    await admin(`DROP SCHEMA ${schema} CASCADE`);
+  }
+}
+
+async function measure(engine: Engine, file: string, databaseUrl: string): Promise<EngineFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
   const base = loadConfig({});
-  const config = {
+  const config: ServerConfig = {
     ...base,
     dataDir: dir,
+    databaseUrl,
+    serverSecret: crypto.randomBytes(24).toString('hex'),
     logLevel: 'silent',
-    rateLimits: { ...base.rateLimits, globalPerMinute: 1e9 },
+    rateLimits: {
+      ...base.rateLimits,
+      globalPerMinute: 1e9,
+      loginPerMinute: 1e9,
+      refreshPerMinute: 1e9,
+      mailPerMinute: 1e9,
+      verifyPerMinute: 1e9,
+    },
   };
   const app = await buildApp(config);
+  let bare: FastifyInstance | null = null;
   try {
     const ctx = app.ctx;
     const loaded = process.hrtime.bigint();
-    const imported = importAlertFile(ctx.db, file, true);
-    console.log(
-      `imported ${imported.inserted} alerts from ${path.basename(file)} in ${(Number(process.hrtime.bigint() - loaded) / 1e6).toFixed(1)} ms`,
-    );
+    const imported = await importAlertFile(ctx.store, file, true);
+    const importMs = Number(process.hrtime.bigint() - loaded) / 1e6;
 
-    // a user reporting from Santa Barbara, CA (six county-wide alerts) with a saved address in Houston
-    const now = Date.now();
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO users (email, username, name, email_verified, created_at, perms, last_lat, last_lng, address_lat, address_lng)
-         VALUES ('bench@example.com', 'bench@example.com', 'Bench', 1, ?, '{}', 34.4208, -119.6982, 29.7604, -95.3698)`,
-      )
-      .run(now);
-    const userId = Number(lastInsertRowid);
-    const pair = ctx.db.transaction(() => startSession(ctx, userId))();
-    const headers = {
-      'content-type': 'application/json',
-      authorization: `Bearer ${pair.accessToken}`,
-      authrefresh: `Bearer ${pair.refreshToken}`,
-    };
-    const from = now - 7 * 86400_000;
-    const dateTime = new Date(from).toISOString();
-
-    const user = findUserById(ctx, userId)!;
-    const found = alertsAt(ctx, pointsOfUser(user), from, Date.now()).length;
-    const lookup = await time(() =>
-      alertsAt(ctx, pointsOfUser(findUserById(ctx, userId)!), from, Date.now()),
-    );
-    const lookupHttp = await time(() =>
+    const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
       app.inject({
         method: 'POST',
-        url: '/users/fetchAlertsCW',
-        headers,
-        payload: JSON.stringify({ userid: String(userId), dateTime }),
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload: JSON.stringify(body),
+      });
+    // a user reporting from Santa Barbara, CA (six county-wide alerts) with a saved address in Houston
+    const email = 'bench@example.com';
+    const password = 'Bench#1234';
+    await post('/users/create', { name: 'Bench', email, password });
+    const mail = fs
+      .readdirSync(outboxDirOf(config))
+      .map((f) => JSON.parse(fs.readFileSync(path.join(outboxDirOf(config), f), 'utf8')))
+      .find((m: { to: string }) => m.to === email) as { code: string };
+    await post('/users/verify-email', { email, code: mail.code });
+    const login = () => post('/users/login', { email, password, providerData: null });
+    const signedIn = (await login()).json() as {
+      userId: number;
+      accessToken: string;
+      refreshToken: string;
+    };
+    const userId = signedIn.userId;
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${signedIn.accessToken}`,
+      authrefresh: `Bearer ${signedIn.refreshToken}`,
+    };
+    await post(
+      '/users/updatelocation',
+      { userid: String(userId), name: ' ', desc: ' ', latitude: 34.4208, longitude: -119.6982 },
+      headers,
+    );
+    await app.inject({
+      method: 'PUT',
+      url: '/users/edit',
+      headers,
+      payload: JSON.stringify({
+        creationFlag: 0,
+        id: String(userId),
+        address1: 'Main St',
+        fullAddress: JSON.stringify({
+          name: 'Main St',
+          desc: 'Houston',
+          lat: 29.7604,
+          lng: -95.3698,
+        }),
       }),
+    });
+
+    const from = Date.now() - 7 * 86400_000;
+    const dateTime = new Date(from).toISOString();
+    const lookupBody = JSON.stringify({ userid: String(userId), dateTime });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/users/fetchAlertsCW',
+      headers,
+      payload: lookupBody,
+    });
+    const alerts = (answer.json() as { alerts: unknown[] }).alerts.length;
+    const lookup = await time(() => alertsForUser(ctx, userId, from));
+    const lookupHttp = await time(() =>
+      app.inject({ method: 'POST', url: '/users/fetchAlertsCW', headers, payload: lookupBody }),
+    );
+    const loginTiming = await time(login, LOGINS, 3);
+    let refreshToken = signedIn.refreshToken;
+    const refresh = await time(
+      async () => {
+        const res = await post('/users/refreshToken', { userid: userId, refreshToken });
+        refreshToken = (res.json() as { refreshToken: string }).refreshToken;
+      },
+      1000,
+      50,
     );
 
     const codes = (
-      ctx.db.prepare('SELECT DISTINCT fips FROM alert_fips ORDER BY fips').pluck().all() as string[]
-    ).filter((c) => ctx.counties.outline(c) !== undefined);
-    const hundred = codes.slice(0, 100);
-    const body = JSON.stringify({ arrayOfFIPSCodes: hundred });
+      await ctx.db.selectFrom('alert_fips').select('fips').distinct().orderBy('fips').execute()
+    )
+      .map((r) => r.fips)
+      .filter((c) => ctx.counties.outline(c) !== undefined)
+      .slice(0, 100);
+    const outlinesBody = JSON.stringify({ arrayOfFIPSCodes: codes });
     const sample = await app.inject({
       method: 'POST',
       url: '/users/getFIPSPolygons',
       headers,
-      payload: body,
+      payload: outlinesBody,
     });
     const outlines = await time(() =>
-      app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: body }),
+      app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: outlinesBody }),
     );
 
-    console.log(`fetchAlertsCW lookup (${found} alerts, two points, 7 days):  ${stats(lookup)}`);
-    console.log(`fetchAlertsCW through the HTTP layer (auth, JSON):       ${stats(lookupHttp)}`);
-    console.log(
-      `getFIPSPolygons, 100 codes (${(sample.rawPayload.length / 1024).toFixed(0)} KiB answer):          ${stats(outlines)}`,
-    );
+    const served = JSON.parse(answer.body) as unknown;
+    bare = Fastify();
+    bare.post('/users/fetchAlertsCW', async () => served);
+    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+    const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const loadHeaders = {
+      'content-type': 'application/json',
+      authorization: headers.authorization,
+    };
+    let bareLoad: Load | null = null;
+    let routeLoad: Load | null = null;
+    const better = (a: Load | null, b: Load) =>
+      a && a.requestsPerSecond >= b.requestsPerSecond ? a : b;
+    for (let round = 0; round < LOAD.rounds; round += 1) {
+      const warm = round === 0;
+      bareLoad = better(
+        bareLoad,
+        await load(`${bareUrl}/users/fetchAlertsCW`, loadHeaders, lookupBody, warm),
+      );
+      routeLoad = better(
+        routeLoad,
+        await load(`${appUrl}/users/fetchAlertsCW`, loadHeaders, lookupBody, warm),
+      );
+    }
+
+    return {
+      engine,
+      alerts,
+      imported: imported.inserted,
+      importMs,
+      lookup,
+      lookupHttp,
+      login: loginTiming,
+      refresh,
+      outlines,
+      outlinesKiB: sample.rawPayload.length / 1024,
+      route: routeLoad!,
+      bare: bareLoad!,
+    };
   } finally {
+    await bare?.close();
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const ms = (t: Timing) => `${t.median.toFixed(3)} / ${t.p99.toFixed(3)} ms`;
+
+function report(all: EngineFigures[]): void {
+  const rows: [string, (f: EngineFigures) => string][] = [
+    ['snapshot import', (f) => `${f.imported} alerts in ${f.importMs.toFixed(0)} ms`],
+    [`fetchAlertsCW lookup, in-process (median / p99)`, (f) => ms(f.lookup)],
+    ['fetchAlertsCW through the HTTP layer (median / p99)', (f) => ms(f.lookupHttp)],
+    [`login round trip, production scrypt (median / p99)`, (f) => ms(f.login)],
+    ['refresh round trip (median / p99)', (f) => ms(f.refresh)],
+    [`getFIPSPolygons, 100 codes (median / p99)`, (f) => ms(f.outlines)],
+    [
+      `fetchAlertsCW under load, req/s (p50 / p99 latency)`,
+      (f) => `${f.route.requestsPerSecond.toFixed(0)} (${f.route.p50} / ${f.route.p99} ms)`,
+    ],
+    [
+      'bare Fastify route, same body, req/s (p50 / p99)',
+      (f) => `${f.bare.requestsPerSecond.toFixed(0)} (${f.bare.p50} / ${f.bare.p99} ms)`,
+    ],
+    [
+      'fetchAlertsCW / bare',
+      (f) => `${(f.route.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)}x`,
+    ],
+  ];
+  const first = Math.max(...rows.map(([label]) => label.length));
+  const width = 30;
+  console.log(`\n${''.padEnd(first)}  ${all.map((f) => f.engine.padEnd(width)).join('')}`);
+  for (const [label, cell] of rows) {
+    console.log(`${label.padEnd(first)}  ${all.map((f) => cell(f).padEnd(width)).join('')}`);
+  }
+  const f0 = all[0];
+  console.log(
+    `\n${f0.alerts} alerts answered for two points over 7 days; load: ${LOAD.connections} connections, ${LOAD.seconds} s, the better of ${LOAD.rounds} runs in turn with the bare route, after ${LOAD.warmupSeconds} s of warm-up; ${os.cpus().length} CPUs`,
+  );
+  for (const f of all) {
+    const errors = f.route.errors + f.bare.errors;
+    if (errors > 0) console.log(`${f.engine}: ${errors} failed requests under load`);
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  const file = args.find((a) => !a.startsWith('--')) ?? SHARED_SNAPSHOT;
+  const figures: EngineFigures[] = [];
+  if (only !== 'postgres') {
+    console.log(`benchmarking with ${path.basename(file)} on SQLite...`);
+    figures.push(await measure('sqlite', file, ''));
+  }
+  if (only !== 'sqlite') {
+    console.log(`benchmarking with ${path.basename(file)} on PostgreSQL...`);
+    figures.push(await withPostgres((url) => measure('postgres', file, url)));
+  }
+  report(figures);
 }
 
 main().catch((err: Error) => {

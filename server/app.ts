@@ -118,14 +118,9 @@ async function setUp(
   });
 
   await app.register(cors, {
-    origin: (origin, callback) => {
-      const allowed =
-        !origin ||
-        (config.corsOrigins.length > 0
-          ? config.corsOrigins.includes(origin)
-          : LOCAL_ORIGIN.test(origin));
-      callback(null, allowed);
-    },
+    // a list or a pattern is matched without a callback per request; other origins get no
+    // Access-Control-Allow-Origin, so browsers refuse them the answer
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'AuthRefresh', 'Content-Type'],
     maxAge: 600,
@@ -134,6 +129,12 @@ async function setUp(
     global: true,
     max: config.rateLimits.globalPerMinute,
     timeWindow: 60_000,
+    // the app reads none of the counters; a refused request still carries Retry-After
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (_req, context) => {
       const err = new HttpError(429, 'Too many requests, please try again later') as HttpError & {
         statusCode: number;
@@ -158,8 +159,10 @@ async function setUp(
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.addHook('onSend', async (_req, reply) => {
+  // set as the request comes in, so every answer carries it; a plain hook costs no promise
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -4,6 +4,7 @@
 // (two recoveries racing on one phone is normal), and after that window revokes the whole grant.
 import type { Ctx } from '../context';
 import type { Db, Tx } from '../db';
+import { preparedQuery } from '../db/prepared';
 import { randomToken, seal, sha256, unseal } from '../lib/crypto';
 
 export interface TokenPair {
@@ -85,18 +86,21 @@ export async function revokeAllSessions(ctx: Ctx, tx: Tx, userId: number): Promi
   for (const { id } of sessions) await revokeSession(ctx, tx, id);
 }
 
+const accessTokenOwner = preparedQuery((db, arg) =>
+  db
+    .selectFrom('access_tokens as a')
+    .innerJoin('sessions as s', 's.id', 'a.session_id')
+    .select(['s.id as sessionId', 's.user_id as userId', 'a.expires_at', 's.revoked_at'])
+    .where('a.hash', '=', arg<string>(0)),
+);
+
 /** The user behind an access token, or null when the token is unknown, expired or revoked. */
 export async function authenticate(
   ctx: Ctx,
   db: Db,
   accessToken: string,
 ): Promise<AuthenticatedUser | null> {
-  const row = await db
-    .selectFrom('access_tokens as a')
-    .innerJoin('sessions as s', 's.id', 'a.session_id')
-    .select(['s.id as sessionId', 's.user_id as userId', 'a.expires_at', 's.revoked_at'])
-    .where('a.hash', '=', sha256(accessToken))
-    .executeTakeFirst();
+  const [row] = await accessTokenOwner(db, sha256(accessToken));
   if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
   return { userId: row.userId, sessionId: row.sessionId };
 }

@@ -11,6 +11,8 @@ export interface CachedAlert {
   startAt: number;
   endAt: number;
   record: AlertRecord;
+  /** the record as JSON text, written once: its polygon text is most of every answer */
+  json: string;
 }
 
 export interface AlertRecord {

@@ -2,6 +2,7 @@
 // user's last reported position or saved address, or whose county list names the county there.
 import type { Ctx } from '../context';
 import type { Db } from '../db';
+import { preparedQuery } from '../db/prepared';
 import { insideRings, polygonsOf, type Ring } from '../geo/polygon';
 import type { AlertCache, AlertRecord, CachedAlert, CachedSet } from './cache';
 
@@ -68,23 +69,25 @@ type AlertRow = {
 };
 
 function cached(row: AlertRow): CachedAlert {
+  const record: AlertRecord = {
+    message_id: row.message_id,
+    sender: row.sender,
+    startTime: formatAlertTime(row.onset_at ?? row.effective_at),
+    endTime: formatAlertTime(row.end_at),
+    type: row.type,
+    severity: row.severity,
+    headline: row.headline,
+    polygon: row.polygon,
+    FIPS: row.fips,
+    areaDesc: row.area_desc,
+  };
   return {
     id: row.id,
     messageId: row.message_id,
     startAt: row.start_at,
     endAt: row.end_at,
-    record: {
-      message_id: row.message_id,
-      sender: row.sender,
-      startTime: formatAlertTime(row.onset_at ?? row.effective_at),
-      endTime: formatAlertTime(row.end_at),
-      type: row.type,
-      severity: row.severity,
-      headline: row.headline,
-      polygon: row.polygon,
-      FIPS: row.fips,
-      areaDesc: row.area_desc,
-    },
+    record,
+    json: JSON.stringify(record),
   };
 }
 
@@ -131,7 +134,7 @@ async function shapeAlerts(
 }
 
 /**
- * The alert records for these points, in effect at some time in [from, now], newest first.
+ * The alerts for these points, in effect at some time in [from, now], newest first.
  * `revision` is the alerts revision read with the points; without a usable cache (an older
  * revision, or a window reaching past what the cache holds) everything comes from the database.
  */
@@ -141,7 +144,7 @@ export async function alertsAt(
   from: number,
   now: number,
   revision: number,
-): Promise<AlertRecord[]> {
+): Promise<CachedAlert[]> {
   const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
   const since = now - CACHE_REACH_MS;
   const usable = (set: CachedSet | undefined) => set !== undefined && set.since <= from;
@@ -178,9 +181,14 @@ export async function alertsAt(
       if (alert.startAt <= now && alert.endAt >= from) found.set(alert.id, alert);
     }
   }
-  return [...found.values()]
-    .sort((a, b) => b.startAt - a.startAt || a.messageId.localeCompare(b.messageId))
-    .map((a) => a.record);
+  return [...found.values()].sort(
+    (a, b) => b.startAt - a.startAt || a.messageId.localeCompare(b.messageId),
+  );
+}
+
+/** The body of fetchAlertsCW, `{"alerts":[...]}`, from the alerts' JSON text. */
+export function alertsAnswer(alerts: CachedAlert[]): string {
+  return `{"alerts":[${alerts.map((a) => a.json).join(',')}]}`;
 }
 
 /** The points the service knows for a user: the last reported position and the saved address. */
@@ -198,16 +206,8 @@ export function pointsOfUser(user: {
   return points;
 }
 
-/**
- * The alerts that concern the user, in effect at some time between `from` and now; null when
- * there is no such user. One query reads the user's points and the alerts revision together.
- */
-export async function alertsForUser(
-  ctx: Ctx,
-  userId: number,
-  from: number,
-): Promise<AlertRecord[] | null> {
-  const user = await ctx.db
+const pointsAndRevision = preparedQuery((db, arg) =>
+  db
     .selectFrom('users')
     .select((eb) => [
       'last_lat',
@@ -216,8 +216,19 @@ export async function alertsForUser(
       'address_lng',
       eb.selectFrom('revisions').select('value').where('name', '=', 'alerts').as('revision'),
     ])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+    .where('id', '=', arg<number>(0)),
+);
+
+/**
+ * The alerts that concern the user, in effect at some time between `from` and now; null when
+ * there is no such user. One query reads the user's points and the alerts revision together.
+ */
+export async function alertsForUser(
+  ctx: Ctx,
+  userId: number,
+  from: number,
+): Promise<CachedAlert[] | null> {
+  const [user] = await pointsAndRevision(ctx.db, userId);
   if (!user) return null;
   const now = ctx.now();
   return alertsAt(ctx, pointsOfUser(user), Math.min(from, now), now, user.revision ?? 0);

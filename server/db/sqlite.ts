@@ -6,46 +6,111 @@ import {
   CompiledQuery,
   Kysely,
   SqliteAdapter,
-  SqliteDriver,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type DatabaseConnection,
   type Dialect,
-  type SqliteDatabase,
+  type Driver,
+  type QueryResult,
 } from 'kysely';
 import { sqliteMigrations } from './migrations/sqlite';
 import type { Database } from './schema';
 
-// A write transaction takes the write lock at once (BEGIN IMMEDIATE): a deferred one that read
-// first fails with SQLITE_BUSY_SNAPSHOT when another process (an import, a second server)
-// committed in between, while an immediate one waits for the lock through busy_timeout.
-// Within the process the one connection is held by one transaction at a time.
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+const STATEMENT_CACHE_SIZE = 500;
+
+/** The one connection: better-sqlite3 with its statements kept, since preparing costs more than a small query. */
+class SqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(readonly db: BetterSqlite3.Database) {}
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used with SQLite');
   }
 }
 
-const STATEMENT_CACHE_SIZE = 500;
+/**
+ * Hands the one connection to one query or transaction at a time, waking only the next waiter
+ * when it comes back (waking all of them costs dearly with many requests at once).
+ */
+class ConnectionQueue {
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
 
-/** better-sqlite3 with its statements kept: preparing is a good part of a small query's cost. */
-function withStatementCache(db: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statement = db.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-    close: () => db.close(),
-  };
+  async take(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+}
+
+// A write transaction takes the write lock at once (BEGIN IMMEDIATE): a deferred one that read
+// first fails with SQLITE_BUSY_SNAPSHOT when another process (an import, a second server)
+// committed in between, while an immediate one waits for the lock through busy_timeout.
+class SqliteDriver implements Driver {
+  private readonly queue = new ConnectionQueue();
+  private readonly connection: SqliteConnection;
+
+  constructor(db: BetterSqlite3.Database) {
+    this.connection = new SqliteConnection(db);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.queue.take();
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.queue.give();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // SQLite may have rolled back already (a failed statement that ends the transaction)
+    if (this.connection.db.inTransaction) {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.db.close();
+  }
 }
 
 export function sqliteFile(dataDir: string): string {
@@ -83,10 +148,9 @@ export function openSqlite(dataDir: string): Kysely<Database> {
     db.close();
     throw err;
   }
-  const database = withStatementCache(db);
   const dialect: Dialect = {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new ImmediateSqliteDriver({ database }),
+    createDriver: () => new SqliteDriver(db),
     createIntrospector: (k) => new SqliteIntrospector(k),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };

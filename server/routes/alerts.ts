@@ -1,5 +1,5 @@
 // The alerts that concern the user, and county outlines for the map.
-import { alertsForUser } from '../alerts/lookup';
+import { alertsAnswer, alertsForUser } from '../alerts/lookup';
 import { countyOutlines } from '../alerts/outlines';
 import type { Ctx } from '../context';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
@@ -9,24 +9,6 @@ import { idValue, Type, type TypedApp } from '../lib/schema';
 const MAX_CODES = 5000;
 
 const AlertsBody = Type.Object({ userid: idValue(), dateTime: Type.String({ maxLength: 40 }) });
-
-// the answer's schema lets the serializer write it without inspecting each value
-const AlertsAnswer = Type.Object({
-  alerts: Type.Array(
-    Type.Object({
-      message_id: Type.String(),
-      sender: Type.String(),
-      startTime: Type.String(),
-      endTime: Type.String(),
-      type: Type.String(),
-      severity: Type.Number(),
-      headline: Type.String(),
-      polygon: Type.String(),
-      FIPS: Type.String(),
-      areaDesc: Type.String(),
-    }),
-  ),
-});
 
 const OutlinesBody = Type.Object({
   arrayOfFIPSCodes: Type.Array(
@@ -44,14 +26,15 @@ export function registerAlertRoutes(app: TypedApp, ctx: Ctx): void {
 
   app.post(
     '/users/fetchAlertsCW',
-    { ...auth, schema: { body: AlertsBody, response: { 200: AlertsAnswer } } },
-    async (request) => {
+    { ...auth, schema: { body: AlertsBody } },
+    async (request, reply) => {
       assertSelf(request, request.body.userid, 'userid');
       const from = Date.parse(request.body.dateTime);
       if (Number.isNaN(from)) throw badRequest('dateTime must be an ISO date-time');
       const alerts = await alertsForUser(ctx, currentUserId(request), from);
       if (!alerts) throw notFound('User not found');
-      return { alerts };
+      // each alert's JSON text is written once per import, not on every answer
+      return reply.type('application/json; charset=utf-8').send(alertsAnswer(alerts));
     },
   );
 

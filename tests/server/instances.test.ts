@@ -91,8 +91,8 @@ describe(
       assert.deepEqual((await refresh(b, s)).json(), rotated);
       // after it, a revoked grant on both
       // (both clocks move: instances share one time)
-    a.advance(31_000);
-    b.advance(31_000);
+      a.advance(31_000);
+      b.advance(31_000);
       assert.equal((await refresh(b, s)).statusCode, 403);
       assert.equal((await refresh(a, s, rotated.refreshToken)).statusCode, 403);
 
