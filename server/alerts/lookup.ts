@@ -133,6 +133,15 @@ async function shapeAlerts(
   return { since, alerts: inside.map(cached) };
 }
 
+/** Whether a cached set holds every alert of a window starting at `from`. */
+function covers(set: CachedSet | undefined, from: number): set is CachedSet {
+  return set !== undefined && set.since <= from;
+}
+
+function newestFirst(a: CachedAlert, b: CachedAlert): number {
+  return b.startAt - a.startAt || a.messageId.localeCompare(b.messageId);
+}
+
 /**
  * The alerts for these points, in effect at some time in [from, now], newest first.
  * `revision` is the alerts revision read with the points; without a usable cache (an older
@@ -147,14 +156,13 @@ export async function alertsAt(
 ): Promise<CachedAlert[]> {
   const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
   const since = now - CACHE_REACH_MS;
-  const usable = (set: CachedSet | undefined) => set !== undefined && set.since <= from;
   const sets: CachedSet[] = [];
   const counties = new Set<string>();
 
   for (const p of points) {
     const key = `${p.lat},${p.lng}`;
     let point = cache?.points.get(key);
-    if (!point || !usable(point.shapes)) {
+    if (!point || !covers(point.shapes, from)) {
       const reach = Math.min(since, from);
       point = {
         county: point?.county ?? ctx.counties.countyAt(p.lat, p.lng),
@@ -167,12 +175,12 @@ export async function alertsAt(
   }
   for (const fips of counties) {
     let set = cache?.counties.get(fips);
-    if (!usable(set)) {
+    if (!covers(set, from)) {
       const reach = Math.min(since, from);
       set = await countyAlerts(ctx.db, fips, reach);
       if (cache && reach === since) cache.counties.set(fips, set);
     }
-    sets.push(set!);
+    sets.push(set);
   }
 
   const found = new Map<number, CachedAlert>();
@@ -181,9 +189,7 @@ export async function alertsAt(
       if (alert.startAt <= now && alert.endAt >= from) found.set(alert.id, alert);
     }
   }
-  return [...found.values()].sort(
-    (a, b) => b.startAt - a.startAt || a.messageId.localeCompare(b.messageId),
-  );
+  return [...found.values()].sort(newestFirst);
 }
 
 /** The body of fetchAlertsCW, `{"alerts":[...]}`, from the alerts' JSON text. */

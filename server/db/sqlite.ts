@@ -20,24 +20,28 @@ const STATEMENT_CACHE_SIZE = 500;
 
 /** The one connection: better-sqlite3 with its statements kept, since preparing costs more than a small query. */
 class SqliteConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<
+    string,
+    { statement: BetterSqlite3.Statement; reader: boolean }
+  >();
 
   constructor(readonly db: BetterSqlite3.Database) {}
 
-  private prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
+  private prepare(sql: string) {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
       if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+      const statement = this.db.prepare(sql);
+      prepared = { statement, reader: statement.reader };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.prepare(query.sql);
+    const { statement, reader } = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    if (reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
