@@ -11,13 +11,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Fastify, { type FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { alertsForUser } from '../server/alerts/lookup';
 import { buildApp } from '../server/app';
 import { loadConfig, outboxDirOf, type ServerConfig } from '../server/config';
 import type { Engine } from '../server/db';
 import { importAlertFile, SHARED_SNAPSHOT } from '../server/seed';
 import { startEmbeddedPostgres } from './embedded-postgres';
+import { scratchSchema } from './scratch-schema';
 
 const SAMPLES = 2000;
 const WARMUP = 200;
@@ -123,19 +123,11 @@ async function withPostgres<T>(run: (url: string) => Promise<T>): Promise<T> {
       await server.stop();
     }
   }
-  const schema = `bench_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: given });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
+  const scratch = await scratchSchema(given, 'bench');
   try {
-    const url = new URL(given);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    return await run(url.toString());
+    return await run(scratch.url);
   } finally {
-    await admin(`DROP SCHEMA ${schema} CASCADE`);
+    await scratch.drop();
   }
 }
 

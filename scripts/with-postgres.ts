@@ -42,9 +42,11 @@ async function main(): Promise<number> {
 }
 
 main().then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (err: Error) => {
     console.error(`[postgres] ${err.message}`);
-    process.exit(1);
+    process.exitCode = 1;
   },
 );

@@ -1,7 +1,6 @@
 // Shared pieces of the server tests: a real app on a temporary data folder and, on PostgreSQL, a
 // schema of its own; the outbox; sign-up. TEST_ENGINE (sqlite or postgres) picks the engine;
 // without it, DATABASE_URL means PostgreSQL. The suite runs once per engine (npm run test:server).
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,10 +8,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { buildApp, type BuildOptions } from '../../server/app';
 import { loadConfig, type ServerConfig } from '../../server/config';
 import type { Database, Db, Engine } from '../../server/db';
+import { scratchSchema } from '../../scripts/scratch-schema';
 
 export const SNAPSHOT = path.resolve(
   __dirname,
@@ -47,20 +46,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   if (ENGINE === 'sqlite') return { url: '', drop: async () => undefined };
   const base = process.env.DATABASE_URL;
   if (!base) throw new Error('TEST_ENGINE=postgres needs DATABASE_URL');
-  const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  return scratchSchema(base, 'test');
 }
 
 export interface TestApp {
