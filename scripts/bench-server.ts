@@ -325,8 +325,12 @@ function report(all: EngineFigures[]): void {
     console.log(`${label.padEnd(first)}  ${all.map((f) => cell(f).padEnd(width)).join('')}`);
   }
   const f0 = all[0];
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
   console.log(
-    `\n${f0.alerts} alerts answered for two points over 7 days; load: ${LOAD.connections} connections, ${LOAD.seconds} s, the better of ${LOAD.rounds} runs in turn with the bare route, after ${LOAD.warmupSeconds} s of warm-up; ${os.cpus().length} CPUs`,
+    `\n${f0.alerts} alerts answered for two points over 7 days; load: ${LOAD.connections} connections, ${LOAD.seconds} s, the better of ${LOAD.rounds} runs in turn with the bare route, after ${LOAD.warmupSeconds} s of warm-up; ${os.cpus().length} CPUs, load average ${load} (other work on the machine lowers the req/s of both sides unevenly)`,
   );
   for (const f of all) {
     const errors = f.route.errors + f.bare.errors;
