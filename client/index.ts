@@ -33,4 +33,5 @@ export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export { EMAIL_NOT_VERIFIED } from './emailVerification';
 export { USER_AUTHENTICATED } from './auth';
 export type { AppRouter } from './envelope';
+export type { Answer, Router } from './operations';
 export type * from './records';
