@@ -95,6 +95,8 @@ function shutdown(code) {
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
+// a closed terminal
+process.on('SIGHUP', () => shutdown(0));
 
 function run(label, command, args, extraEnv) {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
