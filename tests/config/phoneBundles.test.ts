@@ -24,7 +24,14 @@ function exportBundle(platform: 'android' | 'ios'): Promise<Export> {
     ['export', '--platform', platform, '--output-dir', outputDir],
     {
       cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        FORCE_COLOR: '0',
+        TMPDIR: cache,
+      },
     },
   );
   let output = '';
