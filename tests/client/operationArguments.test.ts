@@ -1,5 +1,7 @@
 // Operations are built from their families' tables; a caller may leave out trailing optional
 // arguments, and the repeat after a recovery must still find every value in its place.
+import '../helpers/signInServiceMocks';
+
 import { VantrelAPI, type ImagePickResult } from '@/client';
 
 import {
@@ -10,14 +12,6 @@ import {
 } from '../helpers/clientFixtures';
 import { parseMultipart } from '../helpers/multipart';
 
-jest.mock('@/platform/googleSignIn', () => ({
-  getGoogleTokens: jest.fn(),
-  signOutGoogle: jest.fn(),
-}));
-jest.mock('@/platform/facebookLogin', () => ({
-  getFacebookAccessToken: jest.fn(),
-  logOutFacebook: jest.fn(),
-}));
 jest.mock('@/client/photoPart', () => jest.requireActual('@/client/photoPart.web'));
 
 const ctx = setupClientTests();
