@@ -147,6 +147,9 @@ async function main() {
     waitFor(`http://${localAddress(host)}:${backendPort}/`, (status) => status === 200),
     waitFor(`${webUrl}/status`, (_, text) => text.includes('packager-status:running')),
   ]);
+  // Expo prints its own block (the code to scan, the keys) a moment after Metro answers; these
+  // lines belong below it, where they stay in sight.
+  await new Promise((resolve) => setTimeout(resolve, 750));
   if (stopping) return;
   say(`ready: the app in a browser at ${webUrl}, the stand-in backend at ${backendUrl}`);
   say(
