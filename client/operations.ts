@@ -119,7 +119,7 @@ async function namedBody(
   return named(values);
 }
 
-function bodyOf(spec: Spec, args: unknown[]): Promise<unknown> | unknown {
+function bodyOf(spec: Spec, args: unknown[]): unknown {
   const { body } = spec;
   if (spec.options.method === 'GET') return undefined;
   if (body === 'record') return args[0];
