@@ -1,8 +1,6 @@
-import type { AxiosResponse } from 'axios';
-
-import { type AppRouter, named, send, storedUserId } from './envelope';
-import { authed, unauthed } from './errorPath';
+import { named, storedUserId } from './envelope';
 import { logLine } from './log';
+import { call, callForBody, operations, publicCall, type Router, USER_ID } from './operations';
 import type {
   Flag,
   Id,
@@ -14,125 +12,48 @@ import type {
   UserSettingsBody,
 } from './records';
 
-type Router = AppRouter | null | undefined;
-
-/** Creates an account; no authorization headers and no recovery. */
-export function createUser(record: NewUserRecord, _router?: Router): Promise<MessageBody> {
-  return unauthed('createUser', async () => {
-    const response = await send<MessageBody>('/users/create', { auth: false, body: record });
-    return response.data;
-  });
-}
-
-/** Checks the code mailed to the address; no authorization headers and no recovery. */
-export function verifyEmail(email: string, code: string, _router?: Router): Promise<MessageBody> {
-  return unauthed('postVerifyEmail', async () => {
-    const response = await send<MessageBody>('/users/verify-email', {
-      auth: false,
-      body: named({ email, code }),
-    });
-    return response.data;
-  });
-}
-
-export function getUserData(
-  requesterId: Id,
-  requestId: Id,
-  router?: Router,
-  attempt = 0,
-): Promise<AxiosResponse<UserProfile> | undefined> {
-  return authed('getUserData', getUserData, [requesterId, requestId], router, attempt, () =>
-    send<UserProfile>('/users/profile', { auth: true, body: named({ requesterId, requestId }) }),
-  );
-}
-
-export function updateUser(
-  record: ProfileEditRecord,
-  router?: Router,
-  attempt = 0,
-): Promise<MessageBody | undefined> {
-  return authed('updateUser', updateUser, [record], router, attempt, async () => {
-    const response = await send<MessageBody>('/users/edit', {
-      method: 'PUT',
-      auth: true,
-      body: record,
-    });
-    return response.data;
-  });
-}
-
-export function deleteUser(router?: Router, attempt = 0): Promise<AxiosResponse | undefined> {
-  return authed('deleteUser', deleteUser, [], router, attempt, async () => {
-    const userid = await storedUserId();
-    return send('/users/deleteJoomlaUser', { auth: true, body: named({ userid }) });
-  });
-}
-
-/** Token null withdraws it. The body lists location sharing before push, unlike the arguments. */
-export function updatePushNotificationToken(
-  token: string | null,
-  pushNotification: boolean | Flag,
-  locationSharing: boolean | Flag,
-  router?: Router,
-  attempt = 0,
-): Promise<unknown> {
-  return authed(
-    'updatePushNotificationToken',
-    updatePushNotificationToken,
-    [token, pushNotification, locationSharing],
-    router,
-    attempt,
-    async () => {
-      const userid = await storedUserId();
-      const response = await send('/users/updatePushToken', {
-        auth: true,
-        body: named({ userid, token, locationSharing, pushNotification }),
-      });
-      return response.data;
-    },
-  );
-}
-
-export function updateUserCoordinates(
-  location: LocationFix,
-  router?: Router,
-  attempt = 0,
-): Promise<unknown> {
-  return authed(
-    'updateUserCoordinates',
-    updateUserCoordinates,
-    [location],
-    router,
-    attempt,
-    async () => {
-      const userid = await storedUserId();
-      const response = await send('/users/updatelocation', {
-        auth: true,
-        body: named({
-          userid,
-          name: ' ',
-          desc: ' ',
-          latitude: location.coords.latitude,
-          longitude: location.coords.longitude,
-        }),
-      });
-      return response.data;
-    },
-  );
-}
-
-/** GET without a body; still JSON content type and both authorization headers. */
-export function getUserSettings(
-  router?: Router,
-  attempt = 0,
-): Promise<AxiosResponse<UserSettingsBody> | undefined> {
-  return authed('getUserSettings', getUserSettings, [], router, attempt, () =>
-    send<UserSettingsBody>('/users/getUserSettings', { method: 'GET', auth: true }),
-  );
-}
+const requests = operations({
+  /** Creates an account; no authorization headers and no recovery. */
+  createUser: publicCall<[record: NewUserRecord], MessageBody>('/users/create', 'record'),
+  /** Checks the code mailed to the address; no authorization headers and no recovery. */
+  verifyEmail: publicCall<[email: string, code: string], MessageBody>(
+    '/users/verify-email',
+    ['email', 'code'],
+    { label: 'postVerifyEmail' },
+  ),
+  getUserData: call<[requesterId: Id, requestId: Id], UserProfile>('/users/profile', [
+    'requesterId',
+    'requestId',
+  ]),
+  updateUser: callForBody<[record: ProfileEditRecord], MessageBody>('/users/edit', 'record', {
+    method: 'PUT',
+  }),
+  deleteUser: call<[]>('/users/deleteJoomlaUser', [USER_ID]),
+  /** Token null withdraws it. The body lists location sharing before push, unlike the arguments. */
+  updatePushNotificationToken: callForBody<
+    [token: string | null, pushNotification: boolean | Flag, locationSharing: boolean | Flag]
+  >('/users/updatePushToken', {
+    args: ['token', 'pushNotification', 'locationSharing'],
+    fields: [USER_ID, 'token', 'locationSharing', 'pushNotification'],
+  }),
+  /** Only the fix's coordinates go out, with a blank name and description. */
+  updateUserCoordinates: callForBody<[location: LocationFix]>('/users/updatelocation', {
+    args: ['location'],
+    build: async (location) =>
+      named({
+        userid: await storedUserId(),
+        name: ' ',
+        desc: ' ',
+        latitude: location.coords.latitude,
+        longitude: location.coords.longitude,
+      }),
+  }),
+  /** GET without a body; still JSON content type and both authorization headers. */
+  getUserSettings: call<[], UserSettingsBody>('/users/getUserSettings', [], { method: 'GET' }),
+});
 
 /** Push messages are sent by the backend; this only notes the request on the debug console. */
-export async function sendPushNotification(
+async function sendPushNotification(
   title: string,
   body: string,
   recipients: Id[],
@@ -140,3 +61,5 @@ export async function sendPushNotification(
 ): Promise<void> {
   logLine('sendPushNotification', `to ${JSON.stringify(recipients)}: ${title}: ${body}`);
 }
+
+export const account = { ...requests, sendPushNotification };

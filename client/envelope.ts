@@ -71,8 +71,3 @@ export function named(fields: Record<string, unknown>): Record<string, unknown> 
     body[name] = value === undefined ? null : value;
   return body;
 }
-
-/** POST of a JSON body with the two authorization headers. */
-export function post<T = unknown>(path: string, body: unknown): Promise<AxiosResponse<T>> {
-  return send<T>(path, { auth: true, body });
-}

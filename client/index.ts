@@ -1,14 +1,14 @@
 // The one way the app talks to its backend. Each operation takes its own arguments, then the
 // router (used only to leave the screen after a forced sign-out or for email verification),
 // then the attempt counter, which callers never pass.
-import * as account from './account';
-import * as alerts from './alerts';
+import { account } from './account';
+import { alerts } from './alerts';
 import { postAuth, postRefresh } from './auth';
-import * as friends from './friends';
-import * as groups from './groups';
+import { friends } from './friends';
+import { groups, pages } from './groups';
 import { forceSignout } from './recovery';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
-import * as wall from './wall';
+import { wall } from './wall';
 
 export const VantrelAPI = {
   postAuth,
@@ -20,6 +20,7 @@ export const VantrelAPI = {
   ...alerts,
   ...friends,
   ...groups,
+  ...pages,
   ...wall,
 };
 
@@ -32,4 +33,5 @@ export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export { EMAIL_NOT_VERIFIED } from './emailVerification';
 export { USER_AUTHENTICATED } from './auth';
 export type { AppRouter } from './envelope';
+export type { Answer, Router } from './operations';
 export type * from './records';

@@ -90,6 +90,8 @@ export const getCurrentPosition: GetCurrentPosition = () =>
     geo.getCurrentPosition(
       (report) => resolve(asPosition(report)),
       (error) => reject(new Error(error.message || 'Location is not available')),
-      { enableHighAccuracy: true, maximumAge: 10000, timeout: 30000 },
+      // The last known fix, as the watches do: it is current while a watch is open, and a read
+      // that asks for a fresher one hears nothing while the user stands still.
+      { enableHighAccuracy: true, maximumAge: Infinity, timeout: 30000 },
     );
   });

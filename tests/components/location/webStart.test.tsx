@@ -3,6 +3,7 @@
 // then; a later watch or read asking for a fresh fix hears nothing until the position changes,
 // and one that accepts a known fix gets the last one at once.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { useLocation } from '@/components/location/useLocation';
 
@@ -19,7 +20,8 @@ class BrowserGeolocation {
   private nextId = 0;
   private firstFixDue = false;
   readonly watches = new Map<number, Listener>();
-  private waiting: Listener[] = [];
+  waiting: Listener[] = [];
+  reads = 0;
 
   constructor(
     private latitude: number,
@@ -73,6 +75,7 @@ class BrowserGeolocation {
     error?: PositionErrorCallback | null,
     options?: PositionOptions,
   ) => {
+    this.reads++;
     const listener = { success, error };
     if (!this.answer(listener, options)) this.waiting.push(listener);
   };
@@ -136,5 +139,27 @@ it('a map built again while the background updates run gets its position', async
   const again = renderHook(() => useLocation());
   await waitFor(() => expect(again.result.current.location?.coords.longitude).toBe(-74.787));
   again.unmount();
+  jest.restoreAllMocks();
+});
+
+it('a read on becoming active while standing still gets the known position at once', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove() {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const { result, unmount } = renderHook(() => useLocation());
+  await waitFor(() => expect(result.current.location).toBeDefined());
+  await waitFor(() => expect(browser.reads).toBe(1));
+
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now + 60_000);
+  await act(async () => listeners.forEach((listener) => listener('active')));
+
+  // a read left waiting ends in the browser's timeout and a log line, at every activation
+  await waitFor(() => expect(browser.reads).toBe(2));
+  await act(async () => {});
+  expect(browser.waiting).toHaveLength(0);
+  unmount();
   jest.restoreAllMocks();
 });
