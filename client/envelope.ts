@@ -1,7 +1,7 @@
 import { create, type AxiosResponse } from 'axios';
 
 import { AuthStore } from './authStore';
-import { settings } from './settings';
+import { settings } from '@/settings';
 
 /** The navigation handle screens pass along; the client only ever replaces the screen. */
 export type AppRouter = {

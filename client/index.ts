@@ -28,6 +28,7 @@ export { AuthStore } from './authStore';
 export { AUTH_KEYS, type AuthKey } from './authKeys';
 export { decodeJson, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
+export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
 export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export { EMAIL_NOT_VERIFIED } from './emailVerification';

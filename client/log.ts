@@ -1,6 +1,6 @@
-// Debug-console lines of the client. A line never carries the error object itself (an axios
-// error holds the request headers, tokens included), only its message, status and the server's
-// `message` text.
+// Debug-console lines of the client and of the screens. A line never carries the error object
+// itself (an axios error holds the request headers, tokens included), only its message, status
+// and the server's `message` text.
 
 const PREFIX = 'VantrelAPI, ';
 const MAX_SERVER_TEXT = 300;
@@ -33,9 +33,14 @@ export function describeError(error: unknown): string {
   return parts.join(' ');
 }
 
+/** "<where>: <error> (status <status>) <server message>", for any failure outside the client. */
+export function logError(where: string, error: unknown): void {
+  debugLog(`${where}: ${describeError(error)}`);
+}
+
 /** "VantrelAPI, <label>(): <error> <server message>" */
 export function logFailure(label: string, error: unknown): void {
-  debugLog(`${PREFIX}${label}(): ${describeError(error)}`);
+  logError(`${PREFIX}${label}()`, error);
 }
 
 export function logLine(label: string, text: string): void {

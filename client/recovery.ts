@@ -8,10 +8,12 @@ import type { AppRouter } from './envelope';
 import { logLine } from './log';
 import type { AuthResult, ProviderData, ProviderUser } from './records';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
-import { settings } from './settings';
 
 /** An authenticated operation: its own arguments, then the router and the attempt counter. */
 export type Operation<R = unknown> = (...args: any[]) => Promise<R>;
+
+/** How many times one call may be repeated after a successful sign-in recovery. */
+export const RECOVERY_LIMIT = 1;
 
 // Log labels of the operations, for the recovery's debug lines (function names do not survive
 // minified release builds).
@@ -95,7 +97,7 @@ export async function forceSignout<R>(
     return operation(...args, router, attempt + 1);
   };
 
-  if (refreshToken && attempt < settings.recoveryLimit) {
+  if (refreshToken && attempt < RECOVERY_LIMIT) {
     // A refresh that fails in any way just means: try the re-login.
     const refreshed = await postRefresh(userId, email, refreshToken, router, providerUser).catch(
       () => undefined,

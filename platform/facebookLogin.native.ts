@@ -7,7 +7,7 @@ import {
   Settings,
 } from 'react-native-fbsdk-next';
 
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 import type { FacebookLoginService } from './facebookLogin.types';
 

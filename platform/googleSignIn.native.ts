@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 import type { GoogleAccount, GoogleSignInService, GoogleTokens } from './googleSignIn.types';
 

@@ -1,4 +1,4 @@
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 // Plain text handling: React Native's URL class does not resolve relative paths or compare
 // origins the way browsers do.

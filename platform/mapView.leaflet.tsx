@@ -8,7 +8,7 @@ import { createPortal } from 'react-dom';
 import { MapContainer, Marker, Polygon, Popup, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 import type {
   MapMarkerProps,

@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 import type { GetDevicePushToken } from './pushToken.types';
 

@@ -1,6 +1,8 @@
 // The background location task, defined when the app's code loads (the root layout imports this
 // file), so it also runs when the system starts the app in the background to deliver positions.
-import { VantrelAPI, type AppRouter } from '@/client';
+import { router } from 'expo-router';
+
+import { VantrelAPI } from '@/client';
 import {
   defineLocationTask,
   startLocationUpdates,
@@ -19,20 +21,20 @@ export const BACKGROUND_UPDATE_REQUEST: BackgroundUpdateRequest = {
   notificationColor: '#153d66',
 };
 
-// The router of the screen that last started the updates; none when the system started the app.
-let taskRouter: AppRouter | undefined;
-
-/** The process's one task body: its last sent position lives as long as the process. */
+/**
+ * The process's one task body: its last sent position lives as long as the process. A forced
+ * sign-out during a send moves to the sign-in screen through the router's own handle, which waits
+ * for the screens when the system started the app without them.
+ */
 export const backgroundLocationTask = createLocationTaskBody<Position>({
-  send: (position) => VantrelAPI.updateUserCoordinates(position, taskRouter),
+  send: (position) => VantrelAPI.updateUserCoordinates(position, router),
   log: (line) => console.log(line),
 });
 
 defineLocationTask(BACKGROUND_TASK_NAME, backgroundLocationTask);
 
-/** Starts the background updates, replacing running ones; sends go out with this router. */
-export async function startBackgroundLocationUpdates(router?: AppRouter): Promise<void> {
-  taskRouter = router;
+/** Starts the background updates, replacing running ones. */
+export async function startBackgroundLocationUpdates(): Promise<void> {
   await startLocationUpdates(BACKGROUND_TASK_NAME, BACKGROUND_UPDATE_REQUEST);
 }
 

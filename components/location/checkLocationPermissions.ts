@@ -1,4 +1,4 @@
-import type { AppRouter } from '@/client';
+import { logError } from '@/client';
 import { showDialog } from '@/platform/dialogs';
 import {
   getBackgroundPermission,
@@ -21,17 +21,13 @@ export const LOCATION_DIALOG_TEXT =
 export type LocationInstance = {
   setLocation(position: Position): void;
   setLocationErrorMsg(message: string | undefined): void;
-  router?: AppRouter;
 };
-
-const logFailure = (what: string, error: unknown) =>
-  console.log(`location: ${what}: ${(error as Error)?.message ?? 'failed'}`);
 
 async function settle(read: () => Promise<PermissionState>): Promise<PermissionState> {
   try {
     return await read();
   } catch (error) {
-    logFailure('permission', error);
+    logError('location: permission', error);
     return 'undetermined';
   }
 }
@@ -39,14 +35,14 @@ async function settle(read: () => Promise<PermissionState>): Promise<PermissionS
 /** Background updates on, and the current position read once. */
 async function startTracking(instance: LocationInstance): Promise<void> {
   try {
-    await startBackgroundLocationUpdates(instance.router);
+    await startBackgroundLocationUpdates();
   } catch (error) {
-    logFailure('background updates', error);
+    logError('location: background updates', error);
   }
   try {
     instance.setLocation(await getCurrentPosition());
   } catch (error) {
-    logFailure('current position', error);
+    logError('location: current position', error);
   }
 }
 

@@ -1,8 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { AppRouter } from '@/client';
+import { logError } from '@/client';
 import {
   requestForegroundPermission,
   watchPosition,
@@ -28,8 +27,6 @@ const WATCH = { timeIntervalMs: 1000, distanceM: 1 };
 export function useLocation(): LocationState {
   const [location, setLocation] = useState<Position>();
   const [locationErrorMsg, setLocationErrorMsg] = useState<string>();
-  // the router's one imperative handle: the same object on every render
-  const router = useRouter() as unknown as AppRouter;
 
   useEffect(() => {
     let live = true;
@@ -38,7 +35,6 @@ export function useLocation(): LocationState {
     const instance: LocationInstance = {
       setLocation: (position) => live && setLocation(position),
       setLocationErrorMsg: (message) => live && setLocationErrorMsg(message),
-      router,
     };
 
     (async () => {
@@ -54,14 +50,14 @@ export function useLocation(): LocationState {
         if (state === 'active') void checkLocationPermissions(instance);
       });
       await checkLocationPermissions(instance);
-    })().catch((error: Error) => console.log(`location: ${error?.message ?? 'start failed'}`));
+    })().catch((error) => logError('location: start', error));
 
     return () => {
       live = false;
       watch?.remove();
       appState?.remove();
     };
-  }, [router]);
+  }, []);
 
   return { location, locationErrorMsg };
 }

@@ -1,4 +1,4 @@
-import { settings } from '@/client/settings';
+import { settings } from '@/settings';
 
 /** The web site's password-reset page, opened by both "Forgot" buttons. */
 export function passwordResetUrl(): string {

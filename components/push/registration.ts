@@ -1,4 +1,4 @@
-import { VantrelAPI, type AppRouter } from '@/client';
+import { logError, VantrelAPI, type AppRouter } from '@/client';
 import { isPhysicalDevice } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';
 import { getNotificationPermission, requestNotificationPermission } from '@/platform/notifications';
@@ -7,9 +7,6 @@ import { getDevicePushToken } from '@/platform/pushToken';
 export const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
 export const NO_PUSH_TOKEN = 'Failed to get push token for push notification!';
 const DIALOG_TITLE = 'Notifications';
-
-const logFailure = (what: string, error: unknown) =>
-  console.log(`push: ${what}: ${(error as Error)?.message ?? 'failed'}`);
 
 /** A user setting counts as on unless it is 0, false, empty or absent. */
 const isSet = (value: unknown): boolean => Boolean(value);
@@ -28,7 +25,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   try {
     return (await getDevicePushToken()) ?? undefined;
   } catch (error) {
-    logFailure('token', error);
+    logError('push: token', error);
     return undefined;
   }
 }
@@ -56,6 +53,6 @@ export async function registerPushNotifications(router?: AppRouter): Promise<voi
       router,
     );
   } catch (error) {
-    logFailure('registration', error);
+    logError('push: registration', error);
   }
 }

@@ -1,6 +1,7 @@
-// Build settings. Each getter reads its EXPO_PUBLIC_* variable when asked, so the bundler can
-// inline the value into the web build and a test can set the variable before it calls the client.
-// Defaults point at the stand-in backend of a development machine.
+// Build settings, read by the backend client and the platform layer alike. Each getter reads its
+// EXPO_PUBLIC_* variable when asked, so the bundler can inline the value into the web build and a
+// test can set the variable first. Defaults point at the stand-in backend of a development
+// machine.
 
 function trimTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -53,6 +54,4 @@ export const settings = {
   get mapSatelliteTileUrl(): string {
     return process.env.EXPO_PUBLIC_MAP_SATELLITE_TILE_URL || '';
   },
-  /** How many times one call may be repeated after a successful sign-in recovery. */
-  recoveryLimit: 1,
 };
