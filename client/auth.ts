@@ -3,8 +3,6 @@ import { type AppRouter, named, send } from './envelope';
 import { logFailure } from './log';
 import type { AuthResult, ProviderData, ProviderUser, RefreshProviderData } from './records';
 
-export const USER_AUTHENTICATED = 'User authenticated';
-
 /** Login with email and password, or with a Google or Facebook sign-in (`providerData`). */
 export async function postAuth(
   email: string | null,

@@ -31,8 +31,6 @@ export { daysAgoIso } from './daysAgo';
 export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
 export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
-export { EMAIL_NOT_VERIFIED } from './emailVerification';
-export { USER_AUTHENTICATED } from './auth';
 export type { AppRouter } from './envelope';
 export type { Answer, Router } from './operations';
 export type * from './records';

@@ -1,5 +1,5 @@
 import { appendPhotoFile } from './photoPart';
-import type { Id, ImagePickResult, PickedImage } from './records';
+import type { Id, ImagePickResult, PhotoType, PickedImage } from './records';
 
 /** The part of the address after the last "/"; the web picker's blob:/data: address has none. */
 export function photoFileName(image: PickedImage): string {
@@ -24,7 +24,7 @@ function isGiven(id: Id | null | undefined): id is Id {
 export type PhotoFormFields = {
   userId: string | null;
   pick: ImagePickResult;
-  photoType: string;
+  photoType: PhotoType;
   albumId: Id;
   groupId?: Id | null;
   pageId?: Id | null;

@@ -1,6 +1,16 @@
 // Records the backend sends and the bodies the app builds for it. Field names are the backend's.
 // Values the backend sends as JSON text (`polygon`, `FIPS`, `perms`, `post`, `comments`, the
-// `polygonsObject` values) stay text here; read them with `decodeJson`.
+// `polygonsObject` values) stay text here; read them with `decodeJson`. The shapes the backend
+// shares with the app live in `protocol/`.
+import type { FieldVisibility } from '@/protocol';
+
+export type {
+  FieldVisibility,
+  FieldVisibilityKey,
+  NewUserRecord,
+  PhotoType,
+  VisibilityLevel,
+} from '@/protocol';
 
 /** Ids in records are integers; ids from the store or from route parameters are decimal text. */
 export type Id = number | string;
@@ -60,27 +70,6 @@ export type MessageBody = { message: string; [field: string]: unknown };
 // ---------------------------------------------------------------------------------------------
 // Account
 
-export type VisibilityLevel = 10 | 20 | 30 | 40;
-
-export type FieldVisibilityKey =
-  | 'gender'
-  | 'dob'
-  | 'aboutMe'
-  | 'fullAddress'
-  | 'phone'
-  | 'landPhone'
-  | 'website'
-  | 'university'
-  | 'graduationYear'
-  | 'householdSize'
-  | 'econtactName'
-  | 'econtactPhone'
-  | 'econtactRelation'
-  | 'homeAddress';
-
-/** Who may see each profile field: 10 public, 20 members, 30 friends, 40 private. */
-export type FieldVisibility = Partial<Record<FieldVisibilityKey, VisibilityLevel>>;
-
 /** The saved primary address inside a profile, and the `fullAddress` record sent back. */
 export type FullAddress = { name: string; desc?: string; lat?: number; lng?: number };
 
@@ -119,26 +108,6 @@ export type UserProfile = {
 export type UserSettings = {
   push_notification?: boolean | 0 | 1;
   location_sharing?: boolean | 0 | 1;
-};
-
-/** Body of `createUser`, fields in the order the backend expects. */
-export type NewUserRecord = {
-  name: string;
-  username: string;
-  email: string;
-  password: string;
-  dob: string | null;
-  block: 0;
-  sendEmail: 1;
-  registerDate: null;
-  lastvisitDate: null;
-  language: string;
-  timezone: string;
-  lastResetTime: null;
-  resetCount: 0;
-  requireReset: 0;
-  authProvider: string;
-  appleId: string | null;
 };
 
 /** Body of `updateUser`; the callers decide which fields to send. */
@@ -359,8 +328,6 @@ export type PhotoAlbum = {
   groupid?: number | null;
   pageid?: number | null;
 };
-
-export type PhotoType = 'avatar' | 'group cover' | 'group avatar' | 'page cover' | 'page avatar';
 
 export type UploadResult = { thumbnailPath: string; imagePath: string };
 

@@ -1,7 +1,8 @@
 import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
 import { getGoogleTokens, signOutGoogle } from '@/platform/googleSignIn';
+import { AUTH_MESSAGES } from '@/protocol';
 
-import { postAuth, postRefresh, USER_AUTHENTICATED } from './auth';
+import { postAuth, postRefresh } from './auth';
 import { AuthStore } from './authStore';
 import { decodeJson, isRecord } from './decodeJson';
 import type { AppRouter } from './envelope';
@@ -102,7 +103,7 @@ export async function forceSignout<R>(
     const refreshed = await postRefresh(userId, email, refreshToken, router, providerUser).catch(
       () => undefined,
     );
-    if (refreshed?.message === USER_AUTHENTICATED) return repeatWith(refreshed);
+    if (refreshed?.message === AUTH_MESSAGES.authenticated) return repeatWith(refreshed);
 
     let loginData: ProviderData | null = providerData ?? null;
     if (providerUser && loginData) {
@@ -111,7 +112,7 @@ export async function forceSignout<R>(
       if (token !== undefined) loginData = { ...loginData, accessToken: token };
     }
     const relogged = await postAuth(email, password || null, loginData, null);
-    if (relogged?.message === USER_AUTHENTICATED) return repeatWith(relogged);
+    if (relogged?.message === AUTH_MESSAGES.authenticated) return repeatWith(relogged);
   }
 
   await onAutoSignInFailed({ userid: userId }, name);

@@ -8,6 +8,7 @@ import type {
   ImagePickResult,
   PagePostRecord,
   PhotoAlbum,
+  PhotoType,
   TimelineBody,
   UploadResult,
   WallType,
@@ -131,7 +132,7 @@ export const wall = operations({
   uploadPhoto: call<
     [
       pick: ImagePickResult,
-      photoType: string,
+      photoType: PhotoType,
       albumId: Id,
       groupId?: Id | null,
       pageId?: Id | null,

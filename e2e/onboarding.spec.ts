@@ -2,6 +2,7 @@
 // policy, sign-up with the password rules, the emailed code, profile setup, and coming back.
 import type { Page } from '@playwright/test';
 
+import { AUTH_MESSAGES } from '../protocol';
 import {
   acceptPrivacy,
   button,
@@ -203,7 +204,7 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
   await codeField.fill(wrong);
   await button(page, 'Submit').click();
-  await expect(page.getByText('Verification Failed: Code did not match!')).toBeVisible();
+  await expect(page.getByText(AUTH_MESSAGES.codeMismatch)).toBeVisible();
   await expect(codeField).toHaveValue(wrong);
   await snap(page, 'email-verification-wrong-code');
 

@@ -6,7 +6,6 @@ import {
   AuthStore,
   decodeJson,
   isRecord,
-  USER_AUTHENTICATED,
   VantrelAPI,
   type AppRouter,
   type AuthResult,
@@ -25,6 +24,7 @@ import {
   signInWithGoogle,
   signOutGoogle,
 } from '@/platform/googleSignIn';
+import { AUTH_MESSAGES } from '@/protocol';
 
 import { failureStatus, logFailure } from './errors';
 import { consentRoute, landingRoute } from './landing';
@@ -36,8 +36,6 @@ import {
   signupParams,
   type LoginProviderData,
 } from './providerRecords';
-
-export const NO_ACCOUNT_FOR_PROVIDER = "Email doesn't exist, providerData given";
 
 export type SignInContext = {
   /** handed to the client for its own moves (verification, forced sign-out) */
@@ -128,7 +126,7 @@ export async function asyncCheck({ router, go, setLoading }: SignInContext): Pro
     }
   }
 
-  if (answer?.message !== USER_AUTHENTICATED) {
+  if (answer?.message !== AUTH_MESSAGES.authenticated) {
     if (providerUser) specialLogout(providerUser);
     setLoading(false);
     return;
@@ -173,7 +171,7 @@ export async function signIn(
     return;
   }
 
-  if (answer?.message === USER_AUTHENTICATED) {
+  if (answer?.message === AUTH_MESSAGES.authenticated) {
     try {
       await storeTokens(answer);
       if (answer.userId === undefined || answer.userId === null) throw new Error('no user id');
@@ -188,7 +186,7 @@ export async function signIn(
     return;
   }
 
-  if (typeof answer?.message === 'string' && answer.message.includes(NO_ACCOUNT_FOR_PROVIDER)) {
+  if (typeof answer?.message === 'string' && answer.message.includes(AUTH_MESSAGES.providerUnknownEmail)) {
     await AuthStore.setItem('providerData', providerText);
     go({ pathname: '/auth/signup', params: signupParams(providerData ?? {}, answer.email) });
   }
@@ -260,7 +258,7 @@ export async function emailSignIn(
   } catch {
     return true;
   }
-  if (answer?.message !== USER_AUTHENTICATED) return false;
+  if (answer?.message !== AUTH_MESSAGES.authenticated) return false;
 
   try {
     await storeTokens(answer);

@@ -2,6 +2,7 @@
 // before the browser opens: users, verified addresses, profiles, positions.
 import crypto from 'node:crypto';
 
+import { AUTH_MESSAGES, newUserRecord as buildNewUserRecord } from '../../protocol';
 import { harness } from './env';
 import { readVerificationCode, verificationMailCount } from './outbox';
 
@@ -86,31 +87,14 @@ export async function callAs<T = Record<string, unknown>>(
 
 /** The account record the sign-up screen sends. */
 export function newUserRecord(email: string, password: string, name: string) {
-  return {
-    name,
-    username: email,
-    email,
-    password,
-    dob: null,
-    block: 0,
-    sendEmail: 1,
-    registerDate: null,
-    lastvisitDate: null,
-    language: 'en-GB',
-    timezone: 'America/Chicago',
-    lastResetTime: null,
-    resetCount: 0,
-    requireReset: 0,
-    authProvider: 'local',
-    appleId: null,
-  };
+  return buildNewUserRecord({ name, email, password });
 }
 
 export type LoginAnswer = Tokens & { message: string; userId: number; email: string };
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   const answer = await call<LoginAnswer>('/users/login', { email, password, providerData: null });
-  if (answer.message !== 'User authenticated') {
+  if (answer.message !== AUTH_MESSAGES.authenticated) {
     throw new Error(`login of ${email} answered "${answer.message}"`);
   }
   return answer;
@@ -120,7 +104,7 @@ export async function login(email: string, password: string): Promise<LoginAnswe
 export async function verifyAddress(email: string, mailsBefore = 0): Promise<void> {
   const code = await readVerificationCode(email, { after: mailsBefore });
   const answer = await call<{ message: string }>('/users/verify-email', { email, code });
-  if (answer.message !== 'Verification successful.') {
+  if (answer.message !== AUTH_MESSAGES.verified) {
     throw new Error(`verification of ${email} answered "${answer.message}"`);
   }
 }

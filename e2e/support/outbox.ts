@@ -3,17 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { OutboxMail } from '../../protocol';
 import { harness } from './env';
 
-export type OutboxMail = {
-  to: string;
-  subject: string;
-  text: string;
-  kind: string;
-  code?: string;
-  link?: string;
-  createdAt: string;
-};
+export type { OutboxMail } from '../../protocol';
 
 export function outboxDir(): string {
   return path.join(harness().dataDir, 'outbox');

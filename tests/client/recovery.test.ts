@@ -2,6 +2,7 @@
 // or sign out; plus the error path and the log line of every other failure.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AUTH_MESSAGES } from '@/protocol';
 import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
 import { getGoogleTokens, signOutGoogle } from '@/platform/googleSignIn';
 import {
@@ -314,7 +315,7 @@ describe('re-login', () => {
     ctx.server.respond('/users/getGroups', REJECTED);
     ctx.server.respond('/users/refreshToken', {
       status: 200,
-      body: { message: 'User authenticated' },
+      body: { message: AUTH_MESSAGES.authenticated },
     });
 
     await expect(VantrelAPI.getGroups(fakeRouter())).rejects.toThrow(
@@ -517,17 +518,20 @@ describe('other failures', () => {
   test('verifyEmail with a wrong code fails with the server error and does not recover on 403', async () => {
     ctx.server.respond('/users/verify-email', {
       status: 403,
-      body: { message: 'Verification Failed: Code did not match!' },
+      body: { message: AUTH_MESSAGES.codeMismatch },
     });
     const error = await VantrelAPI.verifyEmail(EMAIL, SECRETS.code).catch((e) => e);
-    expect(error.response.data.message).toBe('Verification Failed: Code did not match!');
+    expect(error.response.data.message).toBe(AUTH_MESSAGES.codeMismatch);
     expect(paths()).toEqual(['/users/verify-email']);
   });
 
   test('createUser hands "Email already exists" to the caller', async () => {
-    ctx.server.respond('/users/create', { status: 400, body: { message: 'Email already exists' } });
+    ctx.server.respond('/users/create', {
+      status: 400,
+      body: { message: AUTH_MESSAGES.emailExists },
+    });
     await expect(VantrelAPI.createUser({ email: EMAIL } as never)).rejects.toMatchObject({
-      response: { data: { message: 'Email already exists' } },
+      response: { data: { message: AUTH_MESSAGES.emailExists } },
     });
   });
 });
@@ -535,7 +539,7 @@ describe('other failures', () => {
 describe('unverified email', () => {
   const UNVERIFIED = {
     status: 401,
-    body: { message: 'Email not verified, please check your email for Verification Code' },
+    body: { message: AUTH_MESSAGES.notVerified },
   };
 
   test.each([

@@ -1,5 +1,12 @@
 // The photo upload's multipart body, part by part, as the backend receives it.
-import { VantrelAPI, photoMediaType, type ImagePickResult } from '@/client';
+import { AUTH_MESSAGES } from '@/protocol';
+import {
+  VantrelAPI,
+  photoMediaType,
+  type Id,
+  type ImagePickResult,
+  type PhotoType,
+} from '@/client';
 
 import { SECRETS, setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
 import { parseMultipart } from '../helpers/multipart';
@@ -61,7 +68,7 @@ test('a profile avatar: photo, userId, photoType, albumId; no groupId, no pageId
   expect(parts.slice(1).map((part) => part.data.toString())).toEqual(['42', 'avatar', '7']);
 });
 
-test.each([
+test.each<[string, PhotoType, number, Id | null | undefined, Id | null | undefined, string[][]]>([
   ['a group cover', 'group cover', 21, '12', null, [['groupId', '12']]],
   ['a group avatar with a numeric id', 'group avatar', 22, 12, undefined, [['groupId', '12']]],
   ['a page cover', 'page cover', 31, null, 9, [['pageId', '9']]],
@@ -122,7 +129,7 @@ test('a 403 repeats the upload with the same image and ids', async () => {
   ctx.server.respond('/users/refreshToken', {
     status: 200,
     body: {
-      message: 'User authenticated',
+      message: AUTH_MESSAGES.authenticated,
       accessToken: SECRETS.newAccessToken,
       refreshToken: SECRETS.newRefreshToken,
     },

@@ -1,11 +1,11 @@
 // The bytes each operation puts on the wire, checked against a real loopback server: method,
 // path, the three headers, the exact body text (field order included) and the result shape.
 import { AuthStore, VantrelAPI } from '@/client';
+import { newUserRecord } from '@/protocol';
 import type {
   CommunityPostRecord,
   GroupPostRecord,
   NewGroupRecord,
-  NewUserRecord,
   PagePostRecord,
   ProfileEditRecord,
   ProviderData,
@@ -62,24 +62,7 @@ const SEVEN_DAYS_BACK = '2023-03-08T02:07:00.000Z'; // March 7th, 21:07 EST
 const TWENTY_DAYS_BACK = '2023-02-23T02:07:00.000Z'; // February 22nd, 21:07 EST
 const api = VantrelAPI as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-const newUser: NewUserRecord = {
-  name: 'Dana Reyes',
-  username: EMAIL,
-  email: EMAIL,
-  password: SECRETS.password,
-  dob: null,
-  block: 0,
-  sendEmail: 1,
-  registerDate: null,
-  lastvisitDate: null,
-  language: 'en-GB',
-  timezone: 'America/Chicago',
-  lastResetTime: null,
-  resetCount: 0,
-  requireReset: 0,
-  authProvider: 'local',
-  appleId: null,
-};
+const newUser = newUserRecord({ name: 'Dana Reyes', email: EMAIL, password: SECRETS.password });
 const profileEdit: ProfileEditRecord = {
   creationFlag: 0,
   id: USER_ID,

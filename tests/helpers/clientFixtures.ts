@@ -1,5 +1,6 @@
 // Shared state for the client tests: a loopback backend per test file, a signed-in store, and
 // the credentials that must never show up in a log line.
+import { AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
 
 import { captureConsole, expectNoSecrets, type ConsoleCapture } from './consoleCapture';
@@ -33,7 +34,7 @@ export async function signInEmailUser(): Promise<void> {
 }
 
 export const authenticated = (accessToken: string, refreshToken: string) => ({
-  message: 'User authenticated',
+  message: AUTH_MESSAGES.authenticated,
   accessToken,
   refreshToken,
   userId: 42,

@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 
+import { AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
 import SignNativeScreen from '@/routes/auth/sign-native';
 
@@ -95,7 +96,7 @@ describe('email sign-in', () => {
   it('leaves it to the client to open the verification screen', async () => {
     ctx.server.respond('/users/login', {
       status: 401,
-      body: { message: 'Email not verified, please check your email for Verification Code' },
+      body: { message: AUTH_MESSAGES.notVerified },
     });
     renderEmailSignIn();
     fill('new@example.org', SECRETS.password);

@@ -2,6 +2,7 @@ import { renderRouter, screen, waitFor, fireEvent } from 'expo-router/testing-li
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
+import { AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
 import SignInScreen from '@/routes/auth/signin';
 
@@ -276,7 +277,7 @@ describe('Google sign-in', () => {
 
   it('opens sign-up with the provider email when the backend knows no such account', async () => {
     ctx.server.respond('/users/login', {
-      body: { message: "Email doesn't exist, providerData given" },
+      body: { message: AUTH_MESSAGES.providerUnknownEmail },
     });
     const result = renderSignIn();
     fireEvent.press(await screen.findByRole('button', { name: /Google/ }));

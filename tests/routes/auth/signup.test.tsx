@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { AuthStore } from '@/client';
+import { AUTH_MESSAGES, newUserRecord, type NewUserFields } from '@/protocol';
 import { validatePassword } from '@/components/onboarding/passwordRules';
 import SignUpScreen from '@/routes/auth/signup';
 
@@ -34,25 +35,13 @@ function fillForm(
   for (const [field, text] of Object.entries(all)) type(field, text);
 }
 
-const accountRecord = (fields: Record<string, unknown> = {}) => ({
-  name: 'Dana Reyes',
-  username: 'new@example.org',
-  email: 'new@example.org',
-  password: SECRETS.password,
-  dob: null,
-  block: 0,
-  sendEmail: 1,
-  registerDate: null,
-  lastvisitDate: null,
-  language: 'en-GB',
-  timezone: 'America/Chicago',
-  lastResetTime: null,
-  resetCount: 0,
-  requireReset: 0,
-  authProvider: 'local',
-  appleId: null,
-  ...fields,
-});
+const accountRecord = (fields: Partial<NewUserFields> = {}) =>
+  newUserRecord({
+    name: 'Dana Reyes',
+    email: 'new@example.org',
+    password: SECRETS.password,
+    ...fields,
+  });
 
 describe('password strength', () => {
   it('shows the level and the unmet rules while typing', () => {
@@ -113,7 +102,10 @@ describe('Continue', () => {
   });
 
   it('shows "Email already exists" when the address is taken', async () => {
-    ctx.server.respond('/users/create', { status: 409, body: { message: 'Email already exists' } });
+    ctx.server.respond('/users/create', {
+      status: 409,
+      body: { message: AUTH_MESSAGES.emailExists },
+    });
     renderSignUp();
     fillForm({});
     pressContinue();
@@ -126,7 +118,7 @@ describe('Continue', () => {
     ctx.server.respond('/users/create', { body: { message: 'User created' } });
     ctx.server.respond('/users/login', {
       body: {
-        message: 'User authenticated',
+        message: AUTH_MESSAGES.authenticated,
         accessToken: SECRETS.accessToken,
         refreshToken: SECRETS.refreshToken,
         userId: 51,
@@ -159,7 +151,7 @@ describe('Continue', () => {
     ctx.server.respond('/users/create', { body: { message: 'User created' } });
     ctx.server.respond('/users/login', {
       status: 401,
-      body: { message: 'Email not verified, please check your email for Verification Code' },
+      body: { message: AUTH_MESSAGES.notVerified },
     });
     renderSignUp();
     fillForm({});
@@ -197,12 +189,7 @@ describe('provider mode', () => {
     pressContinue();
     await waitFor(() => expect(ctx.server.to('/users/login')).toHaveLength(1));
     expect(bodyOf('/users/create')).toEqual(
-      accountRecord({
-        name: 'Gina Park',
-        username: 'gina@example.org',
-        email: 'gina@example.org',
-        authProvider: 'google',
-      }),
+      accountRecord({ name: 'Gina Park', email: 'gina@example.org', authProvider: 'google' }),
     );
     expect(bodyOf('/users/login')).toEqual({
       email: 'gina@example.org',

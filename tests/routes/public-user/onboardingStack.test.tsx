@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { LoginManager } from 'react-native-fbsdk-next';
 
+import { ACCOUNT_MESSAGES, AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
 import EmailVerificationScreen from '@/routes/public-user/(stack)/email-verification';
 import PrivacyPolicyScreen from '@/routes/public-user/(stack)/privacy-policy';
@@ -32,7 +33,7 @@ describe('email verification', () => {
   it('verifies the code, signs in without provider data and hands over to sign-in', async () => {
     await signInEmailUser();
     await AuthStore.removeItem('accessToken');
-    ctx.server.respond('/users/verify-email', { body: { message: 'Verification successful.' } });
+    ctx.server.respond('/users/verify-email', { body: { message: AUTH_MESSAGES.verified } });
     ctx.server.respond('/users/login', {
       body: { ...authenticated(SECRETS.newAccessToken, SECRETS.newRefreshToken), userId: 43 },
     });
@@ -63,7 +64,7 @@ describe('email verification', () => {
     await signInEmailUser();
     ctx.server.respond('/users/verify-email', {
       status: 400,
-      body: { message: 'Verification Failed: Code did not match!' },
+      body: { message: AUTH_MESSAGES.codeMismatch },
     });
     renderVerification();
     fireEvent.changeText(screen.getByLabelText('Verification code'), '000000');
@@ -171,7 +172,7 @@ describe('privacy policy', () => {
   it('"Accept" by a signed-in user sends the consent first', async () => {
     await signInEmailUser();
     await AuthStore.removeItem('privacyPolicyAccepted');
-    ctx.server.respond('/users/edit', { body: { message: 'User updated successfully' } });
+    ctx.server.respond('/users/edit', { body: { message: ACCOUNT_MESSAGES.updated } });
     renderPrivacy();
     press('Accept Privacy Policy');
     press('Accept');
