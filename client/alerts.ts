@@ -1,5 +1,5 @@
 import { call, daysAgoAs, operations, USER_ID } from './operations';
-import type { AlertsBody, FipsPolygonsBody } from './records';
+import type { AlertsBody, FipsCode, FipsPolygonsBody } from './records';
 
 export const alerts = operations({
   /** The alerts that concern the user, issued since `days` calendar days ago (0: now). */
@@ -8,7 +8,7 @@ export const alerts = operations({
     daysAgoAs('dateTime'),
   ]),
   /** County outlines for FIPS codes; each value is JSON text of [longitude, latitude] pairs. */
-  getFIPSPolygons: call<[arrayOfFIPSCodes: string[]], FipsPolygonsBody>('/users/getFIPSPolygons', [
+  getFIPSPolygons: call<[arrayOfFIPSCodes: FipsCode[]], FipsPolygonsBody>('/users/getFIPSPolygons', [
     'arrayOfFIPSCodes',
   ]),
 });

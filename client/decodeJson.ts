@@ -33,6 +33,11 @@ export function decodeJson<T = unknown>(text: unknown, guard?: Guard<T>): T | un
   return value as T;
 }
 
+/** A stored or sent JSON record (an object); anything else, or malformed text, is none. */
+export function decodeRecord<T extends object>(text: unknown): T | undefined {
+  return decodeJson(text, isRecord) as T | undefined;
+}
+
 /** The FIPS codes an alert covers, as text; none for malformed text. */
 export function decodeFipsCodes(fips: unknown): string[] | undefined {
   const codes = decodeJson(fips, isList);

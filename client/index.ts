@@ -26,7 +26,7 @@ export const VantrelAPI = {
 
 export { AuthStore } from './authStore';
 export { AUTH_KEYS, type AuthKey } from './authKeys';
-export { decodeJson, isList, isRecord, type Guard } from './decodeJson';
+export { decodeJson, decodeRecord, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
 export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';

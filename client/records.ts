@@ -164,6 +164,9 @@ export type AlertRecord = {
   [field: string]: unknown;
 };
 
+/** A county's FIPS code as an alert's `FIPS` list holds it: text or a number. */
+export type FipsCode = string | number;
+
 /** JSON text of one county outline: a list of [longitude, latitude] pairs. */
 export type FipsRegion = string;
 

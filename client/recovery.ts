@@ -1,13 +1,14 @@
-import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
-import { getGoogleTokens, signOutGoogle } from '@/platform/googleSignIn';
+import { getFacebookAccessToken } from '@/platform/facebookLogin';
+import { getGoogleTokens } from '@/platform/googleSignIn';
 import { AUTH_MESSAGES } from '@/protocol';
 
 import { postAuth, postRefresh } from './auth';
 import { AuthStore } from './authStore';
-import { decodeJson, isRecord } from './decodeJson';
+import { decodeRecord } from './decodeJson';
 import type { AppRouter } from './envelope';
 import { logLine } from './log';
 import type { AuthResult, ProviderData, ProviderUser } from './records';
+import { signIn, signOut, storedProviderUser } from './session';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
 
 /** An authenticated operation: its own arguments, then the router and the attempt counter. */
@@ -26,18 +27,6 @@ export function labelOperation(operation: Operation, label: string): void {
 
 function labelOf(operation: Operation): string {
   return labels.get(operation) ?? operation.name ?? '';
-}
-
-function storedRecord<T>(text: string | null): T | undefined {
-  return decodeJson<T>(text, isRecord as (value: unknown) => value is T);
-}
-
-async function storeTokens(result: AuthResult): Promise<void> {
-  if (typeof result.accessToken !== 'string' || typeof result.refreshToken !== 'string') {
-    throw new Error('sign-in answer without tokens');
-  }
-  await AuthStore.setItem('accessToken', result.accessToken);
-  await AuthStore.setItem('refreshToken', result.refreshToken);
 }
 
 /** The provider's current access token for the re-login; a missing token is a failure. */
@@ -60,18 +49,6 @@ async function freshProviderToken(providerUser: ProviderUser): Promise<string | 
   }
 }
 
-async function signOutOfProvider(providerUser: ProviderUser): Promise<void> {
-  try {
-    if (providerUser.providerName === 'google') await signOutGoogle();
-    else if (providerUser.providerName === 'facebook') await logOutFacebook();
-  } catch (error) {
-    logLine(
-      'forceSignout',
-      `${providerUser.providerName} sign-out: ${error instanceof Error ? error.message : 'failed'}`,
-    );
-  }
-}
-
 /**
  * Runs when the backend rejected a call's tokens (403): refresh the tokens, else sign in again
  * with the stored credentials, and repeat the call once; if neither works, or the repeat was
@@ -89,11 +66,11 @@ export async function forceSignout<R>(
   const email = await AuthStore.getItem('email');
   const password = await AuthStore.getItem('password');
   const refreshToken = await AuthStore.getItem('refreshToken');
-  const providerUser = storedRecord<ProviderUser>(await AuthStore.getItem('provider-user'));
-  const providerData = storedRecord<ProviderData>(await AuthStore.getItem('providerData'));
+  const providerUser = await storedProviderUser();
+  const providerData = decodeRecord<ProviderData>(await AuthStore.getItem('providerData'));
 
   const repeatWith = async (result: AuthResult): Promise<R> => {
-    await storeTokens(result);
+    await signIn(result, { renewal: true });
     await onAutoSignInSuccess(name);
     return operation(...args, router, attempt + 1);
   };
@@ -116,15 +93,7 @@ export async function forceSignout<R>(
   }
 
   await onAutoSignInFailed({ userid: userId }, name);
-  await AuthStore.removeItem('userId');
-  await AuthStore.removeItem('accessToken');
-  await AuthStore.removeItem('refreshToken');
-  await AuthStore.removeItem('email');
-  await AuthStore.removeItem('password');
-  if (providerUser) {
-    await signOutOfProvider(providerUser);
-    await AuthStore.removeItem('provider-user');
-  }
+  await signOut();
   router?.replace('/auth/signin');
   return undefined;
 }

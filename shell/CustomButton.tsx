@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { radii } from './theme';
+
 type Props = {
   text: string;
   icon?: ReactNode;
@@ -15,13 +17,27 @@ type Props = {
   /** Box style laid over the base; callers give at least a background colour. */
   customStyles?: StyleProp<ViewStyle>;
   customTextStyles?: StyleProp<TextStyle>;
+  /** told to assistive technology while the press it started runs */
+  busy?: boolean;
+  testID?: string;
 };
 
-export function CustomButton({ text, icon, onPress, customStyles, customTextStyles }: Props) {
+/** The base button: full width, rounded, a bold white label. Screens use `Button`. */
+export function CustomButton({
+  text,
+  icon,
+  onPress,
+  customStyles,
+  customTextStyles,
+  busy,
+  testID,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
+      testID={testID}
       style={[styles.container, customStyles]}
     >
       <Text style={[styles.text, customTextStyles]}>
@@ -33,6 +49,6 @@ export function CustomButton({ text, icon, onPress, customStyles, customTextStyl
 }
 
 const styles = StyleSheet.create({
-  container: { width: '100%', borderRadius: 5 },
+  container: { width: '100%', borderRadius: radii.base },
   text: { fontWeight: 'bold', color: 'white' },
 });

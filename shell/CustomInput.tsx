@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -9,10 +10,9 @@ import {
 } from 'react-native';
 
 import { noFocusOutline } from './noFocusOutline';
+import { colors, fontSizes, radii, spacing } from './theme';
 
-import { colors } from './theme';
-
-type Props = {
+export type CustomInputProps = {
   value: string;
   setValue: (text: string) => void;
   placeholder?: string;
@@ -21,7 +21,17 @@ type Props = {
   /** Email addresses and passwords must not be capitalised by the keyboard. */
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
+  /** the return key (Enter in a browser) */
+  onSubmitEditing?: () => void;
+  onBlur?: () => void;
+  /** what assistive technology calls the field; the placeholder when not given */
+  accessibilityLabel?: string;
+  autoComplete?: TextInputProps['autoComplete'];
 };
+
+// In a browser the border shows which field has focus (its own focus ring is turned off); phones
+// keep the light grey border.
+const SHOW_FOCUS = Platform.OS === 'web';
 
 export function CustomInput({
   value,
@@ -31,22 +41,31 @@ export function CustomInput({
   keyboardType,
   autoCapitalize,
   returnKeyType,
-}: Props) {
+  onSubmitEditing,
+  onBlur,
+  accessibilityLabel,
+  autoComplete,
+}: CustomInputProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.container, focused && styles.focused]}>
+    <View style={[styles.container, SHOW_FOCUS && focused && styles.focused]}>
       <TextInput
         value={value}
         onChangeText={setValue}
         placeholder={placeholder}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCapitalize === 'none' ? false : undefined}
+        autoComplete={autoComplete}
         returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
         style={[styles.input, noFocusOutline]}
       />
     </View>
@@ -59,11 +78,10 @@ const styles = StyleSheet.create({
     width: '100%',
     borderColor: colors.lightGrey,
     borderWidth: 1,
-    borderRadius: 5,
+    borderRadius: radii.base,
     paddingHorizontal: 10,
     marginVertical: 5,
   },
-  // The box shows focus with its border; the browser's own outline would sit inside it.
   focused: { borderColor: colors.darkBlue },
-  input: { fontSize: 20, paddingVertical: 8 },
+  input: { fontSize: fontSizes.input, paddingVertical: spacing.sm },
 });

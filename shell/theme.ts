@@ -1,12 +1,53 @@
-// The app's shared colours.
+// The app's look in one place: colours, spacing steps, type sizes and corner radii. Screens use
+// these names instead of numbers of their own.
+
 export const colors = {
   darkBlue: '#153d66',
   white: '#ffffff',
   black: '#000000',
   lightGrey: '#e8e8e8',
   grey: '#8a8a8a',
+  placeholder: '#9a9a9a',
+  /** text and marks of something that cannot be used right now */
+  disabled: '#b8b8b8',
+  border: '#c8c8c8',
   text: '#1c1c1e',
   danger: '#c62828',
+  warning: '#ef6c00',
   success: '#2e7d32',
   background: '#f4f6f9',
+  facebook: '#1877f2',
+  /** behind a dialog, and (lighter) behind a sheet that leaves the screen in view */
+  backdrop: 'rgba(0,0,0,0.4)',
+  backdropLight: 'rgba(0,0,0,0.25)',
+};
+
+/** Distances between and inside boxes. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+};
+
+/** Type sizes, smallest to largest; `input` is the text fields' own size. */
+export const fontSizes = {
+  caption: 12,
+  small: 14,
+  body: 16,
+  lead: 17,
+  title: 18,
+  input: 20,
+  display: 24,
+};
+
+export const radii = {
+  /** buttons and text fields */
+  base: 5,
+  card: 8,
+  dialog: 12,
+  sheet: 16,
 };

@@ -1,0 +1,89 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { ALBUM_OF_PHOTO_TYPE } from '@/protocol';
+
+import { VantrelAPI } from '../index';
+import type { Flag, ImagePickResult, ProfileEditRecord, UserSettings } from '../records';
+import { useSession } from '../useSession';
+import { queryKeys } from './keys';
+import { NoAnswerError } from './noAnswer';
+import { showNewAvatar } from './profile';
+import { useClientRouter } from './useClientRouter';
+
+/**
+ * The user's push and location-sharing choices. Read without a router, as both its screens do:
+ * a sign-out during the read leaves the user where they are.
+ */
+export function useUserSettings() {
+  const { userId, signedIn } = useSession();
+  return useQuery({
+    queryKey: queryKeys.userSettings(userId ?? ''),
+    queryFn: async (): Promise<UserSettings> => {
+      const response = await VantrelAPI.getUserSettings();
+      if (!response) throw new NoAnswerError('getUserSettings');
+      return response.data?.items ?? {};
+    },
+    enabled: signedIn,
+  });
+}
+
+/**
+ * Saves a profile edit; the shared profile is asked for again afterwards. Completes with the
+ * answer's body, or with nothing when the client signed the user out meanwhile.
+ */
+export function useUpdateUser() {
+  const router = useClientRouter();
+  const queryClient = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: (record: ProfileEditRecord) => VantrelAPI.updateUser(record, router),
+    onSuccess: () =>
+      userId ? queryClient.invalidateQueries({ queryKey: queryKeys.profile(userId) }) : undefined,
+  });
+}
+
+export type PushTokenChange = {
+  /** the device's push token, or null to withdraw it */
+  token: string | null;
+  pushNotification: boolean | Flag;
+  locationSharing: boolean | Flag;
+};
+
+/** Tells the backend the device's push token and the two sharing choices. */
+export function useUpdatePushToken() {
+  const router = useClientRouter();
+  const queryClient = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: ({ token, pushNotification, locationSharing }: PushTokenChange) =>
+      VantrelAPI.updatePushNotificationToken(token, pushNotification, locationSharing, router),
+    onSuccess: () =>
+      userId ? queryClient.invalidateQueries({ queryKey: queryKeys.userSettings(userId) }) : undefined,
+  });
+}
+
+/**
+ * Uploads a picked image as the user's avatar, into the "profile.avatar" album, and shows it at
+ * once wherever the profile is drawn. Fails when the user has no such album; completes with
+ * nothing when the client signed the user out meanwhile.
+ */
+export function useUploadAvatar() {
+  const router = useClientRouter();
+  const queryClient = useQueryClient();
+  const { userId } = useSession();
+  return useMutation({
+    mutationFn: async (pick: ImagePickResult) => {
+      const albums = await VantrelAPI.getPhotoAlbums(router);
+      const album = Array.isArray(albums?.data)
+        ? albums.data.find((item) => item?.type === ALBUM_OF_PHOTO_TYPE.avatar)
+        : undefined;
+      if (!album) throw new Error('no profile avatar album');
+      const uploaded = await VantrelAPI.uploadPhoto(pick, 'avatar', album.id, null, null, router);
+      // nothing back: the client signed the user out meanwhile
+      return uploaded?.data;
+    },
+    onSuccess: (upload) => {
+      if (userId && upload) showNewAvatar(queryClient, userId, upload);
+    },
+  });
+}

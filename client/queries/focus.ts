@@ -1,0 +1,20 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * Runs `load` each time the screen gains focus again (coming back from another tab or from a
+ * screen pushed over it). The first focus is left to the query's own first load.
+ */
+export function useOnRefocus(load: () => void): void {
+  const latest = useRef(load);
+  const focusedBefore = useRef(false);
+  useEffect(() => {
+    latest.current = load;
+  }, [load]);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) latest.current();
+      focusedBefore.current = true;
+    }, []),
+  );
+}

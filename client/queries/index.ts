@@ -1,0 +1,16 @@
+// How screens load and change backend data: one hook per load and per change, on TanStack
+// Query. See docs/loading-data.md.
+export { createQueryClient } from './queryClient';
+export { queryKeys } from './keys';
+export { NoAnswerError } from './noAnswer';
+export { useClientRouter } from './useClientRouter';
+export { useOnRefocus } from './focus';
+export { fetchFreshProfile, profileQuery, showNewAvatar, useProfile } from './profile';
+export { useFipsPolygons, useUserAlerts, type FipsOutlines } from './alerts';
+export {
+  useUpdatePushToken,
+  useUpdateUser,
+  useUploadAvatar,
+  useUserSettings,
+  type PushTokenChange,
+} from './account';

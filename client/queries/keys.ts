@@ -1,0 +1,11 @@
+// Every query key of the app. What belongs to one user carries its id, so nothing of one user is
+// ever shown to the next.
+import type { FipsCode } from '../records';
+
+export const queryKeys = {
+  profile: (userId: string) => ['profile', userId] as const,
+  userSettings: (userId: string) => ['userSettings', userId] as const,
+  userAlerts: (userId: string, days: number) => ['userAlerts', userId, days] as const,
+  /** county outlines are the same for everybody */
+  fipsPolygons: (codes: readonly FipsCode[]) => ['fipsPolygons', codes] as const,
+};

@@ -1,0 +1,10 @@
+/**
+ * A call that completed without a result: the client signed the user out during its recovery
+ * (and left the screen when it had a router). Nothing is shown for it.
+ */
+export class NoAnswerError extends Error {
+  constructor(operation: string) {
+    super(`${operation}: no answer after a sign-out`);
+    this.name = 'NoAnswerError';
+  }
+}

@@ -1,0 +1,158 @@
+// The sign-in state of the app: who is signed in, read from the AuthStore once and then changed
+// only by `signIn` and `signOut`, which every sign-in routine, the recovery and the email
+// verification call. Screens read it through `useSession()` instead of reading tokens.
+import { logOutFacebook } from '@/platform/facebookLogin';
+import { signOutGoogle } from '@/platform/googleSignIn';
+
+import { AuthStore } from './authStore';
+import { decodeRecord } from './decodeJson';
+import { logError } from './log';
+import type { AuthResult, ProviderUser } from './records';
+
+export type SessionProvider = ProviderUser['providerName'];
+
+export type Session = {
+  /** false until the store has been read */
+  ready: boolean;
+  userId: string | null;
+  /** both tokens are stored */
+  hasTokens: boolean;
+  email: string | null;
+  /** the Google or Facebook sign-in behind this session, if any */
+  provider: SessionProvider | null;
+};
+
+const NOBODY: Session = {
+  ready: true,
+  userId: null,
+  hasTokens: false,
+  email: null,
+  provider: null,
+};
+
+let current: Session = { ...NOBODY, ready: false };
+const listeners = new Set<() => void>();
+
+function publish(next: Session): void {
+  current = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** A signed-in user: a user id and both tokens. */
+export const isSignedIn = (session: Session): boolean =>
+  session.userId !== null && session.hasTokens;
+
+export function getSession(): Session {
+  return current;
+}
+
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The stored Google or Facebook sign-in; absent, empty or malformed text is none. */
+export async function storedProviderUser(): Promise<ProviderUser | undefined> {
+  return decodeRecord<ProviderUser>(await AuthStore.getItem('provider-user'));
+}
+
+async function readStore(): Promise<Session> {
+  const userId = await AuthStore.getItem('userId');
+  const accessToken = await AuthStore.getItem('accessToken');
+  const refreshToken = await AuthStore.getItem('refreshToken');
+  const email = await AuthStore.getItem('email');
+  const providerName = (await storedProviderUser())?.providerName;
+  return {
+    ready: true,
+    userId: userId || null,
+    hasTokens: Boolean(accessToken && refreshToken),
+    email: email || null,
+    provider: providerName === 'google' || providerName === 'facebook' ? providerName : null,
+  };
+}
+
+/** Reads the sign-in state from the store (once, when the app starts). */
+export async function loadSession(): Promise<Session> {
+  try {
+    publish(await readStore());
+  } catch (error) {
+    // An unreadable store signs nobody in; the sign-in screen offers its buttons.
+    logError('session: store', error);
+    publish(NOBODY);
+  }
+  return current;
+}
+
+export type SignInOptions = {
+  /** also store this address (a sign-in that learnt it from the answer) */
+  email?: string | null;
+  /** the same user with new tokens (a refresh or re-login): the user id stays as stored */
+  renewal?: boolean;
+};
+
+/**
+ * Stores a sign-in answer: the access token, then the refresh token, then the user id (as
+ * decimal text) and the email when given. An answer without tokens, or a new sign-in without a
+ * user id, stores nothing and fails.
+ */
+export async function signIn(answer: AuthResult, options: SignInOptions = {}): Promise<void> {
+  const { accessToken, refreshToken, userId } = answer ?? {};
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    throw new Error('sign-in answer without tokens');
+  }
+  if (!options.renewal && (userId === undefined || userId === null)) {
+    throw new Error('sign-in answer without a user id');
+  }
+  try {
+    await AuthStore.setItem('accessToken', accessToken);
+    await AuthStore.setItem('refreshToken', refreshToken);
+    if (!options.renewal) await AuthStore.setItem('userId', String(userId));
+    if (options.email) await AuthStore.setItem('email', options.email);
+  } finally {
+    await loadSession();
+  }
+}
+
+export type SignOutOptions = {
+  /** also forget that the privacy policy was accepted on this phone (a log-out) */
+  forgetPrivacy?: boolean;
+  /** empty the whole store instead, credentials included (the privacy policy refused) */
+  wipe?: boolean;
+};
+
+async function signOutOfProvider(providerUser: ProviderUser): Promise<void> {
+  try {
+    if (providerUser.providerName === 'google') await signOutGoogle();
+    else if (providerUser.providerName === 'facebook') await logOutFacebook();
+  } catch (error) {
+    logError(`session: ${providerUser.providerName} sign-out`, error);
+  }
+}
+
+/**
+ * Removes the sign-in: `userId`, `accessToken`, `refreshToken`, `email`, `password` in this
+ * order (then `privacyPolicyAccepted` when asked), then signs out of the stored Google or
+ * Facebook sign-in (a failure is only logged) and forgets it. `providerData`, `name` and the
+ * privacy acceptance stay unless asked otherwise.
+ */
+export async function signOut(options: SignOutOptions = {}): Promise<void> {
+  try {
+    if (options.wipe) {
+      await AuthStore.clear();
+      return;
+    }
+    const providerUser = await storedProviderUser();
+    await AuthStore.removeItem('userId');
+    await AuthStore.removeItem('accessToken');
+    await AuthStore.removeItem('refreshToken');
+    await AuthStore.removeItem('email');
+    await AuthStore.removeItem('password');
+    if (options.forgetPrivacy) await AuthStore.removeItem('privacyPolicyAccepted');
+    if (providerUser) {
+      await signOutOfProvider(providerUser);
+      await AuthStore.removeItem('provider-user');
+    }
+  } finally {
+    publish(NOBODY);
+  }
+}

@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { imageUrlBuilder } from './imageUrlBuilder';
+import { colors } from './theme';
+
+/**
+ * The one rule for a person's picture: a site-relative path that is non-empty text is drawn;
+ * anything else (null, empty, not text) shows the "person" glyph.
+ */
+export function avatarPath(path: unknown): string | null {
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+type Props = {
+  /** site-relative image path from a record (`profile_thumb`, `profile_avatar`, ...) */
+  path?: unknown;
+  /** an address of its own instead, such as a photo just picked on the phone */
+  uri?: string | null;
+  /** diameter of the circle */
+  size: number;
+  /** diameter of the picture inside it, when a ring of the circle stays visible */
+  imageSize?: number;
+  /** `${testID}-avatar` on the picture, `${testID}-person` on the glyph */
+  testID?: string;
+  accessibilityLabel?: string;
+  onImageLoad?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A round picture of a person on the app's dark blue, or the white "person" glyph. */
+export function Avatar({
+  path,
+  uri,
+  size,
+  imageSize = size,
+  testID,
+  accessibilityLabel,
+  onImageLoad,
+  style,
+}: Props) {
+  const relative = avatarPath(path);
+  const address = uri || (relative !== null ? imageUrlBuilder(relative) : null);
+  return (
+    <View
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {address ? (
+        <Image
+          testID={testID && `${testID}-avatar`}
+          source={{ uri: address }}
+          style={{ width: imageSize, height: imageSize, borderRadius: imageSize / 2 }}
+          onLoad={onImageLoad}
+          onError={onImageLoad}
+        />
+      ) : (
+        <Ionicons
+          testID={testID && `${testID}-person`}
+          name="person"
+          size={Math.round(size * 0.55)}
+          color={colors.white}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radii, spacing } from './theme';
+
+type Props = {
+  visible: boolean;
+  /** the system back action (and Escape in a browser) */
+  onRequestClose: () => void;
+  /** a tap beside the box; without it such a tap does nothing */
+  onBackdropPress?: () => void;
+  /** dialog: a box in the middle that fades in; sheet: a panel sliding up from the bottom */
+  kind?: 'dialog' | 'sheet';
+  /** the box's size and inner layout beyond the frame (height, maxWidth, gap) */
+  boxStyle?: StyleProp<ViewStyle>;
+  /** "alert" for a dialog that asks something: browsers then announce it as such */
+  accessibilityRole?: AccessibilityRole;
+  children: ReactNode;
+};
+
+/** The one frame of every dialog and sheet: a dimmed backdrop and a white box above it. */
+export function Sheet({
+  visible,
+  onRequestClose,
+  onBackdropPress,
+  kind = 'dialog',
+  boxStyle,
+  accessibilityRole,
+  children,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const sheet = kind === 'sheet';
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={onRequestClose}
+    >
+      <Pressable
+        style={[styles.backdrop, sheet ? styles.sheetBackdrop : styles.dialogBackdrop]}
+        onPress={onBackdropPress}
+        accessible={false}
+      >
+        {/* a press inside the box stays in the box */}
+        <Pressable
+          style={[
+            sheet ? [styles.sheet, { paddingBottom: spacing.md + insets.bottom }] : styles.dialog,
+            boxStyle,
+          ]}
+          accessibilityRole={accessibilityRole}
+          aria-modal
+        >
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  dialogBackdrop: {
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
+  sheetBackdrop: { backgroundColor: colors.backdropLight, justifyContent: 'flex-end' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: radii.dialog,
+    padding: spacing.xl,
+    width: '100%',
+    maxWidth: 420,
+    cursor: 'auto',
+  },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.md,
+  },
+});
