@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { DatePickerProps } from './datePicker.types';
+import { fontSizes, spacing } from '@/shell/theme';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -56,7 +57,7 @@ export function DatePicker(props: DatePickerProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24, paddingTop: 8 },
-  done: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 10 },
-  doneText: { color: '#153d66', fontSize: 17, fontWeight: '600' },
+  sheet: { backgroundColor: '#ffffff', paddingBottom: spacing.xxl, paddingTop: spacing.sm },
+  done: { alignSelf: 'flex-end', paddingHorizontal: spacing.xl, paddingVertical: 10 },
+  doneText: { color: '#153d66', fontSize: fontSizes.lead, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePicker.types';
+import { fontSizes, spacing } from '@/shell/theme';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -37,8 +38,8 @@ function WebDatePicker({ value, label, maximumDate, onPick, onClose }: DatePicke
             max={maximumDate ? inputValue(maximumDate) : undefined}
             onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
             style={{
-              fontSize: 18,
-              padding: 8,
+              fontSize: fontSizes.title,
+              padding: spacing.sm,
               borderRadius: 5,
               border: '1px solid #c8c8c8',
               fontFamily: 'inherit',
@@ -74,19 +75,19 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   box: {
     backgroundColor: '#ffffff',
     borderRadius: 12,
-    padding: 20,
+    padding: spacing.xl,
     width: '100%',
     maxWidth: 360,
-    gap: 12,
+    gap: spacing.md,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#1c1c1e' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: '#1c1c1e' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: '#153d66', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: '#153d66', fontSize: fontSizes.body, fontWeight: '600' },
   disabled: { color: '#b8b8b8' },
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { DialogButton, DialogOptions, ShowDialog } from './dialogs.types';
 
@@ -102,20 +102,20 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   box: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 20,
+    padding: spacing.xl,
     width: '100%',
     maxWidth: 420,
     cursor: 'auto',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.text, marginBottom: 12, lineHeight: 21 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
+  message: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.md, lineHeight: 21 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: colors.darkBlue, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: '600' },
   destructive: { color: colors.danger },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LeafletParts } from './mapView.leaflet';
 import type { MapMarkerProps, MapPolygonProps, MapViewProps } from './mapView.types';
+import { fontSizes } from '@/shell/theme';
 
 export type * from './mapView.types';
 
@@ -63,5 +64,5 @@ export function MapMarker(props: MapMarkerProps) {
 
 const styles = StyleSheet.create({
   waiting: { backgroundColor: '#e9eef2', alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#153d66', fontSize: 15 },
+  failed: { color: '#153d66', fontSize: fontSizes.body },
 });

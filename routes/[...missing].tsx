@@ -1,7 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function NotFoundScreen() {
   return (
@@ -18,8 +18,8 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold' },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: colors.darkBlue },
+  linkText: { fontSize: fontSizes.small, color: colors.darkBlue },
 });

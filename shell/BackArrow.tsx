@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 /** The stacked screens' back arrow: one step back, or to the map when there is nothing behind. */
 export function BackArrow() {
@@ -20,4 +20,4 @@ export function BackArrow() {
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4 } });
+const styles = StyleSheet.create({ button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs } });

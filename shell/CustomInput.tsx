@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   focused: { borderColor: colors.darkBlue },
-  input: { fontSize: fontSizes.input, paddingVertical: spacing.sm },
+  input: { fontSize: fontSizes.large, paddingVertical: spacing.sm },
 });

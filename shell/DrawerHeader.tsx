@@ -3,14 +3,14 @@ import type { DrawerHeaderProps } from 'expo-router/drawer';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageUrlBuilder } from './imageUrlBuilder';
-import { colors } from './theme';
+import { Avatar } from './Avatar';
+import { colors, spacing } from './theme';
 
 type Props = DrawerHeaderProps & {
   /** Lets the screen show beneath the header (the map). */
   transparent: boolean;
-  /** Site-relative thumbnail of the user, or none for the "person" glyph. */
-  thumb: string | null;
+  /** The user's `profile_thumb`, absent until the profile is loaded. */
+  thumb?: string | null;
   onAvatarPress: () => void;
 };
 
@@ -46,17 +46,9 @@ export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: 
         accessibilityRole="button"
         accessibilityLabel="My profile"
         onPress={onAvatarPress}
-        style={[styles.round, styles.avatar]}
+        style={styles.round}
       >
-        {thumb !== null ? (
-          <Image
-            testID="header-avatar"
-            source={{ uri: imageUrlBuilder(thumb) }}
-            style={styles.thumb}
-          />
-        ) : (
-          <Ionicons testID="header-person" name="person" size={22} color={colors.white} />
-        )}
+        <Avatar path={thumb} size={BUTTON} testID="header" />
       </Pressable>
     </View>
   );
@@ -75,7 +67,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingBottom: 6,
   },
   opaque: {
@@ -94,7 +86,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   menu: { backgroundColor: colors.white },
-  avatar: { backgroundColor: colors.darkBlue },
-  thumb: { width: BUTTON, height: BUTTON },
   logo: { height: 36, width: 116 },
 });

@@ -3,14 +3,13 @@ import type { Href } from 'expo-router';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/client';
 
-import { drawerAvatar } from './avatarFollowUp';
-import { imageUrlBuilder } from './imageUrlBuilder';
-import { colors } from './theme';
+import { Avatar } from './Avatar';
+import { colors, fontSizes, spacing } from './theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,24 +32,13 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
     router.push(route);
     drawer.navigation.closeDrawer();
   };
-  const avatar = drawerAvatar(profile);
 
   return (
     <View style={styles.container} testID="drawer-options">
       <DrawerContentScrollView {...drawer} contentContainerStyle={styles.scroll}>
         {profile ? (
           <View style={styles.who}>
-            <View style={styles.avatar}>
-              {avatar !== null ? (
-                <Image
-                  testID="drawer-avatar"
-                  source={{ uri: imageUrlBuilder(avatar) }}
-                  style={styles.avatarImage}
-                />
-              ) : (
-                <Ionicons testID="drawer-person" name="person" size={56} color={colors.white} />
-              )}
-            </View>
+            <Avatar path={profile.profile_avatar} size={AVATAR} testID="drawer" />
             <Text style={styles.name} numberOfLines={2}>
               {profile.name}
             </Text>
@@ -92,33 +80,23 @@ const AVATAR = 96;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingTop: 16 },
+  scroll: { paddingTop: spacing.lg },
   who: {
     alignItems: 'center',
     paddingBottom: 18,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightGrey,
   },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: AVATAR, height: AVATAR },
   name: {
     marginTop: 10,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: '700',
     color: colors.darkBlue,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
-  items: { paddingHorizontal: 8 },
+  items: { paddingHorizontal: spacing.sm },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,10 +105,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   itemPressed: { backgroundColor: colors.background },
-  itemLabel: { marginLeft: 18, fontSize: 16, fontWeight: '500', color: colors.text },
+  itemLabel: { marginLeft: 18, fontSize: fontSizes.body, fontWeight: '500', color: colors.text },
   switch: {
     flexDirection: 'row',
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.darkBlue,
@@ -138,6 +116,6 @@ const styles = StyleSheet.create({
   },
   switchPart: { flex: 1, paddingVertical: 11, alignItems: 'center' },
   switchOn: { backgroundColor: colors.darkBlue },
-  switchText: { fontSize: 14, fontWeight: '600', color: colors.darkBlue },
+  switchText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.darkBlue },
   switchTextOn: { color: colors.white },
 });

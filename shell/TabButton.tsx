@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export type TabButtonProps = {
   /** The tab's button state: whether its tab is shown, and how to select it. */
@@ -38,12 +38,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
   selected: { borderBottomColor: colors.darkBlue },
   pressed: { backgroundColor: colors.background },
-  text: { fontSize: 11, fontWeight: '600', letterSpacing: 0.4, color: colors.grey },
+  text: { fontSize: fontSizes.caption, fontWeight: '600', letterSpacing: 0.4, color: colors.grey },
   selectedText: { color: colors.darkBlue },
 });

@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 /** Holds the place of a screen that is not built yet, so that its route resolves. */
 export function UnbuiltScreen() {
@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, color: colors.darkBlue },
+  text: { fontSize: fontSizes.body, color: colors.darkBlue },
 });

@@ -33,14 +33,14 @@ export const spacing = {
   xxl: 24,
 };
 
-/** Type sizes, smallest to largest; `input` is the text fields' own size. */
+/** Type sizes, smallest to largest; `large` is the text fields' own size. */
 export const fontSizes = {
   caption: 12,
   small: 14,
   body: 16,
   lead: 17,
   title: 18,
-  input: 20,
+  large: 20,
   display: 24,
 };
 

@@ -7,17 +7,21 @@ import type { AlertRecord, FipsCode, FipsRegion } from '../records';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
 import { NoAnswerError } from './noAnswer';
+import { useReload } from './reload';
 import { useClientRouter } from './useClientRouter';
 
 /**
  * The alerts that concern the signed-in user, issued since `days` calendar days ago (0: now).
- * Loaded while a user is signed in; a failed load keeps the last list as `data`.
+ * Loaded while a user is signed in; a failed load keeps the last list as `data`. `reload()` asks
+ * again at once.
  */
 export function useUserAlerts(days: number) {
   const { userId, signedIn } = useSession();
   const router = useClientRouter();
-  return useQuery({
-    queryKey: queryKeys.userAlerts(userId ?? '', days),
+  const queryKey = queryKeys.userAlerts(userId ?? '', days);
+  const reload = useReload(queryKey, signedIn);
+  const query = useQuery({
+    queryKey,
     queryFn: async (): Promise<AlertRecord[]> => {
       const response = await VantrelAPI.getUserAlerts(days, router);
       if (!response) throw new NoAnswerError('getUserAlerts');
@@ -27,6 +31,7 @@ export function useUserAlerts(days: number) {
     },
     enabled: signedIn,
   });
+  return { ...query, reload };
 }
 
 export type FipsOutlines = Record<string, FipsRegion>;
@@ -53,11 +58,9 @@ export function useFipsPolygons(codes: readonly FipsCode[]): FipsOutlines | unde
     placeholderData: keepPreviousData,
   });
 
-  const [received, setReceived] = useState<FipsOutlines>();
   const { data, isError, refetch } = query;
-  useEffect(() => {
-    if (data) setReceived(data);
-  }, [data]);
+  const [received, setReceived] = useState(data);
+  if (data && data !== received) setReceived(data);
   useEffect(() => {
     if (isError) void refetch();
     // only when the codes are given anew, not when the failure arrives

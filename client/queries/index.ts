@@ -5,6 +5,7 @@ export { queryKeys } from './keys';
 export { NoAnswerError } from './noAnswer';
 export { useClientRouter } from './useClientRouter';
 export { useOnRefocus } from './focus';
+export { useReload } from './reload';
 export { fetchFreshProfile, profileQuery, showNewAvatar, useProfile } from './profile';
 export { useFipsPolygons, useUserAlerts, type FipsOutlines } from './alerts';
 export {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRecord } from '@/client';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { fromLine, headlineText } from './alertText';
 import { IconSelector } from './IconSelector';
@@ -28,7 +28,7 @@ export const AlertCard = memo(function AlertCard({ alert }: { alert: AlertRecord
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
     marginVertical: 6,
     padding: 10,
     borderRadius: 10,
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   from: {
     textAlign: 'right',
     fontStyle: 'italic',
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colors.grey,
     marginBottom: 6,
   },
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
   headline: {
     flex: 1,
     color: colors.white,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     fontWeight: '600',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-nati
 
 import type { AlertRecord } from '@/client';
 import { isRecord } from '@/client/decodeJson';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { AlertCard } from './AlertCard';
 
@@ -53,6 +53,6 @@ export function RenderAlerts({ arrayOfData, contentContainerStyle, ...list }: Pr
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingVertical: 6 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { fontSize: 16, color: colors.darkBlue, textAlign: 'center' },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  messageText: { fontSize: fontSizes.body, color: colors.darkBlue, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RenderAlerts } from '@/components/alerts';
 import { CustomButton } from '@/shell/CustomButton';
 import { noFocusOutline } from '@/shell/noFocusOutline';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { FIPSAlertsObj } from './zones';
 
@@ -23,7 +23,7 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {`Zone: ${zone?.FIPS ?? ''}`}
           </Text>
@@ -47,15 +47,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 16,
-    paddingHorizontal: 12,
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.md,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.darkBlue, marginBottom: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.darkBlue, marginBottom: spacing.sm },
   list: { flex: 1 },
   close: {
     backgroundColor: colors.darkBlue,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
 });

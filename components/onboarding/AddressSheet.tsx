@@ -21,7 +21,7 @@ import {
 } from '@/platform/places';
 import { CustomButton } from '@/shell/CustomButton';
 import { noFocusOutline } from '@/shell/noFocusOutline';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { logFailure } from './errors';
 import { buttonStyles } from './ui';
@@ -172,31 +172,31 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
   },
-  instructions: { fontSize: 15, lineHeight: 21, color: colors.text, marginBottom: 12 },
+  instructions: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text, marginBottom: spacing.md },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: colors.darkBlue,
     borderRadius: 8,
     paddingHorizontal: 10,
   },
-  input: { flex: 1, fontSize: 17, paddingVertical: 10 },
-  notice: { color: colors.grey, fontSize: 14, marginVertical: 10 },
-  list: { flex: 1, marginVertical: 8 },
+  input: { flex: 1, fontSize: fontSizes.lead, paddingVertical: 10 },
+  notice: { color: colors.grey, fontSize: fontSizes.small, marginVertical: 10 },
+  list: { flex: 1, marginVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     paddingHorizontal: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightGrey,
   },
   rowPressed: { backgroundColor: colors.background },
-  rowText: { flex: 1, fontSize: 15, color: colors.text },
+  rowText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
 });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -66,7 +66,7 @@ export const buttonStyles = StyleSheet.create({
   primary: {
     backgroundColor: colors.darkBlue,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     marginVertical: 6,
     borderRadius: 8,
@@ -76,51 +76,51 @@ export const buttonStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.darkBlue,
     paddingVertical: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     marginVertical: 6,
     borderRadius: 8,
   },
   link: {
     backgroundColor: 'transparent',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
   },
   danger: {
     backgroundColor: colors.danger,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     marginVertical: 6,
     borderRadius: 8,
   },
-  text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  secondaryText: { color: colors.darkBlue, fontSize: 16, fontWeight: 'bold' },
-  linkText: { color: colors.darkBlue, fontSize: 15, fontWeight: '600' },
+  text: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+  secondaryText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: 'bold' },
+  linkText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: '600' },
 });
 
 export const formStyles = StyleSheet.create({
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.darkBlue,
     marginTop: 18,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
-  label: { fontSize: 15, color: colors.text, marginTop: 10, marginBottom: 2 },
+  label: { fontSize: fontSizes.body, color: colors.text, marginTop: 10, marginBottom: spacing.xxs },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.grey,
     width: '100%',
-    marginVertical: 16,
+    marginVertical: spacing.lg,
   },
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scrollContent: { flexGrow: 1, paddingVertical: 24, paddingHorizontal: 20 },
+  scrollContent: { flexGrow: 1, paddingVertical: spacing.xxl, paddingHorizontal: spacing.xl },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
-  logoLarge: { width: 240, height: 75, alignSelf: 'center', marginVertical: 24 },
-  logoSmall: { width: 180, height: 56, alignSelf: 'center', marginVertical: 16 },
-  error: { color: colors.danger, fontSize: 15, marginVertical: 4 },
+  logoLarge: { width: 240, height: 75, alignSelf: 'center', marginVertical: spacing.xxl },
+  logoSmall: { width: 180, height: 56, alignSelf: 'center', marginVertical: spacing.lg },
+  error: { color: colors.danger, fontSize: fontSizes.body, marginVertical: spacing.xs },
 });

@@ -12,7 +12,7 @@ import {
 } from '@/components/onboarding/signInRoutines';
 import { buttonStyles, FormColumn, Logo, onboardingColors } from '@/components/onboarding/ui';
 import { CustomButton } from '@/shell/CustomButton';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function SignInScreen() {
   const router = useRouter();
@@ -110,15 +110,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    gap: 12,
+    gap: spacing.md,
   },
-  loadingText: { fontSize: 17, color: colors.darkBlue },
+  loadingText: { fontSize: fontSizes.lead, color: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', paddingBottom: 48 },
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     color: colors.text,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
     marginBottom: 18,
   },
   button: { paddingVertical: 15 },

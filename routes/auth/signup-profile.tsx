@@ -28,7 +28,7 @@ import type { PlaceDetails } from '@/platform/places';
 import { getDevicePushToken } from '@/platform/pushToken';
 import { CustomButton } from '@/shell/CustomButton';
 import { CustomInput } from '@/shell/CustomInput';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function SignupProfileScreen() {
   const { router, go, alive } = useScreenRouter();
@@ -284,8 +284,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 20,
-    marginBottom: 16,
+    gap: spacing.xl,
+    marginBottom: spacing.lg,
   },
   avatar: {
     width: 120,
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 120, height: 120 },
-  photoButtons: { gap: 12 },
+  photoButtons: { gap: spacing.md },
   photoButton: {
     width: 48,
     height: 48,
@@ -318,8 +318,8 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     backgroundColor: colors.white,
   },
-  fieldText: { fontSize: 18, color: colors.black, flexShrink: 1 },
-  placeholder: { fontSize: 18, color: onboardingColors.placeholder },
+  fieldText: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
+  placeholder: { fontSize: fontSizes.title, color: onboardingColors.placeholder },
   options: {
     borderWidth: 1,
     borderColor: colors.lightGrey,

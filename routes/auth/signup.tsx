@@ -19,7 +19,7 @@ import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
 import { showDialog } from '@/platform/dialogs';
 import { CustomButton } from '@/shell/CustomButton';
 import { CustomInput } from '@/shell/CustomInput';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 const EMAIL_EXISTS = 'Email already exists';
 
@@ -222,10 +222,10 @@ export default function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  readOnlyEmail: { fontSize: 18, color: colors.grey, marginVertical: 10, paddingHorizontal: 4 },
-  strengthLabel: { fontSize: 15, color: colors.text, marginTop: 8, marginBottom: 2 },
+  readOnlyEmail: { fontSize: fontSizes.title, color: colors.grey, marginVertical: 10, paddingHorizontal: spacing.xs },
+  strengthLabel: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm, marginBottom: spacing.xxs },
   strengthLevel: { fontWeight: 'bold' },
-  rule: { fontSize: 14, color: colors.text, marginLeft: 4, marginVertical: 1 },
+  rule: { fontSize: fontSizes.small, color: colors.text, marginLeft: spacing.xs, marginVertical: 1 },
   track: {
     width: '50%',
     height: 8,

@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import {
   act,
   fireEvent,
@@ -11,6 +10,8 @@ import { Modal, RefreshControl, Text } from 'react-native';
 
 import { AuthStore, VantrelAPI, type AlertRecord, type AuthKey } from '@/client';
 import AlertsScreen from '@/routes/public-user/(drawer)/(tabs)/(alerts)/alerts';
+
+import { AppStack } from '../helpers/appLayout';
 
 jest.mock('@/client', () => ({
   AuthStore: jest.requireActual('@/client/authStore').AuthStore,
@@ -48,7 +49,7 @@ function Elsewhere() {
 const render = () =>
   renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: AppStack,
       'public-user/(drawer)/(tabs)/(alerts)/alerts': AlertsScreen,
       elsewhere: Elsewhere,
     },

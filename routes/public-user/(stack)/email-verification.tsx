@@ -11,7 +11,7 @@ import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
 import { showDialog } from '@/platform/dialogs';
 import { CustomButton } from '@/shell/CustomButton';
 import { noFocusOutline } from '@/shell/noFocusOutline';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 const VERIFIED = 'Verification successful.';
 const CODE_MISMATCH = 'Verification Failed: Code did not match!';
@@ -122,21 +122,21 @@ export default function EmailVerificationScreen() {
 
 const styles = StyleSheet.create({
   instructions: {
-    fontSize: 17,
+    fontSize: fontSizes.lead,
     lineHeight: 24,
     color: colors.text,
     textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
   },
   codeBox: {
     borderWidth: 1,
     borderColor: colors.darkBlue,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     marginVertical: 10,
     backgroundColor: colors.white,
   },
-  codeInput: { fontSize: 24, letterSpacing: 6, paddingVertical: 10, textAlign: 'center' },
+  codeInput: { fontSize: fontSizes.display, letterSpacing: 6, paddingVertical: 10, textAlign: 'center' },
   busy: { opacity: 0.6 },
 });

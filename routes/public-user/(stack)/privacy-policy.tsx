@@ -10,7 +10,7 @@ import { showDialog } from '@/platform/dialogs';
 import { legalPageUrl } from '@/platform/legalSite';
 import { WebPageView } from '@/platform/webView';
 import { CustomButton } from '@/shell/CustomButton';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 /** How long the acceptance shows before the sign-in screen comes back. */
 export const RETURN_DELAY_MS = 500;
@@ -107,30 +107,30 @@ export default function PrivacyPolicyScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   footer: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
-  button: { marginVertical: 4 },
+  button: { marginVertical: spacing.xs },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 20,
+    padding: spacing.xl,
     width: '100%',
     maxWidth: 420,
   },
-  dialogText: { fontSize: 16, lineHeight: 23, color: colors.text, marginBottom: 16 },
+  dialogText: { fontSize: fontSizes.body, lineHeight: 23, color: colors.text, marginBottom: spacing.lg },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  dialogButton: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 6 },
-  dialogButtonText: { fontSize: 15, fontWeight: '600' },
+  dialogButton: { paddingVertical: 10, paddingHorizontal: spacing.lg, borderRadius: 6 },
+  dialogButtonText: { fontSize: fontSizes.body, fontWeight: '600' },
   deny: { color: colors.danger },
   accept: { backgroundColor: colors.darkBlue },
   acceptText: { color: colors.white },

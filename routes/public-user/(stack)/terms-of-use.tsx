@@ -7,7 +7,7 @@ import { showDialog } from '@/platform/dialogs';
 import { legalPageUrl } from '@/platform/legalSite';
 import { WebPageView } from '@/platform/webView';
 import { CustomButton } from '@/shell/CustomButton';
-import { colors } from '@/shell/theme';
+import { colors, spacing } from '@/shell/theme';
 
 export default function TermsOfUseScreen() {
   const { go } = useScreenRouter();
@@ -57,10 +57,10 @@ export default function TermsOfUseScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   footer: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
-  button: { marginVertical: 4 },
+  button: { marginVertical: spacing.xs },
 });

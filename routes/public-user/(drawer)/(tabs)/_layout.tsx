@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DropWhenBlurred } from '@/shell/DropWhenBlurred';
-import { colors } from '@/shell/theme';
+import { DropWhenTabLeft } from '@/shell/DropWhenTabLeft';
+import { colors, fontSizes } from '@/shell/theme';
 
 const MAP = '(map)/map';
 
@@ -26,9 +26,13 @@ export default function TabsLayout() {
         ],
         tabBarLabelStyle: styles.label,
       }}
-      // The map is built afresh every time its tab is opened.
+      // The map is built afresh every time its tab is opened, and kept under a pushed screen.
       screenLayout={({ route, children }) =>
-        route.name === MAP ? <DropWhenBlurred>{children}</DropWhenBlurred> : children
+        route.name === MAP ? (
+          <DropWhenTabLeft routeKey={route.key}>{children}</DropWhenTabLeft>
+        ) : (
+          children
+        )
       }
     >
       <Tabs.Screen
@@ -83,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopColor: colors.lightGrey,
   },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: fontSizes.caption, fontWeight: '600' },
   turned: { transform: [{ rotate: '50deg' }] },
 });

@@ -17,7 +17,7 @@ import {
 import { PushNotifications } from '@/components/push/pushNotifications';
 import { MapView, type MapViewHandle } from '@/platform/mapView';
 import { CustomButton } from '@/shell/CustomButton';
-import { colors } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 function openAppSettings() {
   // browsers have no settings page for a site
@@ -95,15 +95,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: spacing.xxl,
+    gap: spacing.lg,
     backgroundColor: colors.white,
   },
-  errorText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  errorText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   settingsButton: {
     backgroundColor: colors.darkBlue,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
   },
   settingsText: { textAlign: 'center' },
