@@ -2,6 +2,8 @@
 // visibility) comes from other systems and can be malformed. Screens decode it here and treat
 // "none" (undefined) as "nothing to show" instead of crashing.
 
+import type { FipsCode } from './records';
+
 export type Guard<T> = (value: unknown) => value is T;
 
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value);
@@ -38,11 +40,11 @@ export function decodeRecord<T extends object>(text: unknown): T | undefined {
   return decodeJson(text, isRecord) as T | undefined;
 }
 
-/** The FIPS codes an alert covers, as text; none for malformed text. */
-export function decodeFipsCodes(fips: unknown): string[] | undefined {
+/** The FIPS codes an alert covers, each as the list holds it (text or a number); none for malformed text. */
+export function decodeFipsCodes(fips: unknown): FipsCode[] | undefined {
   const codes = decodeJson(fips, isList);
   if (!codes) return undefined;
-  return codes
-    .filter((code) => typeof code === 'string' || typeof code === 'number')
-    .map((code) => String(code));
+  return codes.filter(
+    (code): code is FipsCode => typeof code === 'string' || typeof code === 'number',
+  );
 }

@@ -37,7 +37,7 @@ function groupZonesQuadratic(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
     const codes = decodeFipsCodes(alert.FIPS);
     if (!codes) continue;
     for (const code of codes) {
-      const zone = zones.find((z) => z.FIPS === code);
+      const zone = zones.find((z) => String(z.FIPS) === String(code));
       if (!zone) zones.push({ FIPS: code, alerts: [alert] });
       else if (!zone.alerts.some((a) => String(a.message_id) === String(alert.message_id))) {
         zone.alerts.push(alert);

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo } from 'react';
 
-import { VantrelAPI, isRecord, type AlertRecord, type AppRouter } from '@/client';
+import { logError } from '@/client';
+import { useFipsPolygons, useUserAlerts } from '@/client/queries';
 import { watchPosition } from '@/platform/location';
 import { addNotificationReceivedListener } from '@/platform/notifications';
 
@@ -20,95 +21,53 @@ import {
 export const ALERT_RELOAD_DISTANCE_M = 1500;
 
 type Props = {
-  router: AppRouter;
   zoomToRegion(region: Region): void;
   setModalVisible(visible: boolean): void;
   setSelectedFIPS(zone: FIPSAlertsObj): void;
 };
-
-const logFailure = (what: string, error: unknown) =>
-  console.log(`map: ${what}: ${(error as Error)?.message ?? 'failed'}`);
 
 /**
  * The alert layer: alerts with an outline of their own as shapes with a marker, the others as
  * county zones. Reloads when created, after every 1500 metres and on a new-alert notification.
  * A failed load keeps what is drawn.
  */
-export function MapAlerts({ router, zoomToRegion, setModalVisible, setSelectedFIPS }: Props) {
-  const [alerts, setAlerts] = useState<AlertRecord[]>();
-  const [polygonsObject, setPolygonsObject] = useState<Record<string, unknown>>();
-  // Only the newest request's answer counts: an older one arriving late would draw stale zones.
-  const alertsAsked = useRef(0);
-  const polygonsAsked = useRef(0);
-  const live = useRef(true);
+export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Props) {
+  const { data: alerts, reload } = useUserAlerts(0);
+  const loadAgain = useEffectEvent(() => void reload());
 
-  const loadAlerts = useCallback(() => {
-    const ticket = ++alertsAsked.current;
-    VantrelAPI.getUserAlerts(0, router).then(
-      (response) => {
-        const list = response?.data?.alerts;
-        if (live.current && ticket === alertsAsked.current && Array.isArray(list)) setAlerts(list);
-      },
-      () => {
-        // the client has logged it; the drawn alerts stay
-      },
-    );
-  }, [router]);
-
+  // The watch and the listener live exactly as long as the layer.
   useEffect(() => {
-    live.current = true;
-    // This run's own flag: a watch that starts after its run was cleaned up is ended at once,
-    // even when a later run has set `live` again.
+    // This run's own flag: a watch that starts after its run was cleaned up is ended at once.
     let active = true;
     let watch: { remove(): void } | undefined;
-    loadAlerts();
-    watchPosition({ timeIntervalMs: 0, distanceM: ALERT_RELOAD_DISTANCE_M }, loadAlerts).then(
+    watchPosition({ timeIntervalMs: 0, distanceM: ALERT_RELOAD_DISTANCE_M }, loadAgain).then(
       (subscription) => (active ? (watch = subscription) : subscription.remove()),
-      (error) => logFailure('position watch', error),
+      (error) => logError('map: position watch', error),
     );
     const received = addNotificationReceivedListener((data) => {
-      if (isNewAlertNotice(data)) loadAlerts();
+      if (isNewAlertNotice(data)) loadAgain();
     });
     return () => {
       active = false;
-      live.current = false;
       watch?.remove();
       received.remove();
     };
-  }, [loadAlerts]);
+  }, []);
 
   const shapes = useMemo(() => (alerts ? alertShapes(alerts) : []), [alerts]);
   const zones = useMemo(() => (alerts ? groupZones(alerts) : undefined), [alerts]);
-
-  useEffect(() => {
-    if (!zones || zones.length === 0) return;
-    const ticket = ++polygonsAsked.current;
-    VantrelAPI.getFIPSPolygons(
-      zones.map((zone) => zone.FIPS),
-      router,
-    ).then(
-      (response) => {
-        const outlines = response?.data?.polygonsObject;
-        if (live.current && ticket === polygonsAsked.current && isRecord(outlines)) {
-          setPolygonsObject(outlines);
-        }
-      },
-      () => {
-        // the client has logged it; the drawn zones stay
-      },
-    );
-  }, [zones, router]);
+  const codes = useMemo(() => zones?.map((zone) => zone.FIPS) ?? [], [zones]);
+  const outlines = useFipsPolygons(codes);
 
   // Each outline is decoded once per answer, not on every redraw.
   const rings = useMemo(() => {
     const decoded = new Map<string, Pair[]>();
-    if (!polygonsObject) return decoded;
-    for (const [code, region] of Object.entries(polygonsObject)) {
+    for (const [code, region] of Object.entries(outlines ?? {})) {
       const ring = zoneRing(region);
       if (ring) decoded.set(code, ring);
     }
     return decoded;
-  }, [polygonsObject]);
+  }, [outlines]);
 
   return (
     <>
@@ -123,10 +82,10 @@ export function MapAlerts({ router, zoomToRegion, setModalVisible, setSelectedFI
         />
       ))}
       {zones?.map((zone, index) => {
-        const ring = rings.get(zone.FIPS);
+        const ring = rings.get(String(zone.FIPS));
         return ring ? (
           <FIPSPolygon
-            key={zone.FIPS}
+            key={String(zone.FIPS)}
             FIPSAlertsObj={zone}
             index={index}
             setSelectedFIPS={setSelectedFIPS}

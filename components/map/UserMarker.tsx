@@ -1,22 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { UserProfile } from '@/client';
 import { useLocation } from '@/components/location/useLocation';
 import { MapMarker } from '@/platform/mapView';
-import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
+import { Avatar, avatarPath } from '@/shell/Avatar';
 import { colors } from '@/shell/theme';
 
 type Props = { userData?: UserProfile | null };
 
+const FACE = 40;
+
 /** The user's own marker, "Me", at the position of its own location provider. */
 export function UserMarker({ userData }: Props) {
   const { location } = useLocation();
-  const thumb =
-    typeof userData?.profile_thumb === 'string' && userData.profile_thumb !== ''
-      ? userData.profile_thumb
-      : null;
+  const thumb = avatarPath(userData?.profile_thumb);
   // The face is drawn once; with a photo, once the photo is in.
   const [loadedThumb, setLoadedThumb] = useState<string | null>(null);
 
@@ -28,33 +26,16 @@ export function UserMarker({ userData }: Props) {
       tracksViewChanges={thumb !== null && loadedThumb !== thumb}
       testID="user-marker"
     >
-      <View style={styles.face}>
-        {thumb ? (
-          <Image
-            source={{ uri: imageUrlBuilder(thumb) }}
-            style={styles.avatar}
-            onLoad={() => setLoadedThumb(thumb)}
-            onError={() => setLoadedThumb(thumb)}
-            testID="user-marker-avatar"
-          />
-        ) : (
-          <Ionicons name="person" size={20} color={colors.white} testID="user-marker-person" />
-        )}
-      </View>
+      <Avatar
+        path={thumb}
+        size={FACE}
+        imageSize={FACE - 6}
+        style={styles.ring}
+        testID="user-marker"
+        onImageLoad={() => setLoadedThumb(thumb)}
+      />
     </MapMarker>
   );
 }
 
-const styles = StyleSheet.create({
-  face: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: colors.white,
-  },
-  avatar: { width: 34, height: 34, borderRadius: 17 },
-});
+const styles = StyleSheet.create({ ring: { borderWidth: 2, borderColor: colors.white } });

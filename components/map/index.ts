@@ -4,7 +4,6 @@ export { FIPSPolygon, ZONE_PANEL_DELAY_MS } from './FIPSPolygon';
 export { UserMarker } from './UserMarker';
 export { ZonePanel } from './ZonePanel';
 export { SatelliteToggle } from './SatelliteToggle';
-export { useMapProfile } from './useMapProfile';
 export {
   alertRing,
   alertShapes,

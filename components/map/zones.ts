@@ -2,14 +2,17 @@
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
 import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
-import type { AlertRecord } from '@/client/records';
+import type { AlertRecord, FipsCode } from '@/client/records';
 
 export type LatLng = { latitude: number; longitude: number };
 
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 
-/** One county zone: its code as found in the alerts' FIPS lists and the alerts that name it. */
-export type FIPSAlertsObj = { FIPS: string; alerts: AlertRecord[] };
+/**
+ * One county zone: its code as found in the alerts' FIPS lists (text or a number, as the first
+ * alert naming it wrote it) and the alerts that name it.
+ */
+export type FIPSAlertsObj = { FIPS: FipsCode; alerts: AlertRecord[] };
 
 /** A point as the backend writes it: two numbers, in an order the caller knows. */
 export type Pair = [number, number];
@@ -95,11 +98,12 @@ export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
     if (!codes) continue;
     const id = idOf(alert);
     for (const code of codes) {
-      const entry = byCode.get(code);
+      // 48201 and "48201" are one county
+      const entry = byCode.get(String(code));
       if (!entry) {
         const zone = { FIPS: code, alerts: [alert] };
         zones.push(zone);
-        byCode.set(code, { zone, ids: new Set([id]) });
+        byCode.set(String(code), { zone, ids: new Set([id]) });
       } else if (!entry.ids.has(id)) {
         entry.ids.add(id);
         entry.zone.alerts.push(alert);

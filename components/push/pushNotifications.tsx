@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import type { AppRouter } from '@/client';
+import { useClientRouter } from '@/client/queries';
 import { addNotificationTapListener } from '@/platform/notifications';
 
 import { registerPushNotifications } from './registration';
@@ -13,15 +13,16 @@ import { routeOfNotification } from './route';
  */
 export function PushNotifications() {
   const router = useRouter();
+  const clientRouter = useClientRouter();
 
   useEffect(() => {
-    void registerPushNotifications(router as unknown as AppRouter);
+    void registerPushNotifications(clientRouter);
     const tap = addNotificationTapListener((data) => {
       const route = routeOfNotification(data);
-      if (route) router.replace(route as Parameters<typeof router.replace>[0]);
+      if (route) router.replace(route);
     });
     return () => tap.remove();
-  }, [router]);
+  }, [router, clientRouter]);
 
   return null;
 }

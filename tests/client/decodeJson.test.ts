@@ -27,8 +27,8 @@ test('a guard turns a value of the wrong shape into none', () => {
   expect(decodeJson('"text"', isRecord)).toBeUndefined();
 });
 
-test('FIPS lists: codes as text, malformed lists as none', () => {
-  expect(decodeFipsCodes('["48201", 48157]')).toEqual(['48201', '48157']);
+test('FIPS lists: codes as the list holds them, malformed lists as none', () => {
+  expect(decodeFipsCodes('["48201", 48157, null]')).toEqual(['48201', 48157]);
   expect(decodeFipsCodes('48201')).toBeUndefined();
   expect(decodeFipsCodes('["48201",')).toBeUndefined();
 });

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { VantrelAPI } from '@/client';
+import { showNewAvatar } from '@/client/queries';
 import DrawerLayout from '@/routes/public-user/(drawer)/_layout';
 import TabsLayout from '@/routes/public-user/(drawer)/(tabs)/_layout';
 import SocialLayout from '@/routes/public-user/(drawer)/(tabs)/(social)/_layout';
@@ -37,6 +39,21 @@ function MapProbe() {
   return <Text>map screen</Text>;
 }
 
+/** The profile screen's part here: an avatar upload that lands in the cache. */
+function ProfileProbe() {
+  const queryClient = useQueryClient();
+  const upload = () =>
+    showNewAvatar(queryClient, '7', {
+      thumbnailPath: 'images/thumb_2.png',
+      imagePath: 'images/avatar_2.png',
+    });
+  return (
+    <Pressable accessibilityRole="button" onPress={upload}>
+      <Text>profile screen</Text>
+    </Pressable>
+  );
+}
+
 const SOCIAL = 'public-user/(drawer)/(tabs)/(social)';
 
 const routes = () => ({
@@ -62,7 +79,7 @@ const routes = () => ({
   [`${SOCIAL}/(requests)/(group)/group`]: label('group invitations screen'),
   [`${SOCIAL}/(requests)/(send)/send-request`]: label('send request screen'),
   'public-user/(stack)/_layout': StackLayout,
-  'public-user/(stack)/profile': label('profile screen'),
+  'public-user/(stack)/profile': ProfileProbe,
   'public-user/(stack)/settings': label('settings screen'),
   'public-user/(stack)/group': label('group screen'),
   'public-user/(stack)/page': label('page screen'),
@@ -168,18 +185,14 @@ describe('drawer', () => {
     expect(view.getPathname()).toBe(path);
   });
 
-  it('pushes the profile from the avatar and shows a newly stored avatar on return without a new request', async () => {
+  it('pushes the profile from the avatar and shows an avatar uploaded there on return without a new request', async () => {
     await signedIn();
     getUserData.mockResolvedValue({ data: profile() });
     const view = renderRouter(routes(), { initialUrl: '/public-user/alerts' });
     expect(await screen.findByTestId('header-avatar')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
-    expect(await screen.findByText('profile screen')).toBeTruthy();
-    await AsyncStorage.multiSet([
-      ['avatarThumb', 'images/thumb_2.png'],
-      ['avatarImage', 'images/avatar_2.png'],
-    ]);
+    fireEvent.press(await screen.findByText('profile screen'));
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(view.getPathname()).toBe('/public-user/alerts'));
 
@@ -192,11 +205,17 @@ describe('drawer', () => {
 });
 
 describe('bottom tabs', () => {
-  it('takes the map screen down when its tab is left and builds it afresh on return', async () => {
+  it('keeps the map screen under a pushed screen, takes it down when its tab is left and builds it afresh on return', async () => {
     await signedIn();
     getUserData.mockResolvedValue({ data: profile() });
-    renderRouter(routes(), { initialUrl: '/public-user/map' });
+    const view = renderRouter(routes(), { initialUrl: '/public-user/map' });
     expect(await screen.findByText('map screen')).toBeTruthy();
+    expect(mapMounts).toEqual({ up: 1, down: 0 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    expect(await screen.findByText('profile screen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/public-user/map'));
     expect(mapMounts).toEqual({ up: 1, down: 0 });
 
     fireEvent.press(screen.getByTestId('tab-alerts'));

@@ -4,13 +4,13 @@ import { StrictMode } from 'react';
 import { VantrelAPI } from '@/client';
 import { severityColor } from '@/components/alerts';
 import { MapAlerts } from '@/components/map/MapAlerts';
+import { AppProviders } from '@/shell/AppProviders';
 
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
 import { fix, openWatches, receiveNotification, reportPosition } from '../../mocks/mapFakes';
 import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
 
 const ctx = setupClientTests();
-const router = { replace: jest.fn() };
 
 let alertCalls: jest.SpyInstance;
 let outlineCalls: jest.SpyInstance;
@@ -32,14 +32,18 @@ function answer(alerts = ZONE_ALERTS, outlines: Record<string, string> = OUTLINE
   ctx.server.respond('/users/getFIPSPolygons', { body: { polygonsObject: outlines } });
 }
 
-function mount(options?: { wrapper: typeof StrictMode }) {
+function mount({ strict = false } = {}) {
   const props = {
-    router,
     zoomToRegion: jest.fn(),
     setModalVisible: jest.fn(),
     setSelectedFIPS: jest.fn(),
   };
-  return { ...render(<MapAlerts {...props} />, options), props };
+  const layer = (
+    <AppProviders>
+      <MapAlerts {...props} />
+    </AppProviders>
+  );
+  return { ...render(strict ? <StrictMode>{layer}</StrictMode> : layer), props };
 }
 
 const fillOf = (testID: string) => screen.getByTestId(testID).props.shapeProps.fillColor;
@@ -100,12 +104,13 @@ describe('MapAlerts', () => {
   it('reloads on 1500 metres of movement and on a notification whose newAlert is true', async () => {
     answer();
     mount();
-    await waitFor(() => expect(alertsAsked()).toHaveLength(1));
+    await screen.findByTestId('zone-48201');
 
     act(() => reportPosition(fix(29.9, -95.5), 1500));
     expect(alertCalls).toHaveBeenCalledTimes(2);
-    // asked with 0 days of history and the layer's router
-    expect(alertCalls.mock.calls[1]).toEqual([0, router]);
+    // asked with 0 days of history and a router for the recovery
+    expect(alertCalls.mock.calls[1][0]).toBe(0);
+    expect(alertCalls.mock.calls[1][1]).toBeTruthy();
 
     act(() => receiveNotification({ newAlert: 'true' }));
     act(() => receiveNotification({ route: '/public-user/alerts' }));
@@ -149,7 +154,7 @@ describe('MapAlerts', () => {
   it('keeps one watch when its setup runs twice, and ends it when taken down', async () => {
     answer();
     // strict mode sets the layer up, takes it down and sets it up again at once
-    const { unmount } = mount({ wrapper: StrictMode });
+    const { unmount } = mount({ strict: true });
     await waitFor(() => expect(openWatches()).toHaveLength(1));
     await act(async () => {});
     expect(openWatches()).toHaveLength(1);

@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Alert, Linking, StyleSheet, Text } from 'react-native';
 
-import { AuthStore } from '@/client';
+import { showNewAvatar } from '@/client/queries';
 import MapScreen from '@/routes/public-user/(drawer)/(tabs)/(map)/map';
 
+import { AppStack } from '../../helpers/appLayout';
 import { setupClientTests, signInEmailUser, USER_ID } from '../../helpers/clientFixtures';
 import { locationState, mapState } from '../../mocks/mapFakes';
 import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
@@ -18,15 +21,19 @@ const PROFILE = {
   profile_avatar: 'images/avatar_42.png',
 };
 
-function Elsewhere() {
-  return <Text>elsewhere</Text>;
+/** A screen pushed over the map that uploads a new avatar, as the profile screen does. */
+function NewAvatar() {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    showNewAvatar(queryClient, USER_ID, {
+      thumbnailPath: 'images/thumb_new.png',
+      imagePath: 'images/avatar_new.png',
+    });
+  }, [queryClient]);
+  return <Text>new avatar</Text>;
 }
 
-function StackLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
-
-const routes = { _layout: StackLayout, map: MapScreen, elsewhere: Elsewhere };
+const routes = { _layout: AppStack, map: MapScreen, 'new-avatar': NewAvatar };
 
 let alertSpy: jest.SpyInstance;
 
@@ -59,15 +66,11 @@ describe('map screen', () => {
         longitudeDelta: 0.0421,
       },
     });
-    // the profile is read with the stored id as both users, and its avatar remembered
+    // the profile is read with the stored id as both users
     expect(JSON.parse(ctx.server.to('/users/profile')[0].text)).toEqual({
       requesterId: USER_ID,
       requestId: USER_ID,
     });
-    await waitFor(async () =>
-      expect(await AuthStore.getItem('avatarImage')).toBe('images/avatar_42.png'),
-    );
-    expect(await AuthStore.getItem('avatarThumb')).toBe('images/thumb_42.png');
 
     const me = (await screen.findByTestId('user-marker')).props.shapeProps;
     expect(me.title).toBe('Me');
@@ -137,20 +140,18 @@ describe('map screen', () => {
     expect(screen.getByTestId('satellite-toggle')).toBeTruthy();
   });
 
-  it('shows the avatar chosen on the profile screen when it gains focus again', async () => {
+  it('shows a new avatar from the cache, without asking for the profile again', async () => {
     renderRouter(routes, { initialUrl: '/map' });
     await screen.findByTestId('user-marker-avatar');
-    await waitFor(async () =>
-      expect(await AuthStore.getItem('avatarThumb')).toBe('images/thumb_42.png'),
-    );
-    act(() => router.push('/elsewhere'));
-    await screen.findByText('elsewhere');
-    await AuthStore.setItem('avatarThumb', 'images/thumb_new.png');
+    act(() => router.push('/new-avatar'));
+    await screen.findByText('new avatar');
     act(() => router.back());
     await waitFor(() =>
       expect(screen.getByTestId('user-marker-avatar').props.source).toEqual({
         uri: 'http://localhost:4000/images/thumb_new.png',
       }),
     );
+    expect(ctx.server.to('/users/profile')).toHaveLength(1);
   });
+
 });

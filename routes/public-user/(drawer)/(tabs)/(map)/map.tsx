@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { AppRouter } from '@/client';
+import { logError } from '@/client';
+import { useProfile } from '@/client/queries';
 import { useLocation } from '@/components/location/useLocation';
 import {
   MapAlerts,
@@ -10,25 +10,24 @@ import {
   UserMarker,
   ZonePanel,
   initialRegionAt,
-  useMapProfile,
   type FIPSAlertsObj,
   type Region,
 } from '@/components/map';
 import { PushNotifications } from '@/components/push/pushNotifications';
 import { MapView, type MapViewHandle } from '@/platform/mapView';
-import { CustomButton } from '@/shell/CustomButton';
+import { Button } from '@/shell/Button';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 function openAppSettings() {
   // browsers have no settings page for a site
   if (Platform.OS === 'web') return;
-  Linking.openSettings().catch((error: Error) => console.log(`map: settings: ${error.message}`));
+  Linking.openSettings().catch((error) => logError('map: settings', error));
 }
 
 export default function MapScreen() {
-  const router = useRouter() as unknown as AppRouter;
   const { location, locationErrorMsg } = useLocation();
-  const profile = useMapProfile(router);
+  // The shared profile: a new avatar reaches the marker as a cache update.
+  const { data: profile } = useProfile();
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedFIPS, setSelectedFIPS] = useState<FIPSAlertsObj>();
   const [satellite, setSatellite] = useState(false);
@@ -46,12 +45,7 @@ export default function MapScreen() {
     return (
       <View style={styles.errorView}>
         <Text style={styles.errorText}>{locationErrorMsg}</Text>
-        <CustomButton
-          text="Allow Vantrel to access location services"
-          onPress={openAppSettings}
-          customStyles={styles.settingsButton}
-          customTextStyles={styles.settingsText}
-        />
+        <Button text="Allow Vantrel to access location services" onPress={openAppSettings} />
       </View>
     );
   }
@@ -70,7 +64,6 @@ export default function MapScreen() {
         >
           <UserMarker userData={profile} />
           <MapAlerts
-            router={router}
             zoomToRegion={zoomToRegion}
             setModalVisible={setModalVisible}
             setSelectedFIPS={setSelectedFIPS}
@@ -100,12 +93,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   errorText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
-  settingsButton: {
-    backgroundColor: colors.darkBlue,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-  },
-  settingsText: { textAlign: 'center' },
-  satellite: { position: 'absolute', right: 16, bottom: 96 },
+  satellite: { position: 'absolute', right: spacing.lg, bottom: 96 },
 });
