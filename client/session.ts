@@ -30,7 +30,10 @@ const NOBODY: Session = {
   provider: null,
 };
 
-let current: Session = { ...NOBODY, ready: false };
+const UNREAD: Session = { ...NOBODY, ready: false };
+
+let current: Session = UNREAD;
+let reading: Promise<Session> | undefined;
 const listeners = new Set<() => void>();
 
 function publish(next: Session): void {
@@ -71,16 +74,33 @@ async function readStore(): Promise<Session> {
   };
 }
 
-/** Reads the sign-in state from the store (once, when the app starts). */
-export async function loadSession(): Promise<Session> {
-  try {
-    publish(await readStore());
-  } catch (error) {
-    // An unreadable store signs nobody in; the sign-in screen offers its buttons.
-    logError('session: store', error);
-    publish(NOBODY);
-  }
-  return current;
+/** Reads the sign-in state from the store (when the app starts, and after each change). */
+export function loadSession(): Promise<Session> {
+  const read = readStore().then(
+    (session) => session,
+    (error) => {
+      // An unreadable store signs nobody in; the sign-in screen offers its buttons.
+      logError('session: store', error);
+      return NOBODY;
+    },
+  );
+  reading = read;
+  return read.then((session) => {
+    // a later read has the newer state
+    if (reading === read) publish(session);
+    return current;
+  });
+}
+
+/** Forgets what was read: the next `loadSession` decides (a new app start). */
+export function unreadSession(): void {
+  current = UNREAD;
+  reading = undefined;
+}
+
+/** The sign-in state, once the store has been read. */
+export function currentSession(): Promise<Session> {
+  return current.ready ? Promise.resolve(current) : (reading ?? loadSession());
 }
 
 export type SignInOptions = {
@@ -153,6 +173,7 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
       await AuthStore.removeItem('provider-user');
     }
   } finally {
+    reading = undefined;
     publish(NOBODY);
   }
 }

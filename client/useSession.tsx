@@ -10,38 +10,32 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { getSession, isSignedIn, loadSession, subscribeSession, type Session } from './session';
+import {
+  getSession,
+  isSignedIn,
+  loadSession,
+  subscribeSession,
+  unreadSession,
+  type Session,
+} from './session';
 
 export type SessionState = Session & { signedIn: boolean };
 
 const SessionContext = createContext<SessionState | null>(null);
-
-const NOT_READ: Session = {
-  ready: false,
-  userId: null,
-  hasTokens: false,
-  email: null,
-  provider: null,
-};
 
 /**
  * Holds the sign-in state for every screen below it: reads the store once when mounted, follows
  * `signIn` and `signOut` from then on, and forgets the loaded data of a user who signed out.
  */
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const stored = useSyncExternalStore(subscribeSession, getSession, getSession);
   // Nothing counts before this provider has read the store itself.
-  const [read, setRead] = useState(false);
+  useState(unreadSession);
+  const session = useSyncExternalStore(subscribeSession, getSession, getSession);
   const queryClient = useQueryClient();
-  const session = read ? stored : NOT_READ;
   const lastUser = useRef(session.userId);
 
   useEffect(() => {
-    let live = true;
-    void loadSession().then(() => live && setRead(true));
-    return () => {
-      live = false;
-    };
+    void loadSession();
   }, []);
 
   useEffect(() => {

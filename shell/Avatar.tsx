@@ -42,13 +42,11 @@ export function Avatar({
   const relative = avatarPath(path);
   const address = uri || (relative !== null ? imageUrlBuilder(relative) : null);
   return (
-    <View
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}>
       {address ? (
         <Image
           testID={testID && `${testID}-avatar`}
+          accessibilityLabel={accessibilityLabel}
           source={{ uri: address }}
           style={{ width: imageSize, height: imageSize, borderRadius: imageSize / 2 }}
           onLoad={onImageLoad}
@@ -58,6 +56,7 @@ export function Avatar({
         <Ionicons
           testID={testID && `${testID}-person`}
           name="person"
+          accessibilityLabel={accessibilityLabel}
           size={Math.round(size * 0.55)}
           color={colors.white}
         />

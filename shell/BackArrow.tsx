@@ -20,4 +20,6 @@ export function BackArrow() {
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs } });
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+});

@@ -15,7 +15,7 @@ type Props = {
   icon?: ReactNode;
   /** a press is running: the button dims and takes no further presses */
   busy?: boolean;
-  /** outer layout only (margins, width); the look comes from the variant */
+  /** laid over the variant's look: margins and spacing, or a brand's own colour */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -34,11 +34,10 @@ export function useUserSettings() {
 export function useUpdateUser() {
   const router = useClientRouter();
   const queryClient = useQueryClient();
-  const { userId } = useSession();
   return useMutation({
     mutationFn: (record: ProfileEditRecord) => VantrelAPI.updateUser(record, router),
-    onSuccess: () =>
-      userId ? queryClient.invalidateQueries({ queryKey: queryKeys.profile(userId) }) : undefined,
+    onSuccess: (_answer, record) =>
+      queryClient.invalidateQueries({ queryKey: queryKeys.profile(String(record.id)) }),
   });
 }
 
@@ -58,7 +57,9 @@ export function useUpdatePushToken() {
     mutationFn: ({ token, pushNotification, locationSharing }: PushTokenChange) =>
       VantrelAPI.updatePushNotificationToken(token, pushNotification, locationSharing, router),
     onSuccess: () =>
-      userId ? queryClient.invalidateQueries({ queryKey: queryKeys.userSettings(userId) }) : undefined,
+      userId
+        ? queryClient.invalidateQueries({ queryKey: queryKeys.userSettings(userId) })
+        : undefined,
   });
 }
 

@@ -13,18 +13,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logError } from '@/client';
 import {
   getPlaceDetails,
   searchPlaces,
   type PlaceDetails,
   type PlaceSuggestion,
 } from '@/platform/places';
-import { CustomButton } from '@/shell/CustomButton';
+import { Button } from '@/shell/Button';
 import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors, fontSizes, spacing } from '@/shell/theme';
-
-import { logFailure } from './errors';
-import { buttonStyles } from './ui';
 
 // Wait for a pause in typing before asking for suggestions.
 const SEARCH_DELAY_MS = 300;
@@ -87,7 +85,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
         })
         .catch((error) => {
           if (latest.current !== input) return;
-          logFailure('address search', error);
+          logError('address search', error);
           setSuggestions([]);
           setFailed(true);
         })
@@ -103,7 +101,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
       const place = await getPlaceDetails(suggestion.placeId, sessionToken);
       onPick(place);
     } catch (error) {
-      logFailure('address details', error);
+      logError('address details', error);
       setFailed(true);
       setPicking(false);
     }
@@ -154,12 +152,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
             </Pressable>
           )}
         />
-        <CustomButton
-          text="Go Back"
-          onPress={onClose}
-          customStyles={buttonStyles.secondary}
-          customTextStyles={buttonStyles.secondaryText}
-        />
+        <Button text="Go Back" variant="secondary" onPress={onClose} />
       </View>
     </SafeAreaView>
   );
@@ -175,7 +168,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
   },
-  instructions: { fontSize: fontSizes.body, lineHeight: 21, color: colors.text, marginBottom: spacing.md },
+  instructions: {
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

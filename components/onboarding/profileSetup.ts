@@ -1,22 +1,34 @@
+import { z } from 'zod';
+
 import type { ProfileEditRecord } from '@/client';
 
-import type { AddressFields } from './address';
 import { dateOfBirthForBackend } from './dates';
 import { DEFAULT_GENDER } from './gender';
 
-export type ProfileForm = Omit<AddressFields, 'addressCoordinates'> & {
-  phoneNumber: string;
-  gender: string;
-  dob: Date | null;
-  addressCoordinates: { lat: number | null; lng: number | null };
-  household: string;
-  homePhone: string;
-  econtactName?: string;
-  econtactRelation?: string;
-  econtactPhone?: string;
-  college: string;
-  graduationYear: string;
-};
+/** The setup form. Nothing in it is required or checked; the schema gives it its shape. */
+export const profileSetupSchema = z.object({
+  phoneNumber: z.string(),
+  gender: z.string(),
+  dob: z.date().nullable(),
+  address1: z.string(),
+  address2: z.string(),
+  city: z.string(),
+  region: z.string(),
+  country: z.string(),
+  postalCode: z.string(),
+  /** JSON text of `name`, `desc`, `lat`, `lng`, or empty */
+  fullAddress: z.string(),
+  addressCoordinates: z.object({ lat: z.number().nullable(), lng: z.number().nullable() }),
+  household: z.string(),
+  homePhone: z.string(),
+  econtactName: z.string().optional(),
+  econtactRelation: z.string().optional(),
+  econtactPhone: z.string().optional(),
+  college: z.string(),
+  graduationYear: z.string(),
+});
+
+export type ProfileForm = z.infer<typeof profileSetupSchema>;
 
 export const INITIAL_PROFILE_FORM: ProfileForm = {
   phoneNumber: '',
@@ -35,16 +47,6 @@ export const INITIAL_PROFILE_FORM: ProfileForm = {
   college: '',
   graduationYear: '',
 };
-
-export type ProfileTextField =
-  | 'phoneNumber'
-  | 'homePhone'
-  | 'household'
-  | 'econtactName'
-  | 'econtactRelation'
-  | 'econtactPhone'
-  | 'college'
-  | 'graduationYear';
 
 /** The profile record of the setup; a user without a stored name sends none. */
 export function profileSetupRecord(

@@ -1,7 +1,6 @@
 // The provider user that a sign-up continues, from the sign-up screen's route parameters.
-import { AuthStore } from '@/client';
+import { AuthStore, decodeRecord } from '@/client';
 
-import { storedRecord } from './signInRoutines';
 import type { LoginProviderData, SignupProviderParams } from './providerRecords';
 
 export type SignupProvider = Partial<SignupProviderParams> & {
@@ -41,7 +40,7 @@ export function readProviderParams(params: RouteParams): SignupProvider {
  * opened this screen; without it, the parameters are all there is.
  */
 export async function providerRecordFor(provider: SignupProvider): Promise<LoginProviderData> {
-  const stored = storedRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
+  const stored = decodeRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
   if (
     stored &&
     String(stored.providerId ?? '') === (provider.providerId ?? '') &&

@@ -1,16 +1,19 @@
-// What the sign-in screen does: the automatic sign-in at start, the login call and the two
-// provider flows. The screen hands in its router and how to leave or stay.
+// What the sign-in screens do: the automatic sign-in at start, the login call and the two
+// provider flows, and the email sign-in. Every sign-in ends in the session's `signIn`; the
+// profile a sign-in loads for its landing decision is the one every later screen shares.
 import type { Href } from 'expo-router';
 
 import {
   AuthStore,
-  decodeJson,
-  isRecord,
+  decodeRecord,
+  logError,
+  statusOf,
   VantrelAPI,
-  type AppRouter,
   type AuthResult,
   type ProviderUser,
 } from '@/client';
+import { fetchFreshProfile } from '@/client/queries';
+import * as session from '@/client/session';
 import {
   getFacebookAccessToken,
   getFacebookProfile,
@@ -26,7 +29,6 @@ import {
 } from '@/platform/googleSignIn';
 import { AUTH_MESSAGES } from '@/protocol';
 
-import { failureStatus, logFailure } from './errors';
 import { consentRoute, landingRoute } from './landing';
 import {
   facebookProviderData,
@@ -36,48 +38,28 @@ import {
   signupParams,
   type LoginProviderData,
 } from './providerRecords';
+import type { FlowContext } from './useFlow';
 
-export type SignInContext = {
-  /** handed to the client for its own moves (verification, forced sign-out) */
-  router: AppRouter;
-  /** replaces the sign-in screen, unless it is gone by then */
-  go: (href: Href) => void;
-  setLoading: (loading: boolean) => void;
-};
-
-/** A stored JSON entry; absent, empty or malformed text is no record. */
-export function storedRecord<T>(text: string | null): T | undefined {
-  return decodeJson<T>(text, isRecord as (value: unknown) => value is T);
-}
+export type SignInContext = FlowContext & { setLoading: (loading: boolean) => void };
 
 /** Drops a provider sign-in that did not end in a signed-in user; nothing is waited for. */
 export function specialLogout(providerUser?: ProviderUser | null): void {
-  AuthStore.removeItem('provider-user').catch((error) => logFailure('specialLogout', error));
+  AuthStore.removeItem('provider-user').catch((error) => logError('specialLogout', error));
   if (providerUser?.providerName === 'google') {
-    signOutGoogle().catch((error) => logFailure('specialLogout: Google sign-out', error));
+    signOutGoogle().catch((error) => logError('specialLogout: Google sign-out', error));
   } else if (providerUser?.providerName === 'facebook') {
-    logOutFacebook().catch((error) => logFailure('specialLogout: Facebook log-out', error));
+    logOutFacebook().catch((error) => logError('specialLogout: Facebook log-out', error));
   }
 }
 
-/** The profile of the signed-in user, and where the landing rule sends them. */
-async function landing(userId: string, router: AppRouter): Promise<Href> {
-  const response = await VantrelAPI.getUserData(userId, userId, router);
-  // No response: the client signed the user out and has already moved on.
-  if (!response || !isRecord(response.data)) throw new Error('no profile');
-  return landingRoute(response.data);
-}
-
-async function storeTokens(answer: AuthResult): Promise<void> {
-  if (typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') {
-    throw new Error('sign-in answer without tokens');
-  }
-  await AuthStore.setItem('accessToken', answer.accessToken);
-  await AuthStore.setItem('refreshToken', answer.refreshToken);
+/** The signed-in user's profile, loaded afresh, and where the landing rule sends them. */
+async function landing({ queryClient, router }: FlowContext, userId: string): Promise<Href> {
+  return landingRoute(await fetchFreshProfile(queryClient, userId, router));
 }
 
 /** The automatic sign-in from the stored state, run when the screen is first shown. */
-export async function asyncCheck({ router, go, setLoading }: SignInContext): Promise<void> {
+export async function asyncCheck(context: SignInContext): Promise<void> {
+  const { router, go, setLoading } = context;
   setLoading(true);
   let providerUser: ProviderUser | undefined;
   let userId: string | null;
@@ -86,16 +68,16 @@ export async function asyncCheck({ router, go, setLoading }: SignInContext): Pro
   let email: string | null;
   let providerData: LoginProviderData | undefined;
   try {
-    providerUser = storedRecord<ProviderUser>(await AuthStore.getItem('provider-user'));
+    providerUser = await session.storedProviderUser();
     userId = await AuthStore.getItem('userId');
     refreshToken = await AuthStore.getItem('refreshToken');
     password = await AuthStore.getItem('password');
     email = await AuthStore.getItem('email');
-    providerData = storedRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
+    providerData = decodeRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
   } catch (error) {
     // An unreadable store (a keystore entry that no longer decrypts) must not leave the
     // screen on "Loading..."; the user signs in by hand instead.
-    logFailure('asyncCheck: store', error);
+    logError('asyncCheck: store', error);
     setLoading(false);
     return;
   }
@@ -116,7 +98,7 @@ export async function asyncCheck({ router, go, setLoading }: SignInContext): Pro
       providerUser ?? null,
     );
   } catch (error) {
-    if (failureStatus(error) === 403) {
+    if (statusOf(error) === 403) {
       answer = await VantrelAPI.postAuth(
         email,
         password || null,
@@ -144,17 +126,17 @@ export async function asyncCheck({ router, go, setLoading }: SignInContext): Pro
         );
       }
     }
-    await storeTokens(answer);
-    go(await landing(userId, router));
+    await session.signIn(answer, { renewal: true });
+    go(await landing(context, userId));
   } catch (error) {
-    logFailure('asyncCheck', error);
+    logError('asyncCheck', error);
     setLoading(false);
   }
 }
 
 /** The login call of a provider sign-in and what follows it. */
 export async function signIn(
-  { router, go }: SignInContext,
+  context: FlowContext,
   email: string | null,
   password: string | null,
   providerData: LoginProviderData | null,
@@ -165,7 +147,7 @@ export async function signIn(
 
   let answer: AuthResult;
   try {
-    answer = await VantrelAPI.postAuth(email, password, providerData, router);
+    answer = await VantrelAPI.postAuth(email, password, providerData, context.router);
   } catch {
     // Logged by the client, which also opened the verification screen when it was asked to.
     return;
@@ -173,27 +155,28 @@ export async function signIn(
 
   if (answer?.message === AUTH_MESSAGES.authenticated) {
     try {
-      await storeTokens(answer);
-      if (answer.userId === undefined || answer.userId === null) throw new Error('no user id');
-      const userId = String(answer.userId);
-      await AuthStore.setItem('userId', userId);
-      const signedInEmail = answer.email || email;
-      if (signedInEmail) await AuthStore.setItem('email', signedInEmail);
-      go(await landing(userId, router));
+      await session.signIn(answer, { email: answer.email || email });
+      context.go(await landing(context, String(answer.userId)));
     } catch (error) {
-      logFailure('signIn', error);
+      logError('signIn', error);
     }
     return;
   }
 
-  if (typeof answer?.message === 'string' && answer.message.includes(AUTH_MESSAGES.providerUnknownEmail)) {
+  if (
+    typeof answer?.message === 'string' &&
+    answer.message.includes(AUTH_MESSAGES.providerUnknownEmail)
+  ) {
     await AuthStore.setItem('providerData', providerText);
-    go({ pathname: '/auth/signup', params: signupParams(providerData ?? {}, answer.email) });
+    context.go({
+      pathname: '/auth/signup',
+      params: signupParams(providerData ?? {}, answer.email),
+    });
   }
 }
 
 /** "Google": the provider sign-in, then the login; ends quietly on any failure. */
-export async function onGoogleSignIn(context: SignInContext): Promise<void> {
+export async function onGoogleSignIn(context: FlowContext): Promise<void> {
   try {
     if (!(await googleSignInAvailable())) return;
     const account = await signInWithGoogle();
@@ -204,15 +187,15 @@ export async function onGoogleSignIn(context: SignInContext): Promise<void> {
       JSON.stringify(googleProviderUser(account, accessToken)),
     );
     signIn(context, account.email, null, googleProviderData(account, accessToken)).catch((error) =>
-      logFailure('signIn', error),
+      logError('signIn', error),
     );
   } catch (error) {
-    logFailure('onGoogleSignIn', error);
+    logError('onGoogleSignIn', error);
   }
 }
 
 /** After the Facebook login: profile, the "/me" email, then the login. */
-export async function onFacebookSignIn(context: SignInContext, accessToken: string): Promise<void> {
+export async function onFacebookSignIn(context: FlowContext, accessToken: string): Promise<void> {
   const profile = await getFacebookProfile();
   const { email } = await requestFacebookEmail(accessToken);
   if (!profile) throw new Error('no current Facebook profile');
@@ -221,12 +204,12 @@ export async function onFacebookSignIn(context: SignInContext, accessToken: stri
     JSON.stringify(facebookProviderUser(profile, accessToken)),
   );
   signIn(context, email, null, facebookProviderData(profile, email ?? '', accessToken)).catch(
-    (error) => logFailure('signIn', error),
+    (error) => logError('signIn', error),
   );
 }
 
 /** "Facebook": the login dialog, then `onFacebookSignIn`; ends quietly on any failure. */
-export async function onFacebookLogin(context: SignInContext): Promise<void> {
+export async function onFacebookLogin(context: FlowContext): Promise<void> {
   try {
     const { isCancelled } = await logInToFacebook(['public_profile', 'email']);
     if (isCancelled) return;
@@ -234,7 +217,7 @@ export async function onFacebookLogin(context: SignInContext): Promise<void> {
     if (!accessToken) throw new Error('no current Facebook access token');
     await onFacebookSignIn(context, accessToken);
   } catch (error) {
-    logFailure('onFacebookSignIn', error);
+    logError('onFacebookSignIn', error);
   }
 }
 
@@ -244,7 +227,7 @@ export async function onFacebookLogin(context: SignInContext): Promise<void> {
  * (nothing to show: the client already opened the verification screen when asked to).
  */
 export async function emailSignIn(
-  { router, go }: Pick<SignInContext, 'router' | 'go'>,
+  context: FlowContext,
   email: string,
   password: string,
 ): Promise<boolean> {
@@ -254,22 +237,22 @@ export async function emailSignIn(
 
   let answer: AuthResult;
   try {
-    answer = await VantrelAPI.postAuth(email, password, null, router);
+    answer = await VantrelAPI.postAuth(email, password, null, context.router);
   } catch {
     return true;
   }
   if (answer?.message !== AUTH_MESSAGES.authenticated) return false;
 
   try {
-    await storeTokens(answer);
-    if (answer.userId === undefined || answer.userId === null) throw new Error('no user id');
-    const userId = String(answer.userId);
-    await AuthStore.setItem('userId', userId);
-    const response = await VantrelAPI.getUserData(userId, userId, router);
-    if (!response || !isRecord(response.data)) throw new Error('no profile');
-    go(consentRoute(response.data));
+    await session.signIn(answer);
+    const profile = await fetchFreshProfile(
+      context.queryClient,
+      String(answer.userId),
+      context.router,
+    );
+    context.go(consentRoute(profile));
   } catch (error) {
-    logFailure('emailSignIn', error);
+    logError('emailSignIn', error);
   }
   return true;
 }

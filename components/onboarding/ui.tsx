@@ -1,4 +1,4 @@
-// Look of the sign-in and onboarding screens: the logo, one centred column, the button styles.
+// Look of the sign-in and onboarding screens: the logo, one centred column, red texts, headings.
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -55,49 +55,14 @@ export function ErrorText({ children }: { children: ReactNode }) {
   return <Text style={styles.error}>{children}</Text>;
 }
 
-export const onboardingColors = {
-  danger: colors.danger,
-  facebook: '#1877f2',
-  google: '#ffffff',
-  placeholder: '#9a9a9a',
-};
-
-export const buttonStyles = StyleSheet.create({
-  primary: {
-    backgroundColor: colors.darkBlue,
-    paddingVertical: 14,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    marginVertical: 6,
-    borderRadius: 8,
-  },
-  secondary: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.darkBlue,
-    paddingVertical: 13,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    marginVertical: 6,
-    borderRadius: 8,
-  },
-  link: {
-    backgroundColor: 'transparent',
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-  },
-  danger: {
-    backgroundColor: colors.danger,
-    paddingVertical: 14,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    marginVertical: 6,
-    borderRadius: 8,
-  },
-  text: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
-  secondaryText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: 'bold' },
-  linkText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: '600' },
-});
+/** A line that tells the person something, centred in the column. */
+export function Notice({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.notice} accessibilityLiveRegion="polite">
+      {children}
+    </Text>
+  );
+}
 
 export const formStyles = StyleSheet.create({
   heading: {
@@ -123,4 +88,10 @@ const styles = StyleSheet.create({
   logoLarge: { width: 240, height: 75, alignSelf: 'center', marginVertical: spacing.xxl },
   logoSmall: { width: 180, height: 56, alignSelf: 'center', marginVertical: spacing.lg },
   error: { color: colors.danger, fontSize: fontSizes.body, marginVertical: spacing.xs },
+  notice: {
+    color: colors.text,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginVertical: spacing.xs,
+  },
 });

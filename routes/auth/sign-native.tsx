@@ -1,53 +1,42 @@
-import { useRouter, type Href } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useForm, type FieldErrors } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { emailSignInSchema, type EmailSignInForm } from '@/components/onboarding/forms';
 import { passwordResetUrl } from '@/components/onboarding/links';
 import { emailSignIn } from '@/components/onboarding/signInRoutines';
-import { buttonStyles, ErrorText, FormColumn, formStyles, Logo } from '@/components/onboarding/ui';
+import { ErrorText, FormColumn, formStyles, Logo } from '@/components/onboarding/ui';
+import { useFlow } from '@/components/onboarding/useFlow';
 import { showDialog } from '@/platform/dialogs';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
-import { CustomButton } from '@/shell/CustomButton';
-import { CustomInput } from '@/shell/CustomInput';
+import { Button } from '@/shell/Button';
+import { FormField } from '@/shell/FormField';
+import { spacing } from '@/shell/theme';
 
 export default function SignNativeScreen() {
   const router = useRouter();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const flow = useFlow();
+  const { control, handleSubmit } = useForm<EmailSignInForm>({
+    resolver: zodResolver(emailSignInSchema),
+    defaultValues: { email: '', password: '' },
+  });
   // Once set, the failure text stays while the screen lives.
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const context = useMemo(
-    () => ({
-      router,
-      go: (href: Href) => {
-        if (mounted.current) router.replace(href);
-      },
-    }),
-    [router],
+  // Sent exactly as typed.
+  const onSignInPressed = handleSubmit(
+    async ({ email, password }) => {
+      const accepted = await emailSignIn(flow, email, password);
+      if (!accepted && flow.alive()) setFailed(true);
+    },
+    (errors: FieldErrors<EmailSignInForm>) => {
+      const message = (errors.email ?? errors.password)?.message;
+      if (message) showDialog(message, undefined, [{ text: 'OK' }]);
+    },
   );
-
-  const onSignInPressed = async () => {
-    if (email.trim() === '') {
-      showDialog('Please Enter Email', undefined, [{ text: 'OK' }]);
-      return;
-    }
-    if (password.trim() === '') {
-      showDialog('Please Enter Password', undefined, [{ text: 'OK' }]);
-      return;
-    }
-    // Sent exactly as typed.
-    const accepted = await emailSignIn(context, email, password);
-    if (!accepted && mounted.current) setFailed(true);
-  };
+  const submit = () => void onSignInPressed();
 
   const openPasswordReset = () => {
     openInAppBrowser(passwordResetUrl()).catch(() => undefined);
@@ -57,48 +46,34 @@ export default function SignNativeScreen() {
     <FormColumn>
       <Logo size="small" />
       {failed ? <ErrorText>Username or Password is incorrect</ErrorText> : null}
-      <CustomInput
+      <FormField
+        control={control}
+        name="email"
         placeholder="Email"
-        value={email}
-        setValue={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
+        onSubmitEditing={submit}
       />
-      <CustomInput
+      <FormField
+        control={control}
+        name="password"
         placeholder="Password"
-        value={password}
-        setValue={setPassword}
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={submit}
       />
       <View style={styles.gap} />
-      <CustomButton
-        text="Sign In"
-        onPress={() => void onSignInPressed()}
-        customStyles={buttonStyles.primary}
-        customTextStyles={buttonStyles.text}
-      />
-      <CustomButton
-        text="Forgot Username"
-        onPress={openPasswordReset}
-        customStyles={buttonStyles.link}
-        customTextStyles={buttonStyles.linkText}
-      />
-      <CustomButton
-        text="Forgot Password"
-        onPress={openPasswordReset}
-        customStyles={buttonStyles.link}
-        customTextStyles={buttonStyles.linkText}
-      />
+      <Button text="Sign In" onPress={submit} />
+      <Button text="Forgot Username" variant="plain" onPress={openPasswordReset} />
+      <Button text="Forgot Password" variant="plain" onPress={openPasswordReset} />
       <View style={formStyles.separator} />
-      <CustomButton
+      <Button
         text="Create Account"
+        variant="secondary"
         onPress={() => router.push('/auth/signup')}
-        customStyles={buttonStyles.secondary}
-        customTextStyles={buttonStyles.secondaryText}
       />
     </FormColumn>
   );
 }
 
-const styles = StyleSheet.create({ gap: { height: 8 } });
+const styles = StyleSheet.create({ gap: { height: spacing.sm } });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AuthStore } from '@/client';
 import {
@@ -10,31 +10,32 @@ import {
   onGoogleSignIn,
   type SignInContext,
 } from '@/components/onboarding/signInRoutines';
-import { buttonStyles, FormColumn, Logo, onboardingColors } from '@/components/onboarding/ui';
-import { CustomButton } from '@/shell/CustomButton';
+import { FormColumn, Logo, Notice } from '@/components/onboarding/ui';
+import { useFlow } from '@/components/onboarding/useFlow';
+import { Button } from '@/shell/Button';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+
+// The browser build has neither sign-in service; instead of doing nothing its buttons say so.
+const PROVIDERS_IN_APP_ONLY = Platform.OS === 'web';
+export const PHONE_APP_ONLY = 'Google and Facebook sign-in are available in the phone app.';
 
 export default function SignInScreen() {
   const router = useRouter();
+  const flow = useFlow();
   const [loading, setLoading] = useState(false);
-  // Answers that arrive after this screen was replaced are dropped.
-  const mounted = useRef(false);
+  const [phoneOnlyShown, setPhoneOnlyShown] = useState(false);
 
   const context = useMemo<SignInContext>(
     () => ({
-      router,
-      go: (href: Href) => {
-        if (mounted.current) router.replace(href);
-      },
+      ...flow,
       setLoading: (value: boolean) => {
-        if (mounted.current) setLoading(value);
+        if (flow.alive()) setLoading(value);
       },
     }),
-    [router],
+    [flow],
   );
 
   useEffect(() => {
-    mounted.current = true;
     // Privacy gate and automatic sign-in start together and do not wait for each other.
     AuthStore.getItem('privacyPolicyAccepted')
       .then((accepted) => {
@@ -42,17 +43,18 @@ export default function SignInScreen() {
       })
       .catch(() => undefined);
     void asyncCheck(context);
-    return () => {
-      mounted.current = false;
-    };
     // Once per entry of the screen, not on every return to it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const provider = (flowOf: (context: SignInContext) => Promise<void>) => () => {
+    if (PROVIDERS_IN_APP_ONLY) setPhoneOnlyShown(true);
+    else void flowOf(context);
+  };
+
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.darkBlue} size="large" />
         <Text style={styles.loadingText}>Loading...</Text>
       </View>
     );
@@ -64,26 +66,25 @@ export default function SignInScreen() {
       <Text style={styles.heading} accessibilityRole="header">
         Sign In or Sign Up using
       </Text>
-      <CustomButton
+      <Button
         text="Google"
+        variant="secondary"
         icon={<ButtonIcon name="logo-google" color={colors.darkBlue} />}
-        onPress={() => void onGoogleSignIn(context)}
-        customStyles={[buttonStyles.secondary, styles.button]}
-        customTextStyles={buttonStyles.secondaryText}
+        onPress={provider(onGoogleSignIn)}
+        style={styles.button}
       />
-      <CustomButton
+      <Button
         text="Facebook"
         icon={<ButtonIcon name="logo-facebook" color={colors.white} />}
-        onPress={() => void onFacebookLogin(context)}
-        customStyles={[buttonStyles.primary, styles.button, styles.facebook]}
-        customTextStyles={buttonStyles.text}
+        onPress={provider(onFacebookLogin)}
+        style={[styles.button, styles.facebook]}
       />
-      <CustomButton
+      {phoneOnlyShown ? <Notice>{PHONE_APP_ONLY}</Notice> : null}
+      <Button
         text="Email"
         icon={<ButtonIcon name="at" color={colors.white} />}
         onPress={() => router.push('/auth/sign-native')}
-        customStyles={[buttonStyles.primary, styles.button]}
-        customTextStyles={buttonStyles.text}
+        style={styles.button}
       />
     </FormColumn>
   );
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    gap: spacing.md,
   },
   loadingText: { fontSize: fontSizes.lead, color: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', paddingBottom: 48 },
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   button: { paddingVertical: 15 },
-  facebook: { backgroundColor: onboardingColors.facebook },
+  facebook: { backgroundColor: colors.facebook },
 });

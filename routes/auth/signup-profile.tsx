@@ -1,21 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useForm, useWatch } from 'react-hook-form';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, VantrelAPI } from '@/client';
+import { AuthStore, logError } from '@/client';
+import { useUpdatePushToken, useUpdateUser, useUploadAvatar } from '@/client/queries';
+import { currentSession } from '@/client/session';
 import { AddressSheet } from '@/components/onboarding/AddressSheet';
 import { addAddressComponentsToFormData, formatAddressLine } from '@/components/onboarding/address';
 import { shortDate } from '@/components/onboarding/dates';
-import { logFailure } from '@/components/onboarding/errors';
 import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
 import {
   INITIAL_PROFILE_FORM,
   profileSetupRecord,
+  profileSetupSchema,
   type ProfileForm,
-  type ProfileTextField,
 } from '@/components/onboarding/profileSetup';
-import { buttonStyles, FormColumn, formStyles, onboardingColors } from '@/components/onboarding/ui';
-import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
+import { FormColumn, formStyles } from '@/components/onboarding/ui';
+import { useFlow } from '@/components/onboarding/useFlow';
 import { DatePicker } from '@/platform/datePicker';
 import { showDialog } from '@/platform/dialogs';
 import {
@@ -26,21 +29,25 @@ import {
 } from '@/platform/imagePicker';
 import type { PlaceDetails } from '@/platform/places';
 import { getDevicePushToken } from '@/platform/pushToken';
-import { CustomButton } from '@/shell/CustomButton';
-import { CustomInput } from '@/shell/CustomInput';
-import { colors, fontSizes, spacing } from '@/shell/theme';
+import { Avatar } from '@/shell/Avatar';
+import { Button } from '@/shell/Button';
+import { FormField } from '@/shell/FormField';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 export default function SignupProfileScreen() {
-  const { router, go, alive } = useScreenRouter();
-  const [form, setForm] = useState<ProfileForm>(INITIAL_PROFILE_FORM);
+  const { go, alive } = useFlow();
+  const updateUser = useUpdateUser();
+  const updatePushToken = useUpdatePushToken();
+  const uploadAvatar = useUploadAvatar();
+  const { control, handleSubmit, setValue, formState } = useForm<ProfileForm>({
+    resolver: zodResolver(profileSetupSchema),
+    defaultValues: INITIAL_PROFILE_FORM,
+  });
+  const form = useWatch({ control }) as ProfileForm;
   const [photo, setPhoto] = useState<ImagePick | null>(null);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [genderOpen, setGenderOpen] = useState(false);
   const [addressOpen, setAddressOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const setField = (field: ProfileTextField) => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
 
   const choosePhoto = async (source: ImageSource) => {
     try {
@@ -53,7 +60,7 @@ export default function SignupProfileScreen() {
           'Allow camera access for this app in your phone settings to take a photo.',
         );
       } else {
-        logFailure('signupprofile: image picker', error);
+        logError('signupprofile: image picker', error);
       }
     }
   };
@@ -64,37 +71,29 @@ export default function SignupProfileScreen() {
       place.location,
       place.formattedAddress,
     );
-    setForm((current) => ({ ...current, ...address }));
+    for (const [field, value] of Object.entries(address)) {
+      setValue(field as keyof typeof address, value);
+    }
     setAddressOpen(false);
   };
 
-  const onCreateAccount = async () => {
-    if (saving) return;
-    setSaving(true);
+  const createAccount = async (values: ProfileForm) => {
     try {
-      const userId = await AuthStore.getItem('userId');
+      const { userId } = await currentSession();
       const name = await AuthStore.getItem('name');
       const email = await AuthStore.getItem('email');
       if (!userId) throw new Error('no stored user id');
-      const updated = await VantrelAPI.updateUser(
-        profileSetupRecord(form, { userId, name, email }),
-        router,
+      const updated = await updateUser.mutateAsync(
+        profileSetupRecord(values, { userId, name, email }),
       );
       // Nothing back: the client signed the user out and left this screen.
       if (updated === undefined) return;
       const token = await getDevicePushToken();
-      await VantrelAPI.updatePushNotificationToken(token, true, true, router);
-      if (photo) {
-        const albums = await VantrelAPI.getPhotoAlbums(router);
-        const album = Array.isArray(albums?.data)
-          ? albums.data.find((item) => item?.type === 'profile.avatar')
-          : undefined;
-        if (!album) throw new Error('no profile avatar album');
-        await VantrelAPI.uploadPhoto(photo, 'avatar', album.id, null, null, router);
-      }
+      await updatePushToken.mutateAsync({ token, pushNotification: true, locationSharing: true });
+      if (photo) await uploadAvatar.mutateAsync(photo);
       go('/public-user/map');
     } catch (error) {
-      logFailure('signupprofile: onCreateAccount', error);
+      logError('signupprofile: onCreateAccount', error);
       if (alive()) {
         showDialog(
           'Error',
@@ -102,10 +101,9 @@ export default function SignupProfileScreen() {
           [{ text: 'Okay' }],
         );
       }
-    } finally {
-      if (alive()) setSaving(false);
     }
   };
+  const onCreateAccount = handleSubmit(createAccount);
 
   const addressLine = formatAddressLine(form);
   const photoUri = photo?.assets?.[0]?.uri;
@@ -113,17 +111,7 @@ export default function SignupProfileScreen() {
   return (
     <FormColumn>
       <View style={styles.avatarRow}>
-        <View style={styles.avatar}>
-          {photoUri ? (
-            <Image
-              source={{ uri: photoUri }}
-              style={styles.avatarImage}
-              accessibilityLabel="Avatar"
-            />
-          ) : (
-            <Ionicons name="person" size={64} color={colors.white} accessibilityLabel="Avatar" />
-          )}
-        </View>
+        <Avatar uri={photoUri} size={120} accessibilityLabel="Avatar" />
         <View style={styles.photoButtons}>
           <Pressable
             accessibilityRole="button"
@@ -159,10 +147,9 @@ export default function SignupProfileScreen() {
         visible={datePickerOpen}
         value={form.dob ?? new Date()}
         label="Date of Birth"
-        maximumDate={new Date()}
         onPick={(date) => {
           setDatePickerOpen(false);
-          setForm((current) => ({ ...current, dob: date }));
+          setValue('dob', date);
         }}
         onClose={() => setDatePickerOpen(false)}
       />
@@ -189,7 +176,7 @@ export default function SignupProfileScreen() {
               accessibilityRole="button"
               accessibilityState={{ selected: form.gender === option.value }}
               onPress={() => {
-                setForm((current) => ({ ...current, gender: option.value }));
+                setValue('gender', option.value);
                 setGenderOpen(false);
               }}
               style={styles.option}
@@ -200,17 +187,17 @@ export default function SignupProfileScreen() {
         </View>
       ) : null}
 
-      <CustomInput
+      <FormField
+        control={control}
+        name="phoneNumber"
         placeholder="Mobile Phone"
-        value={form.phoneNumber}
-        setValue={setField('phoneNumber')}
         keyboardType="numeric"
         returnKeyType="done"
       />
-      <CustomInput
+      <FormField
+        control={control}
+        name="homePhone"
         placeholder="Home Phone (optional)"
-        value={form.homePhone}
-        setValue={setField('homePhone')}
         keyboardType="numeric"
       />
 
@@ -231,49 +218,32 @@ export default function SignupProfileScreen() {
         onPick={onPlacePicked}
       />
 
-      <CustomInput
+      <FormField
+        control={control}
+        name="household"
         placeholder="# of household members (optional)"
-        value={form.household}
-        setValue={setField('household')}
         keyboardType="numeric"
       />
 
       <Text style={formStyles.heading}>Emergency Contact</Text>
-      <CustomInput
-        placeholder="Name (optional)"
-        value={form.econtactName ?? ''}
-        setValue={setField('econtactName')}
-      />
-      <CustomInput
-        placeholder="Relationship (optional)"
-        value={form.econtactRelation ?? ''}
-        setValue={setField('econtactRelation')}
-      />
-      <CustomInput
+      <FormField control={control} name="econtactName" placeholder="Name (optional)" />
+      <FormField control={control} name="econtactRelation" placeholder="Relationship (optional)" />
+      <FormField
+        control={control}
+        name="econtactPhone"
         placeholder="Phone number (optional)"
-        value={form.econtactPhone ?? ''}
-        setValue={setField('econtactPhone')}
         keyboardType="numeric"
       />
 
       <Text style={formStyles.heading}>Education</Text>
-      <CustomInput
-        placeholder="College/University (optional)"
-        value={form.college}
-        setValue={setField('college')}
-      />
-      <CustomInput
-        placeholder="Graduation Year (optional)"
-        value={form.graduationYear}
-        setValue={setField('graduationYear')}
-      />
+      <FormField control={control} name="college" placeholder="College/University (optional)" />
+      <FormField control={control} name="graduationYear" placeholder="Graduation Year (optional)" />
 
       <View style={styles.gap} />
-      <CustomButton
+      <Button
         text="Create Account"
         onPress={() => void onCreateAccount()}
-        customStyles={[buttonStyles.primary, saving && styles.busy]}
-        customTextStyles={buttonStyles.text}
+        busy={formState.isSubmitting}
       />
     </FormColumn>
   );
@@ -287,16 +257,6 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
     marginBottom: spacing.lg,
   },
-  avatar: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: 120, height: 120 },
   photoButtons: { gap: spacing.md },
   photoButton: {
     width: 48,
@@ -312,18 +272,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: colors.lightGrey,
-    borderRadius: 5,
+    borderRadius: radii.base,
     paddingHorizontal: 10,
     paddingVertical: 10,
     marginVertical: 5,
     backgroundColor: colors.white,
   },
   fieldText: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
-  placeholder: { fontSize: fontSizes.title, color: onboardingColors.placeholder },
+  placeholder: { fontSize: fontSizes.title, color: colors.placeholder },
   options: {
     borderWidth: 1,
     borderColor: colors.lightGrey,
-    borderRadius: 5,
+    borderRadius: radii.base,
     marginBottom: 5,
   },
   option: {
@@ -332,6 +292,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightGrey,
   },
-  busy: { opacity: 0.6 },
-  gap: { height: 12 },
+  gap: { height: spacing.md },
 });

@@ -1,148 +1,134 @@
-import { useLocalSearchParams } from 'expo-router';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
+import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, VantrelAPI, type AuthResult, type NewUserRecord } from '@/client';
-import { validateDateOfBirth } from '@/components/onboarding/dateOfBirth';
-import { failureMessage, logFailure } from '@/components/onboarding/errors';
-import { validateFullName } from '@/components/onboarding/fullName';
+import { logError, serverMessage, VantrelAPI, type AuthResult, AuthStore } from '@/client';
+import * as session from '@/client/session';
+import {
+  SIGN_UP_TEXTS,
+  signUpSchema,
+  type SignUpForm,
+  type SignUpProblem,
+} from '@/components/onboarding/forms';
 import {
   NO_PASSWORD_CHECK,
   strengthLook,
   validatePassword,
-  type PasswordCheck,
 } from '@/components/onboarding/passwordRules';
 import { providerRecordFor, readProviderParams } from '@/components/onboarding/providerSignup';
 import { generateRandomPassword } from '@/components/onboarding/randomPassword';
-import { buttonStyles, ErrorText, FormColumn, Logo } from '@/components/onboarding/ui';
-import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
+import { ErrorText, FormColumn, Logo } from '@/components/onboarding/ui';
+import { useFlow } from '@/components/onboarding/useFlow';
+import { useOpenedSignedIn } from '@/components/onboarding/useOpenedSignedIn';
 import { showDialog } from '@/platform/dialogs';
-import { CustomButton } from '@/shell/CustomButton';
-import { CustomInput } from '@/shell/CustomInput';
+import { AUTH_MESSAGES, newUserRecord } from '@/protocol';
+import { Button } from '@/shell/Button';
+import { FormField } from '@/shell/FormField';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
-const EMAIL_EXISTS = 'Email already exists';
-
-type Flags = { email: boolean; password: boolean; name: boolean; passwordMatch: boolean };
-const ALL_GOOD: Flags = { email: true, password: true, name: true, passwordMatch: true };
+const problemOf = (errors: FieldErrors<SignUpForm>, field: keyof SignUpForm) =>
+  errors[field]?.message as SignUpProblem | undefined;
 
 export default function SignUpScreen() {
-  const { router, go, alive } = useScreenRouter();
+  const openedSignedIn = useOpenedSignedIn();
+  const flow = useFlow();
   const params = useLocalSearchParams();
   const [provider] = useState(() => readProviderParams(params));
   const appleMode = provider.providerName === 'apple';
 
-  const [form, setForm] = useState(() => {
+  const [defaultValues] = useState<SignUpForm>(() => {
     const generated = appleMode ? generateRandomPassword() : '';
     return {
       email: provider.set ? (provider.email ?? '') : '',
       password: generated,
       confirmPassword: generated,
       name: provider.set ? (provider.name ?? '') : '',
-      dateOfBirth: null as Date | null,
+      dateOfBirth: null,
     };
   });
-  const [flags, setFlags] = useState<Flags>(ALL_GOOD);
+  const { control, handleSubmit, formState } = useForm<SignUpForm>({
+    resolver: zodResolver(signUpSchema),
+    defaultValues,
+    // The red texts change only with "Continue".
+    reValidateMode: 'onSubmit',
+  });
   const [emailExists, setEmailExists] = useState(false);
-  const [strength, setStrength] = useState<PasswordCheck>(NO_PASSWORD_CHECK);
+  // The strength shows once something was typed, or "Continue" was pressed.
+  const [passwordTyped, setPasswordTyped] = useState(false);
+  const password = useWatch({ control, name: 'password' });
+  const strength = passwordTyped ? validatePassword(password) : NO_PASSWORD_CHECK;
 
-  const update = (field: 'email' | 'password' | 'confirmPassword' | 'name') => (text: string) =>
-    setForm((current) => ({ ...current, [field]: text }));
+  const accountEmail = (typed: string) => (provider.set ? (provider.email ?? '') : typed);
 
-  const checkPassword = (password: string): boolean => {
-    const check = validatePassword(password);
-    setStrength(check);
-    return check.passes;
-  };
-
-  const onPasswordChange = (text: string) => {
-    update('password')(text);
-    checkPassword(text);
-  };
-
-  const onCreateAccount = async () => {
-    setFlags(ALL_GOOD);
-    setEmailExists(false);
-    const { email, password, confirmPassword, name, dateOfBirth } = form;
-
-    const passes = checkPassword(password);
-    if (!email || !password || !name || confirmPassword !== password || !passes) {
-      setFlags({
-        email: email !== '',
-        password: password !== '',
-        name: name !== '',
-        passwordMatch: confirmPassword === password,
-      });
-      return;
-    }
-    if (!validateFullName(name)) {
-      showDialog(
-        'Full name must be between 3 and 50 characters long',
-        'Cannot contain special characters or numbers. Please enter a valid full name.',
-      );
-      return;
-    }
-    if (!validateDateOfBirth(dateOfBirth)) {
-      showDialog(
-        'You must be at least 14 years old to use this app',
-        ' Please enter a valid date of birth',
-      );
-      return;
-    }
-
-    const accountEmail = provider.set ? (provider.email ?? '') : email;
-    const record: NewUserRecord = {
-      name,
-      username: accountEmail,
-      email: accountEmail,
-      password,
-      dob: dateOfBirth ? dateOfBirth.toISOString() : null,
-      block: 0,
-      sendEmail: 1,
-      registerDate: null,
-      lastvisitDate: null,
-      language: 'en-GB',
-      timezone: 'America/Chicago',
-      lastResetTime: null,
-      resetCount: 0,
-      requireReset: 0,
-      authProvider: provider.set ? (provider.providerName ?? 'local') : 'local',
-      appleId: provider.appleId ?? null,
-    };
-
+  const createAccount = async ({ email: typed, password, name, dateOfBirth }: SignUpForm) => {
+    const email = accountEmail(typed);
     try {
-      await VantrelAPI.createUser(record, router);
+      await VantrelAPI.createUser(
+        newUserRecord({
+          name,
+          email,
+          password,
+          dob: dateOfBirth ? dateOfBirth.toISOString() : null,
+          authProvider: provider.set ? (provider.providerName ?? 'local') : 'local',
+          appleId: provider.appleId ?? null,
+        }),
+      );
     } catch (error) {
-      if (failureMessage(error) === EMAIL_EXISTS && alive()) setEmailExists(true);
+      if (serverMessage(error) === AUTH_MESSAGES.emailExists && flow.alive()) {
+        setEmailExists(true);
+      }
       return;
     }
 
     try {
-      await AuthStore.setItem('email', accountEmail);
+      await AuthStore.setItem('email', email);
       await AuthStore.setItem('password', password);
       await AuthStore.setItem('name', name);
     } catch (error) {
-      logFailure('signup: store', error);
+      logError('signup: store', error);
       return;
     }
     const providerRecord = provider.set ? await providerRecordFor(provider) : null;
     // Not waited for: an unverified address sends the user to the verification screen instead.
-    VantrelAPI.postAuth(accountEmail, password, providerRecord, router)
-      .then((answer) => signedUp(answer, accountEmail, name))
+    VantrelAPI.postAuth(email, password, providerRecord, flow.router)
+      .then((answer) => signedUp(answer, email, name))
       .catch(() => undefined);
   };
 
   const signedUp = async (answer: AuthResult, email: string, name: string) => {
-    const { accessToken, refreshToken, userId } = answer ?? {};
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || userId == null) {
+    try {
+      await session.signIn(answer);
+    } catch {
+      // an answer without tokens or user id ends the flow
       return;
     }
-    await AuthStore.setItem('accessToken', accessToken);
-    await AuthStore.setItem('refreshToken', refreshToken);
-    await AuthStore.setItem('userId', String(userId));
-    go({ pathname: '/auth/signup-profile', params: { userId: String(userId), name, email } });
+    flow.go({
+      pathname: '/auth/signup-profile',
+      params: { userId: String(answer.userId), name, email },
+    });
   };
 
+  const refused = (errors: FieldErrors<SignUpForm>) => {
+    const nameProblem = problemOf(errors, 'name');
+    if (nameProblem === 'fullName') {
+      showDialog(SIGN_UP_TEXTS.fullNameTitle, SIGN_UP_TEXTS.fullNameMessage);
+    } else if (problemOf(errors, 'dateOfBirth') === 'age') {
+      showDialog(SIGN_UP_TEXTS.ageTitle, SIGN_UP_TEXTS.ageMessage);
+    }
+  };
+
+  const onCreateAccount = handleSubmit(createAccount, refused);
+  const submit = () => {
+    setEmailExists(false);
+    setPasswordTyped(true);
+    void onCreateAccount();
+  };
+
+  if (openedSignedIn) return <Redirect href="/public-user/map" />;
+
+  const errors = formState.errors;
   const look = strengthLook(strength.level);
 
   return (
@@ -154,24 +140,29 @@ export default function SignUpScreen() {
           <Text style={styles.readOnlyEmail}>{provider.email}</Text>
         ) : null
       ) : (
-        <CustomInput
+        <FormField
+          control={control}
+          name="email"
           placeholder="Email"
-          value={form.email}
-          setValue={update('email')}
           keyboardType="email-address"
           autoCapitalize="none"
+          onSubmitEditing={submit}
         />
       )}
       {appleMode ? null : (
         <>
-          <CustomInput
+          <FormField
+            control={control}
+            name="password"
             placeholder="Password"
-            value={form.password}
-            setValue={onPasswordChange}
             secureTextEntry
             autoCapitalize="none"
+            onChangeText={() => setPasswordTyped(true)}
+            onSubmitEditing={submit}
           />
-          {flags.password ? null : <ErrorText>* Password is a required field!</ErrorText>}
+          {problemOf(errors, 'password') === 'passwordRequired' ? (
+            <ErrorText>{SIGN_UP_TEXTS.passwordRequired}</ErrorText>
+          ) : null}
           <Text style={styles.strengthLabel}>
             Password Strength:{' '}
             <Text style={[styles.strengthLevel, { color: look.labelColor }]}>{strength.level}</Text>
@@ -198,34 +189,47 @@ export default function SignUpScreen() {
               />
             ) : null}
           </View>
-          <CustomInput
+          <FormField
+            control={control}
+            name="confirmPassword"
             placeholder="Confirm Password"
-            value={form.confirmPassword}
-            setValue={update('confirmPassword')}
             secureTextEntry
             autoCapitalize="none"
+            onSubmitEditing={submit}
           />
-          {flags.passwordMatch ? null : <ErrorText>* Does not match password!</ErrorText>}
+          {errors.confirmPassword ? <ErrorText>{SIGN_UP_TEXTS.passwordMismatch}</ErrorText> : null}
         </>
       )}
-      {flags.name ? null : <ErrorText>* Full name is required!</ErrorText>}
-      <CustomInput placeholder="Full Name" value={form.name} setValue={update('name')} />
+      {problemOf(errors, 'name') === 'nameRequired' ? (
+        <ErrorText>{SIGN_UP_TEXTS.nameRequired}</ErrorText>
+      ) : null}
+      <FormField control={control} name="name" placeholder="Full Name" onSubmitEditing={submit} />
       <View style={styles.gap} />
-      <CustomButton
-        text="Continue"
-        onPress={() => void onCreateAccount()}
-        customStyles={buttonStyles.primary}
-        customTextStyles={buttonStyles.text}
-      />
+      <Button text="Continue" onPress={submit} />
     </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  readOnlyEmail: { fontSize: fontSizes.title, color: colors.grey, marginVertical: 10, paddingHorizontal: spacing.xs },
-  strengthLabel: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm, marginBottom: spacing.xxs },
+  readOnlyEmail: {
+    fontSize: fontSizes.title,
+    color: colors.grey,
+    marginVertical: 10,
+    paddingHorizontal: spacing.xs,
+  },
+  strengthLabel: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xxs,
+  },
   strengthLevel: { fontWeight: 'bold' },
-  rule: { fontSize: fontSizes.small, color: colors.text, marginLeft: spacing.xs, marginVertical: 1 },
+  rule: {
+    fontSize: fontSizes.small,
+    color: colors.text,
+    marginLeft: spacing.xs,
+    marginVertical: 1,
+  },
   track: {
     width: '50%',
     height: 8,
@@ -236,5 +240,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   fill: { height: '100%', borderRadius: 4 },
-  gap: { height: 12 },
+  gap: { height: spacing.md },
 });

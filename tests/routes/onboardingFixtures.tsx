@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import { AUTH_KEYS, AuthStore } from '@/client';
 
+import { AppStack } from '../helpers/appLayout';
 import { setupClientTests, type ClientTestContext } from '../helpers/clientFixtures';
 
 export type DialogCall = {
@@ -61,6 +62,7 @@ export const label = (text: string) =>
 
 /** Stand-ins for where the onboarding screens lead. */
 export const destinations = {
+  _layout: AppStack,
   'auth/signin': label('sign-in screen'),
   'auth/sign-native': label('email sign-in'),
   'auth/signup': label('sign-up'),

@@ -1,20 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Redirect } from 'expo-router';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text } from 'react-native';
 
-import { AuthStore, VantrelAPI, type AuthResult } from '@/client';
-import { failureMessage, logFailure } from '@/components/onboarding/errors';
-import { signOutOfStoredProvider } from '@/components/onboarding/providerSignOut';
+import {
+  AuthStore,
+  decodeRecord,
+  logError,
+  serverMessage,
+  VantrelAPI,
+  type AuthResult,
+} from '@/client';
+import * as session from '@/client/session';
+import { verificationSchema, type VerificationForm } from '@/components/onboarding/forms';
 import type { LoginProviderData } from '@/components/onboarding/providerRecords';
-import { storedRecord } from '@/components/onboarding/signInRoutines';
-import { buttonStyles, ErrorText, FormColumn } from '@/components/onboarding/ui';
-import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
+import { ErrorText, FormColumn } from '@/components/onboarding/ui';
+import { useFlow } from '@/components/onboarding/useFlow';
+import { useOpenedSignedIn } from '@/components/onboarding/useOpenedSignedIn';
 import { showDialog } from '@/platform/dialogs';
-import { CustomButton } from '@/shell/CustomButton';
-import { noFocusOutline } from '@/shell/noFocusOutline';
+import { AUTH_MESSAGES } from '@/protocol';
+import { Button } from '@/shell/Button';
+import { FormField } from '@/shell/FormField';
 import { colors, fontSizes, spacing } from '@/shell/theme';
-
-const VERIFIED = 'Verification successful.';
-const CODE_MISMATCH = 'Verification Failed: Code did not match!';
 
 type Credentials = { email: string | null; password: string | null; providerData: string | null };
 
@@ -26,63 +34,57 @@ async function readCredentials(): Promise<Credentials> {
 }
 
 export default function EmailVerificationScreen() {
-  const { router, go, alive } = useScreenRouter();
-  const [code, setCode] = useState('');
+  const openedSignedIn = useOpenedSignedIn();
+  const { router, go, alive } = useFlow();
+  const { control, handleSubmit, formState } = useForm<VerificationForm>({
+    resolver: zodResolver(verificationSchema),
+    defaultValues: { code: '' },
+  });
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
   // Read once, when the screen is first shown.
-  const credentials = useRef<Promise<Credentials> | null>(null);
+  const [credentials] = useState(() => {
+    const read = readCredentials();
+    read.catch(() => undefined); // a failure shows when the code is submitted
+    return read;
+  });
 
-  useEffect(() => {
-    credentials.current = readCredentials();
-  }, []);
-
-  const submitVerificationCode = async () => {
-    if (busy) return;
-    setBusy(true);
+  const verify = async ({ code }: VerificationForm) => {
     try {
-      const { email, password, providerData } = await (credentials.current ??
-        (credentials.current = readCredentials()));
-      const answer = await VantrelAPI.verifyEmail(email ?? '', code, router);
-      if (answer?.message !== VERIFIED) return;
+      const { email, password, providerData } = await credentials;
+      const answer = await VantrelAPI.verifyEmail(email ?? '', code);
+      if (answer?.message !== AUTH_MESSAGES.verified) return;
 
       showDialog('Verification successful!', undefined, [{ text: 'OK' }]);
       const login: AuthResult = await VantrelAPI.postAuth(
         email,
         password,
-        storedRecord<LoginProviderData>(providerData) ?? null,
+        decodeRecord<LoginProviderData>(providerData) ?? null,
         router,
       );
-      const { accessToken, refreshToken, userId } = login ?? {};
-      if (typeof accessToken === 'string' && typeof refreshToken === 'string' && userId != null) {
-        await AuthStore.setItem('accessToken', accessToken);
-        await AuthStore.setItem('refreshToken', refreshToken);
-        await AuthStore.setItem('userId', String(userId));
-      }
       // The address is verified either way; the sign-in screen takes it from here.
+      await session.signIn(login).catch((failure) => logError('verification: sign-in', failure));
       go('/auth/signin');
     } catch (failure) {
-      logFailure('submitVerificationCode', failure);
-      if (failureMessage(failure) === CODE_MISMATCH && alive()) setError(CODE_MISMATCH);
-    } finally {
-      if (alive()) setBusy(false);
+      logError('submitVerificationCode', failure);
+      if (serverMessage(failure) === AUTH_MESSAGES.codeMismatch && alive()) {
+        setError(AUTH_MESSAGES.codeMismatch);
+      }
     }
   };
+  // A second "Submit" while a check runs is ignored: the code is used up by the first check,
+  // so a second one would answer "did not match" under the success of the first.
+  const submitVerificationCode = handleSubmit(verify);
 
   const onLogoutPressed = async () => {
     try {
-      await AuthStore.removeItem('userId');
-      await AuthStore.removeItem('accessToken');
-      await AuthStore.removeItem('refreshToken');
-      await AuthStore.removeItem('email');
-      await AuthStore.removeItem('password');
-      await AuthStore.removeItem('privacyPolicyAccepted');
-      await signOutOfStoredProvider();
+      await session.signOut({ forgetPrivacy: true });
     } catch (failure) {
-      logFailure('onLogoutPressed', failure);
+      logError('onLogoutPressed', failure);
     }
     go('/auth/signin');
   };
+
+  if (openedSignedIn) return <Redirect href="/public-user/map" />;
 
   return (
     <FormColumn>
@@ -90,32 +92,20 @@ export default function EmailVerificationScreen() {
         Please check your email for a verification code, and input it into the field below.
       </Text>
       <ErrorText>{error}</ErrorText>
-      <View style={styles.codeBox}>
-        <TextInput
-          value={code}
-          onChangeText={setCode}
-          accessibilityLabel="Verification code"
-          keyboardType="number-pad"
-          textContentType="oneTimeCode"
-          autoComplete="one-time-code"
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={20}
-          style={[styles.codeInput, noFocusOutline]}
-        />
-      </View>
-      <CustomButton
+      <FormField
+        control={control}
+        name="code"
+        accessibilityLabel="Verification code"
+        autoCapitalize="none"
+        autoComplete="one-time-code"
+        onSubmitEditing={() => void submitVerificationCode()}
+      />
+      <Button
         text="Submit"
         onPress={() => void submitVerificationCode()}
-        customStyles={[buttonStyles.primary, busy && styles.busy]}
-        customTextStyles={buttonStyles.text}
+        busy={formState.isSubmitting}
       />
-      <CustomButton
-        text="Logout"
-        onPress={() => void onLogoutPressed()}
-        customStyles={buttonStyles.danger}
-        customTextStyles={buttonStyles.text}
-      />
+      <Button text="Logout" variant="destructive" onPress={() => void onLogoutPressed()} />
     </FormColumn>
   );
 }
@@ -129,14 +119,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  codeBox: {
-    borderWidth: 1,
-    borderColor: colors.darkBlue,
-    borderRadius: 8,
-    paddingHorizontal: spacing.md,
-    marginVertical: 10,
-    backgroundColor: colors.white,
-  },
-  codeInput: { fontSize: fontSizes.display, letterSpacing: 6, paddingVertical: 10, textAlign: 'center' },
-  busy: { opacity: 0.6 },
 });

@@ -1,16 +1,15 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 
-import { buttonStyles } from '@/components/onboarding/ui';
-import { useScreenRouter } from '@/components/onboarding/useScreenRouter';
+import { useFlow } from '@/components/onboarding/useFlow';
 import { showDialog } from '@/platform/dialogs';
 import { legalPageUrl } from '@/platform/legalSite';
 import { WebPageView } from '@/platform/webView';
-import { CustomButton } from '@/shell/CustomButton';
+import { Button } from '@/shell/Button';
 import { colors, spacing } from '@/shell/theme';
 
 export default function TermsOfUseScreen() {
-  const { go } = useScreenRouter();
+  const { go } = useFlow();
 
   const onContinue = () => {
     showDialog(
@@ -43,12 +42,7 @@ export default function TermsOfUseScreen() {
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <WebPageView url={legalPageUrl('/legal/terms.html')} title="Terms of Use" />
       <View style={styles.footer}>
-        <CustomButton
-          text="CONTINUE"
-          onPress={onContinue}
-          customStyles={[buttonStyles.primary, styles.button]}
-          customTextStyles={buttonStyles.text}
-        />
+        <Button text="CONTINUE" onPress={onContinue} style={styles.button} />
       </View>
     </SafeAreaView>
   );

@@ -153,5 +153,4 @@ describe('map screen', () => {
     );
     expect(ctx.server.to('/users/profile')).toHaveLength(1);
   });
-
 });

@@ -62,6 +62,7 @@ describe('email verification', () => {
 
   it('shows a wrong code in red and keeps the typed code', async () => {
     await signInEmailUser();
+    await AuthStore.removeItem('accessToken');
     ctx.server.respond('/users/verify-email', {
       status: 400,
       body: { message: AUTH_MESSAGES.codeMismatch },
