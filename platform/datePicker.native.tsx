@@ -1,9 +1,11 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Sheet } from '@/shell/Sheet';
 
 import type { DatePickerProps } from './datePicker.types';
-import { fontSizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -27,22 +29,19 @@ function AndroidDatePicker({ value, maximumDate, onPick, onClose }: DatePickerPr
 function IosDatePicker({ value, label, maximumDate, onPick, onClose }: DatePickerProps) {
   const [draft, setDraft] = useState(value);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false}>
-        <Pressable style={styles.sheet} accessibilityLabel={label}>
-          <DateTimePicker
-            mode="date"
-            display="spinner"
-            value={draft}
-            maximumDate={maximumDate}
-            onChange={(_event: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
-          />
-          <Pressable accessibilityRole="button" style={styles.done} onPress={() => onPick(draft)}>
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
-        </Pressable>
+    <Sheet kind="sheet" visible onRequestClose={onClose} onBackdropPress={onClose}>
+      <DateTimePicker
+        accessibilityLabel={label}
+        mode="date"
+        display="spinner"
+        value={draft}
+        maximumDate={maximumDate}
+        onChange={(_event: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
+      />
+      <Pressable accessibilityRole="button" style={styles.done} onPress={() => onPick(draft)}>
+        <Text style={styles.doneText}>Done</Text>
       </Pressable>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -56,8 +55,6 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: spacing.xxl, paddingTop: spacing.sm },
   done: { alignSelf: 'flex-end', paddingHorizontal: spacing.xl, paddingVertical: 10 },
-  doneText: { color: '#153d66', fontSize: fontSizes.lead, fontWeight: '600' },
+  doneText: { color: colors.darkBlue, fontSize: fontSizes.lead, fontWeight: '600' },
 });

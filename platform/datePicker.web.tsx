@@ -1,8 +1,10 @@
 import { useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '@/shell/Sheet';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { DatePickerProps } from './datePicker.types';
-import { fontSizes, spacing } from '@/shell/theme';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -25,42 +27,38 @@ function WebDatePicker({ value, label, maximumDate, onPick, onClose }: DatePicke
   const [text, setText] = useState(inputValue(value));
   const picked = parseInputValue(text);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} accessibilityRole="header">
-            {label}
-          </Text>
-          <input
-            type="date"
-            aria-label={label}
-            value={text}
-            max={maximumDate ? inputValue(maximumDate) : undefined}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-            style={{
-              fontSize: fontSizes.title,
-              padding: spacing.sm,
-              borderRadius: 5,
-              border: '1px solid #c8c8c8',
-              fontFamily: 'inherit',
-            }}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onClose}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              disabled={!picked}
-              onPress={() => picked && onPick(picked)}
-            >
-              <Text style={[styles.buttonText, !picked && styles.disabled]}>Done</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Sheet visible onRequestClose={onClose} accessibilityRole="alert" boxStyle={styles.box}>
+      <Text style={styles.title} accessibilityRole="header">
+        {label}
+      </Text>
+      <input
+        type="date"
+        aria-label={label}
+        value={text}
+        max={maximumDate ? inputValue(maximumDate) : undefined}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+        style={{
+          fontSize: fontSizes.title,
+          padding: spacing.sm,
+          borderRadius: 5,
+          border: `1px solid ${colors.border}`,
+          fontFamily: 'inherit',
+        }}
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={onClose}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          disabled={!picked}
+          onPress={() => picked && onPick(picked)}
+        >
+          <Text style={[styles.buttonText, !picked && styles.disabled]}>Done</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -70,24 +68,10 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
-  box: {
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    padding: spacing.xl,
-    width: '100%',
-    maxWidth: 360,
-    gap: spacing.md,
-  },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: '#1c1c1e' },
+  box: { maxWidth: 360, gap: spacing.md },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: '#153d66', fontSize: fontSizes.body, fontWeight: '600' },
-  disabled: { color: '#b8b8b8' },
+  buttonText: { color: colors.darkBlue, fontSize: fontSizes.body, fontWeight: '600' },
+  disabled: { color: colors.disabled },
 });

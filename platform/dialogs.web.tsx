@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { DialogButton, DialogOptions, ShowDialog } from './dialogs.types';
@@ -67,51 +68,30 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
-        <Pressable style={styles.box} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} accessibilityRole="header">
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet visible onRequestClose={dismiss} onBackdropPress={dismiss} accessibilityRole="alert">
+      <Text style={styles.title} accessibilityRole="header">
+        {dialog.title}
+      </Text>
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            onPress={() => press(button)}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.xl,
-    width: '100%',
-    maxWidth: 420,
-    cursor: 'auto',
-  },
   title: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

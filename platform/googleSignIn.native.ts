@@ -29,8 +29,9 @@ export function configureGoogleSignIn(): void {
 
 configureGoogleSignIn();
 
+/** Unavailable or outdated Play services end the sign-in quietly: no update dialog. */
 export const googleSignInAvailable: GoogleSignInService['googleSignInAvailable'] = () =>
-  GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: false }).catch(() => false);
 
 export const signInWithGoogle: GoogleSignInService['signInWithGoogle'] = async () => {
   const response = await GoogleSignin.signIn();

@@ -20,11 +20,12 @@ export const settings = {
   get siteUrl(): string {
     return withTrailingSlash(process.env.EXPO_PUBLIC_SITE_URL || 'http://localhost:4000/');
   },
-  /** Legal documents site (terms of use, privacy policy), ending with "/". */
+  /**
+   * Legal documents site, ending with "/"; the terms of use and the privacy policy are its pages
+   * legal/terms.html and legal/privacy.html.
+   */
   get legalSiteUrl(): string {
-    return withTrailingSlash(
-      process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'http://localhost:4000/legal/',
-    );
+    return withTrailingSlash(process.env.EXPO_PUBLIC_LEGAL_SITE_URL || 'http://localhost:4000/');
   },
   get googleWebClientId(): string {
     return process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '';

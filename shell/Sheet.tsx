@@ -26,17 +26,16 @@ type Props = {
   children: ReactNode;
 };
 
+type BoxProps = Pick<Props, 'boxStyle' | 'accessibilityRole' | 'children'>;
+
 /** The one frame of every dialog and sheet: a dimmed backdrop and a white box above it. */
 export function Sheet({
   visible,
   onRequestClose,
   onBackdropPress,
   kind = 'dialog',
-  boxStyle,
-  accessibilityRole,
-  children,
+  ...box
 }: Props) {
-  const insets = useSafeAreaInsets();
   const sheet = kind === 'sheet';
   return (
     <Modal
@@ -50,20 +49,25 @@ export function Sheet({
         onPress={onBackdropPress}
         accessible={false}
       >
-        {/* a press inside the box stays in the box */}
-        <Pressable
-          style={[
-            sheet ? [styles.sheet, { paddingBottom: spacing.md + insets.bottom }] : styles.dialog,
-            boxStyle,
-          ]}
-          accessibilityRole={accessibilityRole}
-          aria-modal
-        >
-          {children}
-        </Pressable>
+        {sheet ? <SheetBox {...box} /> : <Box {...box} style={styles.dialog} />}
       </Pressable>
     </Modal>
   );
+}
+
+/** A press inside the box stays in the box. */
+function Box({ boxStyle, accessibilityRole, children, style }: BoxProps & { style: ViewStyle }) {
+  return (
+    <Pressable style={[style, boxStyle]} accessibilityRole={accessibilityRole} aria-modal>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A sheet keeps its content above the phone's home indicator. */
+function SheetBox(props: BoxProps) {
+  const insets = useSafeAreaInsets();
+  return <Box {...props} style={{ ...styles.sheet, paddingBottom: spacing.md + insets.bottom }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,11 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 
 // The alert badges (solid FontAwesome glyphs) are drawn once into map markers on phones, so their
-// font must be in before the first map shows, like the app's Ionicons.
+// font must be in before the first map shows, like the app's Ionicons and the calendar and
+// satellite glyphs.
 const alertBadgeFamily = 'FontAwesome6Free-Solid';
 
 /** The app's fonts: the monospaced face and the icon glyphs. */
@@ -11,6 +13,7 @@ export function useAppFonts() {
   return useFonts({
     SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
     ...Ionicons.font,
+    ...MaterialCommunityIcons.font,
     [alertBadgeFamily]: (FontAwesome6.font as Record<string, number>)[alertBadgeFamily],
   });
 }

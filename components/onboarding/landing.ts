@@ -10,9 +10,9 @@ type ProfileFields = {
   gdpr_consent_status?: unknown;
 };
 
-/** 0, "0" and "" mean no consent; an absent field does not count. */
+/** 0, "0", "" and null (all zero as numbers) mean no consent; an absent field does not count. */
 export function isZeroConsent(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
+  if (value === null) return true;
   if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') {
     return false;
   }

@@ -62,7 +62,7 @@ export function appSettingsFor(backendUrl: string): BuildSettings {
   return {
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_SITE_URL: `${backendUrl}/`,
-    EXPO_PUBLIC_LEGAL_SITE_URL: `${backendUrl}/legal/`,
+    EXPO_PUBLIC_LEGAL_SITE_URL: `${backendUrl}/`,
     EXPO_PUBLIC_PLACES_BASE_URL: PLACES_URL,
     EXPO_PUBLIC_PLACES_API_KEY: 'e2e-places-key',
   };

@@ -96,11 +96,21 @@ describe('legal documents site', () => {
     [undefined, 'http://localhost:4000/legal/terms.html'],
     ['https://legal.example.org/', 'https://legal.example.org/legal/terms.html'],
     ['https://legal.example.org', 'https://legal.example.org/legal/terms.html'],
+    // a site in a folder keeps its folder
+    ['https://docs.example.org/vantrel', 'https://docs.example.org/vantrel/legal/terms.html'],
     // not an http(s) address: nothing to show, and nothing the web view would load
     ['legal.example.org', ''],
   ])('with the site %s the terms are at %s', (site, url) => {
     if (site) process.env.EXPO_PUBLIC_LEGAL_SITE_URL = site;
     expect(legalPageUrl('/legal/terms.html')).toBe(url);
+  });
+
+  it("shows pages inside the site's folder only", () => {
+    process.env.EXPO_PUBLIC_LEGAL_SITE_URL = 'https://docs.example.org/vantrel/';
+    expect(isLegalSiteUrl('https://docs.example.org/vantrel/legal/privacy.html#cookies')).toBe(
+      true,
+    );
+    expect(isLegalSiteUrl('https://docs.example.org/other/legal/privacy.html')).toBe(false);
   });
 
   it.each([

@@ -30,7 +30,7 @@ const summary = (alerts: AlertRecord[]) =>
   groupZones(alerts).map((zone) => [zone.FIPS, zone.alerts.map((a) => a.message_id)]);
 
 describe('groupZones', () => {
-  it.each<[string, AlertRecord[], (string | (string | number)[])[][]]>([
+  it.each<[string, AlertRecord[], (string | number | (string | number)[])[][]]>([
     [
       'an alert with both polygon and FIPS is in no zone',
       [alert({ message_id: 1, polygon: SQUARE, FIPS: '["48201"]' })],
@@ -77,6 +77,11 @@ describe('groupZones', () => {
         alert({ message_id: 4, FIPS: '["48201"]' }),
       ],
       [['48201', [4]]],
+    ],
+    [
+      'a code keeps the form the alert gives it; a number and its text are one county',
+      [alert({ message_id: 1, FIPS: '[48201]' }), alert({ message_id: 2, FIPS: '["48201"]' })],
+      [[48201, [1, 2]]],
     ],
     [
       'an entry that is not a record is skipped',

@@ -150,11 +150,8 @@ describe('landing rule', () => {
       { gdpr_consent_state: undefined, gdpr_consent_status: undefined },
       '/public-user/map',
     ],
-    [
-      'null consent fields',
-      { gdpr_consent_state: null, gdpr_consent_status: null },
-      '/public-user/map',
-    ],
+    // null converts to zero: no consent, like 0
+    ['a null consent state', { gdpr_consent_state: null }, '/public-user/terms-of-use'],
     // outside input that must not crash the sign-in
     ['no address record', { profile_full_address: undefined }, '/auth/signup-profile'],
     [

@@ -309,6 +309,22 @@ describe('Google sign-in', () => {
     expect(ctx.server.requests).toHaveLength(0);
     expect(ctx.dialogs).toHaveLength(0);
   });
+
+  it('ends quietly, without the update dialog, when Play services are missing', async () => {
+    const hasPlayServices = GoogleSignin.hasPlayServices as jest.Mock;
+    (GoogleSignin.signIn as jest.Mock).mockClear();
+    hasPlayServices.mockRejectedValueOnce(
+      Object.assign(new Error('Play services not available'), {
+        code: 'PLAY_SERVICES_NOT_AVAILABLE',
+      }),
+    );
+    renderSignIn();
+    fireEvent.press(await screen.findByRole('button', { name: /Google/ }));
+    await waitFor(() => expect(hasPlayServices).toHaveBeenCalled());
+    expect(hasPlayServices.mock.calls.at(-1)).toEqual([{ showPlayServicesUpdateDialog: false }]);
+    expect(GoogleSignin.signIn).not.toHaveBeenCalled();
+    expect(ctx.dialogs).toHaveLength(0);
+  });
 });
 
 describe('Facebook sign-in', () => {
