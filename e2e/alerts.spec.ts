@@ -189,6 +189,23 @@ test('the drawer opens from the menu button and its items reach their screens', 
   await expect(page).toHaveURL(/\/responder(\/|$)/);
 });
 
+test("the browser's Back after a screen opened from the drawer returns to the screen before", async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: HOUSTON, name: 'Avery Quinn' });
+  await openAlertsTab(page, user);
+  const drawer = page.getByTestId('drawer-options');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+  await drawer.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page).toHaveURL(/\/public-user\/settings$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/public-user\/alerts$/);
+  await expect(drawer).not.toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Alert history' })).toBeVisible();
+});
+
 test('the social area shows its top tab bars', async ({ page }) => {
   const user = await createMapUser({ position: HOUSTON });
   await openAlertsTab(page, user);

@@ -188,7 +188,8 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   await field(page, 'Confirm Password').fill(password);
   await field(page, 'Full Name').fill('Jordan Rivers');
   await snap(page, 'signup-filled');
-  await button(page, 'Continue').click();
+  // Enter in the last field is "Continue"
+  await field(page, 'Full Name').press('Enter');
 
   // the backend wants the address confirmed first
   await expect(page).toHaveURL(/\/public-user\/email-verification$/);
@@ -271,7 +272,8 @@ test.describe('a returning user', () => {
     await expect(page.getByText('Username or Password is incorrect')).toBeVisible();
     await snap(page, 'sign-native-wrong-password');
     await field(page, 'Password').fill(user.password);
-    await button(page, 'Sign In').click();
+    // Enter in the password field is "Sign In"
+    await field(page, 'Password').press('Enter');
     await expect(page).toHaveURL(/\/public-user\/map$/);
     const first = await readStore(page);
     expect(first).toMatchObject({ userId: user.userId, email: user.email });
@@ -352,5 +354,32 @@ test.describe('a returning user', () => {
     // the consent went to the backend, so the sign-in now lands on the map
     await expect(page).toHaveURL(/\/public-user\/map$/);
     expect(Number((await getProfile(user)).gdpr_consent_status)).toBe(1);
+  });
+});
+
+test.describe('in the browser', () => {
+  test('Google and Facebook say that they are in the phone app', async ({ page }) => {
+    await acceptPrivacy(page);
+    await page.goto('/');
+    await expectSignInChoices(page);
+    const note = page.getByText('Google and Facebook sign-in are available in the phone app.');
+    await expect(note).toBeHidden();
+    await button(page, 'Google').click();
+    await expect(note).toBeVisible();
+    await snap(page, 'signin-phone-app-only');
+    await button(page, 'Facebook').click();
+    await expect(note).toHaveCount(1);
+    await expect(page).toHaveURL(/\/auth\/signin$/);
+  });
+
+  test('a signed-in person opening the sign-up or verification address lands on the map', async ({
+    page,
+  }) => {
+    const user = await createMapUser();
+    await signInAs(page, user);
+    for (const address of ['/auth/signup', '/public-user/email-verification']) {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/public-user\/map$/);
+    }
   });
 });

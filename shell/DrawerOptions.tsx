@@ -3,7 +3,7 @@ import type { Href } from 'expo-router';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/client';
@@ -29,8 +29,15 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const go = (route: Href) => {
-    router.push(route);
+    if (Platform.OS !== 'web') {
+      router.push(route);
+      drawer.navigation.closeDrawer();
+      return;
+    }
+    // A browser keeps the open drawer as a page of its own: it must be closed (and that page
+    // left) before the screen opens, or Back would return into the open drawer.
     drawer.navigation.closeDrawer();
+    setTimeout(() => router.push(route), 0);
   };
 
   return (
