@@ -90,6 +90,31 @@ test('the zones around the user; a zone panel lists its alerts; the satellite to
   await expect(toggle).toHaveCSS('background-color', DARK_BLUE);
 });
 
+test("a screen pushed over the map leaves it as it was; a tab after the browser's Back stays in the app", async ({
+  page,
+}) => {
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  await openMap(page, user);
+  await expect(zone(page, BURLINGTON)).toBeAttached();
+  const toggle = page.getByTestId('satellite-toggle');
+  await toggle.click();
+  await expect(toggle).toHaveCSS('background-color', WHITE);
+
+  await page.getByRole('button', { name: 'My profile' }).click();
+  await expect(page).toHaveURL(/\/public-user\/profile$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/public-user\/map$/);
+  // the same map: still on satellite, its zones still drawn
+  await expect(toggle).toHaveCSS('background-color', WHITE);
+  await expect(zone(page, BURLINGTON)).toBeAttached();
+
+  await page.getByTestId('tab-alerts').click();
+  await expect(page).toHaveURL(/\/public-user\/alerts$/);
+  // back on the map tab it is built afresh
+  await page.getByTestId('tab-map').click();
+  await expect(toggle).toHaveCSS('background-color', DARK_BLUE);
+});
+
 test('while the map is open the browser reports the position to the backend', async ({ page }) => {
   // signed up in Houston, where no alert applies; the browser is in Mount Holly
   const user = await createMapUser();
