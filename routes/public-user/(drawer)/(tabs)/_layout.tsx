@@ -8,7 +8,7 @@ import { colors, fontSizes } from '@/shell/theme';
 
 const MAP = '(map)/map';
 
-const BAR_HEIGHT = 60;
+const BAR_HEIGHT = 64;
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
