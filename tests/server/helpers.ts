@@ -12,6 +12,7 @@ import { buildApp, type BuildOptions } from '../../server/app';
 import { loadConfig, type ServerConfig } from '../../server/config';
 import type { Database, Db, Engine } from '../../server/db';
 import { scratchSchema } from '../../scripts/scratch-schema';
+import { newUserRecord } from '../../protocol';
 
 export const SNAPSHOT = path.resolve(
   __dirname,
@@ -213,24 +214,7 @@ export function multipart(parts: Part[]): { body: Buffer; contentType: string } 
 }
 
 export function creationRecord(email: string, password: string, name = 'Ann Lee') {
-  return {
-    name,
-    username: email,
-    email,
-    password,
-    dob: null,
-    block: 0,
-    sendEmail: 1,
-    registerDate: null,
-    lastvisitDate: null,
-    language: 'en-GB',
-    timezone: 'America/Chicago',
-    lastResetTime: null,
-    resetCount: 0,
-    requireReset: 0,
-    authProvider: 'local',
-    appleId: null,
-  };
+  return newUserRecord({ name, email, password });
 }
 
 let counter = 0;

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthStore, logError } from '@/client';
 import { useUpdateUser } from '@/client/queries';
 import * as session from '@/client/session';
+import { LegalPage } from '@/components/onboarding/LegalPage';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { showDialog } from '@/platform/dialogs';
-import { legalPageUrl } from '@/platform/legalSite';
-import { WebPageView } from '@/platform/webView';
 import { Button } from '@/shell/Button';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
@@ -57,15 +55,11 @@ export default function PrivacyPolicyScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <WebPageView url={legalPageUrl('/legal/privacy.html')} title="Privacy Policy" />
-      <View style={styles.footer}>
-        <Button
-          text="Accept Privacy Policy"
-          onPress={() => setConsentShown(true)}
-          style={styles.button}
-        />
-      </View>
+    <LegalPage
+      page="/legal/privacy.html"
+      title="Privacy Policy"
+      action={{ text: 'Accept Privacy Policy', onPress: () => setConsentShown(true) }}
+    >
       <Sheet
         visible={consentShown}
         onRequestClose={() => setConsentShown(false)}
@@ -82,19 +76,11 @@ export default function PrivacyPolicyScreen() {
           <Button text="Deny" variant="destructive" onPress={onDeny} style={styles.dialogButton} />
         </View>
       </Sheet>
-    </SafeAreaView>
+    </LegalPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lightGrey,
-  },
-  button: { marginVertical: spacing.xs },
   dialogText: {
     fontSize: fontSizes.body,
     lineHeight: 23,

@@ -1,12 +1,6 @@
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { StyleSheet, View } from 'react-native';
-
+import { LegalPage } from '@/components/onboarding/LegalPage';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { showDialog } from '@/platform/dialogs';
-import { legalPageUrl } from '@/platform/legalSite';
-import { WebPageView } from '@/platform/webView';
-import { Button } from '@/shell/Button';
-import { colors, spacing } from '@/shell/theme';
 
 export default function TermsOfUseScreen() {
   const { go } = useFlow();
@@ -39,22 +33,10 @@ export default function TermsOfUseScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <WebPageView url={legalPageUrl('/legal/terms.html')} title="Terms of Use" />
-      <View style={styles.footer}>
-        <Button text="CONTINUE" onPress={onContinue} style={styles.button} />
-      </View>
-    </SafeAreaView>
+    <LegalPage
+      page="/legal/terms.html"
+      title="Terms of Use"
+      action={{ text: 'CONTINUE', onPress: onContinue }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lightGrey,
-  },
-  button: { marginVertical: spacing.xs },
-});
