@@ -10,6 +10,22 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 15_000 });
 jest.setTimeout(60_000);
 
+// --- the query cache: no clean-up timers (five minutes each), which would outlive the tests ---
+jest.mock('@/client/queries/queryClient', () => {
+  const actual = jest.requireActual('@/client/queries/queryClient');
+  return {
+    createQueryClient: () => {
+      const client = actual.createQueryClient();
+      const { queries, mutations } = client.getDefaultOptions();
+      client.setDefaultOptions({
+        queries: { ...queries, gcTime: Infinity },
+        mutations: { ...mutations, gcTime: Infinity },
+      });
+      return client;
+    },
+  };
+});
+
 // --- @react-native-async-storage/async-storage: the library's own in-memory mock -------------
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
