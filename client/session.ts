@@ -9,7 +9,7 @@ import { decodeRecord } from './decodeJson';
 import { logError } from './log';
 import type { AuthResult, ProviderUser } from './records';
 
-export type SessionProvider = ProviderUser['providerName'];
+export type SignInProvider = ProviderUser['providerName'];
 
 export type Session = {
   /** false until the store has been read */
@@ -19,7 +19,7 @@ export type Session = {
   hasTokens: boolean;
   email: string | null;
   /** the Google or Facebook sign-in behind this session, if any */
-  provider: SessionProvider | null;
+  provider: SignInProvider | null;
 };
 
 const NOBODY: Session = {

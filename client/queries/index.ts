@@ -8,6 +8,7 @@ export { useOnRefocus } from './focus';
 export { useReload } from './reload';
 export { fetchFreshProfile, profileQuery, showNewAvatar, useProfile } from './profile';
 export { useFipsPolygons, useUserAlerts, type FipsOutlines } from './alerts';
+export { useCreateUser, useLogin, useVerifyEmail, type Login } from './auth';
 export {
   useUpdatePushToken,
   useUpdateUser,

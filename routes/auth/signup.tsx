@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logError, serverMessage, VantrelAPI, type AuthResult, AuthStore } from '@/client';
+import { AuthStore, logError, serverMessage, type AuthResult } from '@/client';
+import { useCreateUser, useLogin } from '@/client/queries';
 import * as session from '@/client/session';
 import {
   SIGN_UP_TEXTS,
@@ -34,6 +35,8 @@ const problemOf = (errors: FieldErrors<SignUpForm>, field: keyof SignUpForm) =>
 export default function SignUpScreen() {
   const openedSignedIn = useOpenedSignedIn();
   const flow = useFlow();
+  const createUser = useCreateUser();
+  const login = useLogin();
   const params = useLocalSearchParams();
   const [provider] = useState(() => readProviderParams(params));
   const appleMode = provider.providerName === 'apple';
@@ -65,7 +68,7 @@ export default function SignUpScreen() {
   const createAccount = async ({ email: typed, password, name, dateOfBirth }: SignUpForm) => {
     const email = accountEmail(typed);
     try {
-      await VantrelAPI.createUser(
+      await createUser.mutateAsync(
         newUserRecord({
           name,
           email,
@@ -92,7 +95,8 @@ export default function SignUpScreen() {
     }
     const providerRecord = provider.set ? await providerRecordFor(provider) : null;
     // Not waited for: an unverified address sends the user to the verification screen instead.
-    VantrelAPI.postAuth(email, password, providerRecord, flow.router)
+    login
+      .mutateAsync({ email, password, providerData: providerRecord })
       .then((answer) => signedUp(answer, email, name))
       .catch(() => undefined);
   };

@@ -4,14 +4,8 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
-import {
-  AuthStore,
-  decodeRecord,
-  logError,
-  serverMessage,
-  VantrelAPI,
-  type AuthResult,
-} from '@/client';
+import { AuthStore, decodeRecord, logError, serverMessage } from '@/client';
+import { useLogin, useVerifyEmail } from '@/client/queries';
 import * as session from '@/client/session';
 import { verificationSchema, type VerificationForm } from '@/components/onboarding/forms';
 import type { LoginProviderData } from '@/components/onboarding/providerRecords';
@@ -35,7 +29,9 @@ async function readCredentials(): Promise<Credentials> {
 
 export default function EmailVerificationScreen() {
   const openedSignedIn = useOpenedSignedIn();
-  const { router, go, alive } = useFlow();
+  const { go, alive } = useFlow();
+  const verifyEmail = useVerifyEmail();
+  const login = useLogin();
   const { control, handleSubmit, formState } = useForm<VerificationForm>({
     resolver: zodResolver(verificationSchema),
     defaultValues: { code: '' },
@@ -51,18 +47,17 @@ export default function EmailVerificationScreen() {
   const verify = async ({ code }: VerificationForm) => {
     try {
       const { email, password, providerData } = await credentials;
-      const answer = await VantrelAPI.verifyEmail(email ?? '', code);
-      if (answer?.message !== AUTH_MESSAGES.verified) return;
+      const verified = await verifyEmail.mutateAsync({ email: email ?? '', code });
+      if (verified?.message !== AUTH_MESSAGES.verified) return;
 
       showDialog('Verification successful!', undefined, [{ text: 'OK' }]);
-      const login: AuthResult = await VantrelAPI.postAuth(
+      const signedIn = await login.mutateAsync({
         email,
         password,
-        decodeRecord<LoginProviderData>(providerData) ?? null,
-        router,
-      );
+        providerData: decodeRecord<LoginProviderData>(providerData) ?? null,
+      });
       // The address is verified either way; the sign-in screen takes it from here.
-      await session.signIn(login).catch((failure) => logError('verification: sign-in', failure));
+      await session.signIn(signedIn).catch((failure) => logError('verification: sign-in', failure));
       go('/auth/signin');
     } catch (failure) {
       logError('submitVerificationCode', failure);
