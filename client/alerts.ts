@@ -8,7 +8,8 @@ export const alerts = operations({
     daysAgoAs('dateTime'),
   ]),
   /** County outlines for FIPS codes; each value is JSON text of [longitude, latitude] pairs. */
-  getFIPSPolygons: call<[arrayOfFIPSCodes: FipsCode[]], FipsPolygonsBody>('/users/getFIPSPolygons', [
-    'arrayOfFIPSCodes',
-  ]),
+  getFIPSPolygons: call<[arrayOfFIPSCodes: FipsCode[]], FipsPolygonsBody>(
+    '/users/getFIPSPolygons',
+    ['arrayOfFIPSCodes'],
+  ),
 });
