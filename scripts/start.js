@@ -140,7 +140,7 @@ async function main() {
     ...(forPhones ? { REACT_NATIVE_PACKAGER_HOSTNAME: lanAddress } : {}),
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_SITE_URL: env.EXPO_PUBLIC_SITE_URL || `${backendUrl}/`,
-    EXPO_PUBLIC_LEGAL_SITE_URL: env.EXPO_PUBLIC_LEGAL_SITE_URL || `${backendUrl}/legal/`,
+    EXPO_PUBLIC_LEGAL_SITE_URL: env.EXPO_PUBLIC_LEGAL_SITE_URL || `${backendUrl}/`,
   });
 
   await Promise.all([
