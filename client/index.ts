@@ -7,6 +7,7 @@ import { postAuth, postRefresh } from './auth';
 import { friends } from './friends';
 import { groups, pages } from './groups';
 import { forceSignout } from './recovery';
+import { responder } from './responder';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
 import { wall } from './wall';
 
@@ -22,6 +23,7 @@ export const VantrelAPI = {
   ...groups,
   ...pages,
   ...wall,
+  ...responder,
 };
 
 export { AuthStore } from './authStore';

@@ -20,6 +20,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerAuthRoutes } from './routes/auth';
 import { registerPhotoRoutes } from './routes/photos';
+import { registerResponderRoutes } from './routes/responder';
 import { registerSiteRoutes } from './routes/site';
 import { notFoundPage } from './site/pages';
 
@@ -216,6 +217,7 @@ async function setUp(
   registerAccountRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerPhotoRoutes(app, ctx);
+  registerResponderRoutes(app, ctx);
   registerSiteRoutes(app, ctx);
 
   await app.ready();

@@ -14,6 +14,10 @@ export interface RateLimits {
   globalPerMinute: number;
   /** failed sign-ins per account per hour before the account refuses sign-ins for the hour */
   loginFailuresPerHour: number;
+  /** requests per minute and address on /users/responderInquiry */
+  inquiryPerMinute: number;
+  /** responder inquiries per account in 24 hours */
+  inquiriesPerDay: number;
 }
 
 export interface ScryptCost {
@@ -135,6 +139,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       mailPerMinute: int(env, 'RATE_LIMIT_MAIL_PER_MINUTE', 20),
       globalPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 1200),
       loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100),
+      inquiryPerMinute: int(env, 'RATE_LIMIT_INQUIRY_PER_MINUTE', 10),
+      inquiriesPerDay: int(env, 'INQUIRIES_PER_DAY', 5),
     },
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),

@@ -1,9 +1,17 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { ALBUM_OF_PHOTO_TYPE } from '@/protocol';
 
+import { AuthStore } from '../authStore';
 import { VantrelAPI } from '../index';
-import type { Flag, ImagePickResult, ProfileEditRecord, UserSettings } from '../records';
+import { logError } from '../log';
+import type {
+  Flag,
+  ImagePickResult,
+  ProfileEditRecord,
+  UploadResult,
+  UserSettings,
+} from '../records';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
 import { NoAnswerError } from './noAnswer';
@@ -14,17 +22,20 @@ import { useClientRouter } from './useClientRouter';
  * The user's push and location-sharing choices. Read without a router, as both its screens do:
  * a sign-out during the read leaves the user where they are.
  */
-export function useUserSettings() {
-  const { userId, signedIn } = useSession();
-  return useQuery({
-    queryKey: queryKeys.userSettings(userId ?? ''),
+export function userSettingsQuery(userId: string) {
+  return queryOptions({
+    queryKey: queryKeys.userSettings(userId),
     queryFn: async (): Promise<UserSettings> => {
       const response = await VantrelAPI.getUserSettings();
       if (!response) throw new NoAnswerError('getUserSettings');
       return response.data?.items ?? {};
     },
-    enabled: signedIn,
   });
+}
+
+export function useUserSettings() {
+  const { userId, signedIn } = useSession();
+  return useQuery({ ...userSettingsQuery(userId ?? ''), enabled: signedIn });
 }
 
 /**
@@ -63,10 +74,17 @@ export function useUpdatePushToken() {
   });
 }
 
+/** The new avatar's paths, kept between runs for whoever draws the avatar before a profile loads. */
+async function storeAvatarEntries(upload: UploadResult): Promise<void> {
+  await AuthStore.setItem('avatarThumb', upload.thumbnailPath);
+  await AuthStore.setItem('avatarImage', upload.imagePath);
+}
+
 /**
- * Uploads a picked image as the user's avatar, into the "profile.avatar" album, and shows it at
- * once wherever the profile is drawn. Fails when the user has no such album; completes with
- * nothing when the client signed the user out meanwhile.
+ * Uploads a picked image as the user's avatar, into the "profile.avatar" album, shows it at once
+ * wherever the profile is drawn and stores its paths as `avatarThumb` and `avatarImage`. Fails
+ * when the user has no such album; completes with nothing when the client signed the user out
+ * meanwhile.
  */
 export function useUploadAvatar() {
   const router = useClientRouter();
@@ -83,8 +101,11 @@ export function useUploadAvatar() {
       // nothing back: the client signed the user out meanwhile
       return uploaded?.data;
     },
-    onSuccess: (upload) => {
-      if (userId && upload) showNewAvatar(queryClient, userId, upload);
+    onSuccess: async (upload) => {
+      if (!userId || !upload) return;
+      showNewAvatar(queryClient, userId, upload);
+      // the upload stands even when the phone's store cannot take the entries
+      await storeAvatarEntries(upload).catch((error) => logError('avatar entries', error));
     },
   });
 }

@@ -14,5 +14,7 @@ export {
   useUpdateUser,
   useUploadAvatar,
   useUserSettings,
+  userSettingsQuery,
   type PushTokenChange,
 } from './account';
+export { useSendInquiry } from './responder';

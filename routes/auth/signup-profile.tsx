@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthStore, logError } from '@/client';
 import { useUpdatePushToken, useUpdateUser, useUploadAvatar } from '@/client/queries';
 import { currentSession } from '@/client/session';
-import { AddressSheet } from '@/components/onboarding/AddressSheet';
-import { addAddressComponentsToFormData, formatAddressLine } from '@/components/onboarding/address';
+import { AddressSheet } from '@/components/address/AddressSheet';
+import { addAddressComponentsToFormData, formatAddressLine } from '@/components/address/address';
 import { shortDate } from '@/components/onboarding/dates';
 import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
 import {

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { removeStoredPhoto } from '../lib/images';
+import { inquiriesOf } from '../responder/inquiries';
 import { findUserById, profileOf } from './users';
 
 /** Deletes the account and everything hanging off it; the photo files go after the commit. */
@@ -49,6 +50,7 @@ export async function exportAccount(
     .where('owner_id', '=', userId)
     .orderBy('id')
     .execute();
+  const inquiries = await inquiriesOf(ctx, userId);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
   return {
     exportedAt: new Date(ctx.now()).toISOString(),
@@ -79,5 +81,6 @@ export async function exportAccount(
           },
     albums: albums.map((a) => ({ ...a, created_at: iso(a.created_at) })),
     photos: photos.map((p) => ({ ...p, created_at: iso(p.created_at) })),
+    responderInquiries: inquiries.map((i) => ({ ...i, created_at: iso(i.created_at) })),
   };
 }

@@ -194,6 +194,16 @@ export interface AlertReferencesTable {
   sent_at: number;
 }
 
+/** A request for an Organization ID from the responder area's contact form. */
+export interface ResponderInquiriesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string;
+  created_at: number;
+}
+
 /** Counters that tell every instance when data it keeps in memory went stale. */
 export interface RevisionsTable {
   name: string;
@@ -215,6 +225,7 @@ export interface Database {
   alert_fips: AlertFipsTable;
   alert_references: AlertReferencesTable;
   revisions: RevisionsTable;
+  responder_inquiries: ResponderInquiriesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

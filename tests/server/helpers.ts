@@ -92,6 +92,7 @@ export async function startApp(
       refreshPerMinute: 10_000,
       verifyPerMinute: 10_000,
       mailPerMinute: 10_000,
+      inquiryPerMinute: 10_000,
       globalPerMinute: 100_000,
       ...(overrides.rateLimits ?? {}),
     },

@@ -195,4 +195,17 @@ export const sqliteMigrations: string[] = [
   ) WITHOUT ROWID;
   INSERT INTO revisions (name, value) VALUES ('alerts', 0);
   `,
+
+  // 3: the responder area's requests for an Organization ID
+  `
+  CREATE TABLE responder_inquiries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX responder_inquiries_user ON responder_inquiries(user_id, created_at);
+  `,
 ];

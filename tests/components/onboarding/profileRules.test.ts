@@ -1,4 +1,4 @@
-import { addAddressComponentsToFormData, formatAddressLine } from '@/components/onboarding/address';
+import { addAddressComponentsToFormData, formatAddressLine } from '@/components/address/address';
 import { ageOn, validateDateOfBirth } from '@/components/onboarding/dateOfBirth';
 import { dateOfBirthForBackend, shortDate } from '@/components/onboarding/dates';
 import { validateFullName } from '@/components/onboarding/fullName';

@@ -1,0 +1,86 @@
+// The profile screen's edits: what each field shows, and the update "Submit" sends.
+import type { ProfileEditRecord, UserProfile } from '@/client/records';
+import { formatAddressLine, type AddressFields } from '@/components/address/address';
+import { shortDate } from '@/components/onboarding/dates';
+
+import type { Levels } from './visibility';
+
+/**
+ * The fields edited so far, under the keys the update sends them with. `aboutMe` is null until
+ * its field is changed; the others are absent until edited.
+ */
+export type ProfileEdits = Partial<AddressFields> & {
+  aboutMe: string | null;
+  name?: string;
+  phone?: string;
+  /** ISO date-time in UTC */
+  dob?: string;
+  gender?: string;
+  website?: string;
+  householdSize?: string;
+  econtactName?: string;
+  econtactRelation?: string;
+  econtactPhone?: string;
+  university?: string;
+  graduationYear?: string;
+};
+
+export const NO_EDITS: ProfileEdits = { aboutMe: null };
+
+/** An edit shows when it holds some text; an empty one shows the profile's value (but is sent). */
+export function shownValue(edit: string | undefined, profileValue: unknown): string {
+  if (edit) return edit;
+  return typeof profileValue === 'string' ? profileValue : '';
+}
+
+/** A date-time text as a local date ("Mar 5th 2023"), or none when it cannot be read. */
+function localDate(text: string | undefined): string | null {
+  if (!text) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : shortDate(date);
+}
+
+/** The date of birth as shown: the edited one, else the profile's; none when neither is readable. */
+export function shownDateOfBirth(edits: ProfileEdits, profile: UserProfile): string | null {
+  return localDate(edits.dob) ?? localDate(profile.profile_dob);
+}
+
+/** Where the date picker starts: the edited date, else the profile's, else now. */
+export function datePickerStart(edits: ProfileEdits, profile: UserProfile, now = new Date()): Date {
+  for (const text of [edits.dob, profile.profile_dob]) {
+    const date = text ? new Date(text) : null;
+    if (date && !Number.isNaN(date.getTime())) return date;
+  }
+  return now;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The address line: of the picked address once there is one, else of the profile's. */
+export function shownAddressLine(edits: ProfileEdits, profile: UserProfile): string {
+  if (edits.address1 !== undefined) {
+    return formatAddressLine({
+      address1: edits.address1,
+      address2: edits.address2 ?? '',
+      city: edits.city ?? '',
+      region: edits.region ?? '',
+      postalCode: edits.postalCode ?? '',
+    });
+  }
+  return formatAddressLine({
+    address1: text(profile.profile_address1),
+    address2: text(profile.profile_address2),
+    city: text(profile.profile_city),
+    region: text(profile.profile_region),
+    postalCode: text(profile.profile_postal_code),
+  });
+}
+
+/**
+ * The update "Submit" sends: the flag, the stored user id, every edit (the picked address's
+ * `fullAddress` already the JSON record of its street line, formatted text and location), then
+ * all fourteen levels.
+ */
+export function profileUpdate(userId: string, edits: ProfileEdits, levels: Levels): ProfileEditRecord {
+  return { creationFlag: 0, id: userId, ...edits, perms: { ...levels } } as ProfileEditRecord;
+}
