@@ -27,6 +27,9 @@ export type CustomInputProps = {
   /** what assistive technology calls the field; the placeholder when not given */
   accessibilityLabel?: string;
   autoComplete?: TextInputProps['autoComplete'];
+  /** several lines of free text in a taller field */
+  multiline?: boolean;
+  autoFocus?: boolean;
 };
 
 // In a browser the border shows which field has focus (its own focus ring is turned off); phones
@@ -45,6 +48,8 @@ export function CustomInput({
   onBlur,
   accessibilityLabel,
   autoComplete,
+  multiline,
+  autoFocus,
 }: CustomInputProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -61,12 +66,14 @@ export function CustomInput({
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        multiline={multiline}
+        autoFocus={autoFocus}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
           onBlur?.();
         }}
-        style={[styles.input, noFocusOutline]}
+        style={[styles.input, multiline && styles.multiline, noFocusOutline]}
       />
     </View>
   );
@@ -84,4 +91,5 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.darkBlue },
   input: { fontSize: fontSizes.large, paddingVertical: spacing.sm },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

@@ -1,29 +1,45 @@
 // The profile screen's edits: what each field shows, and the update "Submit" sends.
+import { z } from 'zod';
+
 import type { ProfileEditRecord, UserProfile } from '@/client/records';
-import { formatAddressLine, type AddressFields } from '@/components/address/address';
+import { formatAddressLine } from '@/components/address/address';
 import { shortDate } from '@/components/onboarding/dates';
 
 import type { Levels } from './visibility';
 
+const text = z.string().optional();
+
 /**
  * The fields edited so far, under the keys the update sends them with. `aboutMe` is null until
- * its field is changed; the others are absent until edited.
+ * its field is changed; the others are absent until edited. Nothing in it is checked: the schema
+ * gives the edits their shape.
  */
-export type ProfileEdits = Partial<AddressFields> & {
-  aboutMe: string | null;
-  name?: string;
-  phone?: string;
+export const profileEditsSchema = z.object({
+  aboutMe: z.string().nullable(),
+  name: text,
+  phone: text,
   /** ISO date-time in UTC */
-  dob?: string;
-  gender?: string;
-  website?: string;
-  householdSize?: string;
-  econtactName?: string;
-  econtactRelation?: string;
-  econtactPhone?: string;
-  university?: string;
-  graduationYear?: string;
-};
+  dob: text,
+  gender: text,
+  address1: text,
+  address2: text,
+  city: text,
+  region: text,
+  country: text,
+  postalCode: text,
+  addressCoordinates: z.object({ lat: z.number(), lng: z.number() }).optional(),
+  /** JSON text of the picked address's street line, formatted text and location */
+  fullAddress: text,
+  website: text,
+  householdSize: text,
+  econtactName: text,
+  econtactRelation: text,
+  econtactPhone: text,
+  university: text,
+  graduationYear: text,
+});
+
+export type ProfileEdits = z.infer<typeof profileEditsSchema>;
 
 export const NO_EDITS: ProfileEdits = { aboutMe: null };
 
@@ -54,7 +70,7 @@ export function datePickerStart(edits: ProfileEdits, profile: UserProfile, now =
   return now;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The address line: of the picked address once there is one, else of the profile's. */
 export function shownAddressLine(edits: ProfileEdits, profile: UserProfile): string {
@@ -68,11 +84,11 @@ export function shownAddressLine(edits: ProfileEdits, profile: UserProfile): str
     });
   }
   return formatAddressLine({
-    address1: text(profile.profile_address1),
-    address2: text(profile.profile_address2),
-    city: text(profile.profile_city),
-    region: text(profile.profile_region),
-    postalCode: text(profile.profile_postal_code),
+    address1: textOf(profile.profile_address1),
+    address2: textOf(profile.profile_address2),
+    city: textOf(profile.profile_city),
+    region: textOf(profile.profile_region),
+    postalCode: textOf(profile.profile_postal_code),
   });
 }
 
@@ -81,6 +97,10 @@ export function shownAddressLine(edits: ProfileEdits, profile: UserProfile): str
  * `fullAddress` already the JSON record of its street line, formatted text and location), then
  * all fourteen levels.
  */
-export function profileUpdate(userId: string, edits: ProfileEdits, levels: Levels): ProfileEditRecord {
+export function profileUpdate(
+  userId: string,
+  edits: ProfileEdits,
+  levels: Levels,
+): ProfileEditRecord {
   return { creationFlag: 0, id: userId, ...edits, perms: { ...levels } } as ProfileEditRecord;
 }

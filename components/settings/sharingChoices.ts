@@ -19,7 +19,11 @@ export function loadedPushFlag(settings: UserSettings): boolean | Flag {
 export type Switches = { push: boolean; location: boolean };
 
 /** The push switch turned on or off: the token with flag 1, or no token with flag 0. */
-export function pushSwitchChange(on: boolean, token: string | null, switches: Switches): PushTokenChange {
+export function pushSwitchChange(
+  on: boolean,
+  token: string | null,
+  switches: Switches,
+): PushTokenChange {
   return on
     ? { token, pushNotification: 1, locationSharing: switches.location }
     : { token: null, pushNotification: 0, locationSharing: switches.location };
@@ -44,5 +48,9 @@ export function locationSwitchChange(
 
 /** Leaving the app: the token withdrawn, the flags left as they are. */
 export function tokenWithdrawal(loaded: UserSettings, switches: Switches): PushTokenChange {
-  return { token: null, pushNotification: loadedPushFlag(loaded), locationSharing: switches.location };
+  return {
+    token: null,
+    pushNotification: loadedPushFlag(loaded),
+    locationSharing: switches.location,
+  };
 }

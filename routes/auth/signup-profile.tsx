@@ -10,7 +10,6 @@ import { currentSession } from '@/client/session';
 import { AddressSheet } from '@/components/address/AddressSheet';
 import { addAddressComponentsToFormData, formatAddressLine } from '@/components/address/address';
 import { shortDate } from '@/components/onboarding/dates';
-import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
 import {
   INITIAL_PROFILE_FORM,
   profileSetupRecord,
@@ -18,18 +17,14 @@ import {
   type ProfileForm,
 } from '@/components/onboarding/profileSetup';
 import { FormColumn, formStyles } from '@/components/onboarding/ui';
+import { AvatarChooser, pickSquarePhoto } from '@/components/profile/AvatarChooser';
+import { GenderList } from '@/components/profile/GenderList';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { DatePicker } from '@/platform/datePicker';
 import { showDialog } from '@/platform/dialogs';
-import {
-  ImageAccessDeniedError,
-  pickImage,
-  type ImagePick,
-  type ImageSource,
-} from '@/platform/imagePicker';
+import type { ImagePick, ImageSource } from '@/platform/imagePicker';
 import type { PlaceDetails } from '@/platform/places';
 import { getDevicePushToken } from '@/platform/pushToken';
-import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
@@ -46,23 +41,11 @@ export default function SignupProfileScreen() {
   const form = useWatch({ control }) as ProfileForm;
   const [photo, setPhoto] = useState<ImagePick | null>(null);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [genderOpen, setGenderOpen] = useState(false);
   const [addressOpen, setAddressOpen] = useState(false);
 
   const choosePhoto = async (source: ImageSource) => {
-    try {
-      const result = await pickImage(source, [1, 1]);
-      if (!result.canceled && result.assets?.length && alive()) setPhoto(result);
-    } catch (error) {
-      if (error instanceof ImageAccessDeniedError) {
-        showDialog(
-          'Camera access is off',
-          'Allow camera access for this app in your phone settings to take a photo.',
-        );
-      } else {
-        logError('signupprofile: image picker', error);
-      }
-    }
+    const result = await pickSquarePhoto(source, 'signupprofile');
+    if (result && alive()) setPhoto(result);
   };
 
   const onPlacePicked = (place: PlaceDetails) => {
@@ -110,27 +93,7 @@ export default function SignupProfileScreen() {
 
   return (
     <FormColumn>
-      <View style={styles.avatarRow}>
-        <Avatar uri={photoUri} size={120} accessibilityLabel="Avatar" />
-        <View style={styles.photoButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Take a photo"
-            onPress={() => void choosePhoto('camera')}
-            style={styles.photoButton}
-          >
-            <Ionicons name="camera" size={24} color={colors.white} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose a photo"
-            onPress={() => void choosePhoto('library')}
-            style={styles.photoButton}
-          >
-            <Ionicons name="image" size={24} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
+      <AvatarChooser uri={photoUri} onChoose={(source) => void choosePhoto(source)} />
 
       <Pressable
         accessibilityRole="button"
@@ -155,37 +118,7 @@ export default function SignupProfileScreen() {
       />
 
       <Text style={formStyles.label}>Gender</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: genderOpen }}
-        onPress={() => setGenderOpen((open) => !open)}
-        style={styles.field}
-      >
-        <Text style={styles.fieldText}>{genderLabel(form.gender)}</Text>
-        <Ionicons
-          name={genderOpen ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={colors.darkBlue}
-        />
-      </Pressable>
-      {genderOpen ? (
-        <View style={styles.options}>
-          {GENDER_OPTIONS.map((option) => (
-            <Pressable
-              key={option.value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: form.gender === option.value }}
-              onPress={() => {
-                setValue('gender', option.value);
-                setGenderOpen(false);
-              }}
-              style={styles.option}
-            >
-              <Text style={styles.fieldText}>{option.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <GenderList value={form.gender} onChoose={(value) => setValue('gender', value)} />
 
       <FormField
         control={control}
@@ -250,22 +183,6 @@ export default function SignupProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  avatarRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xl,
-    marginBottom: spacing.lg,
-  },
-  photoButtons: { gap: spacing.md },
-  photoButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -280,17 +197,5 @@ const styles = StyleSheet.create({
   },
   fieldText: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
   placeholder: { fontSize: fontSizes.title, color: colors.placeholder },
-  options: {
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: radii.base,
-    marginBottom: 5,
-  },
-  option: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lightGrey,
-  },
   gap: { height: spacing.md },
 });

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
+import { colors, fontSizes, radii } from '@/shell/theme';
+
+type Props = {
+  /** the gender shown in the header: a stored value such as "COM_COMMUNITY_FEMALE" */
+  value: string | null | undefined;
+  onChoose: (value: string) => void;
+};
+
+/** A header with the chosen gender that opens the three choices; a choice closes it again. */
+export function GenderList({ value, onChoose }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.header}
+      >
+        <Text style={styles.text}>{genderLabel(value)}</Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.darkBlue} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options}>
+          {GENDER_OPTIONS.map((option) => (
+            <Pressable
+              key={option.value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: value === option.value }}
+              onPress={() => {
+                onChoose(option.value);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={styles.text}>{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: radii.base,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    marginVertical: 5,
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
+  options: {
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: radii.base,
+    marginBottom: 5,
+  },
+  option: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  pressed: { backgroundColor: colors.background },
+});

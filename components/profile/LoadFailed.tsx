@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/shell/Button';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+
+/** A load that failed: what went wrong and a way to ask again. */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text}</Text>
+      <Button text="Try again" variant="secondary" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: {
+    marginVertical: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+  },
+  text: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
+  retry: { width: 'auto', alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.sm },
+});
