@@ -701,6 +701,19 @@ const rows: Row[] = [
     body: json(zip(USER_WALL_FIELDS, userWallValues)),
     result: 'response',
   },
+  // responder
+  {
+    op: 'sendResponderInquiry',
+    args: ['Ann Lee', 'ann@example.org', '555-123-4567'],
+    path: '/users/responderInquiry',
+    body: json({
+      userid: USER_ID,
+      name: 'Ann Lee',
+      email: 'ann@example.org',
+      phone: '555-123-4567',
+    }),
+    result: 'body',
+  },
 ];
 
 test('every operation is a member of VantrelAPI and has a wire-format case', () => {
