@@ -60,7 +60,7 @@ export function EditableField({ title, keyboardType, string, keyName, setFormDat
     <View style={[fieldStyles.value, style]}>
       <Text style={fieldStyles.label}>{title}</Text>
       <View style={fieldStyles.valueRow}>
-        <Text style={fieldStyles.valueText}>{string}</Text>
+        {string ? <Text style={fieldStyles.valueText}>{string}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Edit ${title}`}
@@ -106,6 +106,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.sm,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: spacing.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 10,
+    marginTop: spacing.md,
+  },
   button: { width: 'auto', paddingVertical: 10, paddingHorizontal: spacing.lg },
 });

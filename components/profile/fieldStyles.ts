@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
@@ -22,6 +22,11 @@ export const fieldStyles = StyleSheet.create({
     fontStyle: 'italic',
     color: colors.text,
   },
+  /** a long address without blanks still wraps in a browser (phones break it on their own) */
+  unbroken: Platform.select<TextStyle>({
+    web: { overflowWrap: 'anywhere' } as TextStyle,
+    default: {},
+  }),
   editButton: { padding: spacing.xs },
   readOnly: {
     backgroundColor: colors.lightGrey,

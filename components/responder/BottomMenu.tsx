@@ -47,6 +47,8 @@ export function BottomMenu({ currentScreen, slideAnimation, halfHeight, setHalfH
     const hiddenAt = window.height;
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => takesGesture(gesture.dy),
+      // a drag across the panel's text selects it in a browser; the drag goes on all the same
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_event, gesture) => {
         if (hidesPanel(gesture.dy)) springTo(slideAnimation, hiddenAt);
       },
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.sm,
     alignItems: 'center',
+    userSelect: 'none',
   },
   grip: {
     width: 44,

@@ -188,7 +188,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
             <View style={fieldStyles.value}>
               <Text style={fieldStyles.label}>Email</Text>
               <View style={[fieldStyles.valueRow, fieldStyles.readOnly]}>
-                <Text style={fieldStyles.valueText}>{email}</Text>
+                <Text style={[fieldStyles.valueText, fieldStyles.unbroken]}>{email}</Text>
               </View>
             </View>,
           )

@@ -125,6 +125,8 @@ function SettingRow({
         onValueChange={onChange}
         trackColor={{ true: colors.darkBlue, false: colors.border }}
         thumbColor={colors.white}
+        // the browser's switch has a thumb colour of its own for "on"
+        {...({ activeThumbColor: colors.white } as object)}
       />
     </View>
   );

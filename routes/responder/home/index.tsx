@@ -49,7 +49,13 @@ function Home() {
       </View>
       <View style={styles.buttons}>
         {PANEL_BUTTONS.map(({ text, panel }) => (
-          <Button key={panel} text={text} onPress={() => showPanel(panel)} style={styles.button} />
+          <Button
+            key={panel}
+            text={text}
+            variant="secondary"
+            onPress={() => showPanel(panel)}
+            style={styles.button}
+          />
         ))}
       </View>
     </SafeAreaView>
