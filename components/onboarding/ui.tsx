@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -79,6 +79,20 @@ export const formStyles = StyleSheet.create({
     width: '100%',
     marginVertical: spacing.lg,
   },
+  /** a tappable line that looks like a text field: a date, a list header, an address */
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: radii.base,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    marginVertical: 5,
+    backgroundColor: colors.white,
+  },
+  fieldText: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({

@@ -46,28 +46,28 @@ type Props = {
 
 const SIZE = 120;
 
+const PHOTO_BUTTONS = [
+  { source: 'camera', label: 'Take a photo', glyph: 'camera' },
+  { source: 'library', label: 'Choose a photo', glyph: 'image' },
+] as const;
+
 /** The avatar in its dark circle with the camera and picture buttons beside it. */
 export function AvatarChooser({ uri, path, onChoose }: Props) {
   return (
     <View style={styles.row}>
       <Avatar uri={uri} path={path} size={SIZE} accessibilityLabel="Avatar" testID="profile" />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take a photo"
-          onPress={() => onChoose('camera')}
-          style={styles.button}
-        >
-          <Ionicons name="camera" size={24} color={colors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose a photo"
-          onPress={() => onChoose('library')}
-          style={styles.button}
-        >
-          <Ionicons name="image" size={24} color={colors.white} />
-        </Pressable>
+        {PHOTO_BUTTONS.map(({ source, label, glyph }) => (
+          <Pressable
+            key={source}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => onChoose(source)}
+            style={styles.button}
+          >
+            <Ionicons name={glyph} size={24} color={colors.white} />
+          </Pressable>
+        ))}
       </View>
     </View>
   );

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
-import { colors, fontSizes, radii } from '@/shell/theme';
+import { formStyles } from '@/components/onboarding/ui';
+import { colors, radii } from '@/shell/theme';
 
 type Props = {
   /** the gender shown in the header: a stored value such as "COM_COMMUNITY_FEMALE" */
@@ -20,9 +21,9 @@ export function GenderList({ value, onChoose }: Props) {
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
-        style={styles.header}
+        style={formStyles.field}
       >
-        <Text style={styles.text}>{genderLabel(value)}</Text>
+        <Text style={formStyles.fieldText}>{genderLabel(value)}</Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.darkBlue} />
       </Pressable>
       {open ? (
@@ -38,7 +39,7 @@ export function GenderList({ value, onChoose }: Props) {
               }}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
-              <Text style={styles.text}>{option.label}</Text>
+              <Text style={formStyles.fieldText}>{option.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -48,19 +49,6 @@ export function GenderList({ value, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: radii.base,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    marginVertical: 5,
-    backgroundColor: colors.white,
-  },
-  text: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
   options: {
     borderWidth: 1,
     borderColor: colors.lightGrey,

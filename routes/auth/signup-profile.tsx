@@ -27,7 +27,7 @@ import type { PlaceDetails } from '@/platform/places';
 import { getDevicePushToken } from '@/platform/pushToken';
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function SignupProfileScreen() {
   const { go, alive } = useFlow();
@@ -99,9 +99,9 @@ export default function SignupProfileScreen() {
         accessibilityRole="button"
         accessibilityLabel="Date of Birth"
         onPress={() => setDatePickerOpen(true)}
-        style={styles.field}
+        style={formStyles.field}
       >
-        <Text style={form.dob ? styles.fieldText : styles.placeholder}>
+        <Text style={form.dob ? formStyles.fieldText : styles.placeholder}>
           {form.dob ? shortDate(form.dob) : 'Date of Birth'}
         </Text>
         <Ionicons name="calendar-outline" size={20} color={colors.darkBlue} />
@@ -138,9 +138,9 @@ export default function SignupProfileScreen() {
         accessibilityRole="button"
         accessibilityLabel="Address"
         onPress={() => setAddressOpen(true)}
-        style={styles.field}
+        style={formStyles.field}
       >
-        <Text style={addressLine ? styles.fieldText : styles.placeholder}>
+        <Text style={addressLine ? formStyles.fieldText : styles.placeholder}>
           {addressLine || 'Address'}
         </Text>
         <Ionicons name="location-outline" size={20} color={colors.darkBlue} />
@@ -183,19 +183,6 @@ export default function SignupProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: radii.base,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    marginVertical: 5,
-    backgroundColor: colors.white,
-  },
-  fieldText: { fontSize: fontSizes.title, color: colors.black, flexShrink: 1 },
   placeholder: { fontSize: fontSizes.title, color: colors.placeholder },
   gap: { height: spacing.md },
 });

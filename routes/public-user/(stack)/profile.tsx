@@ -2,18 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState, type ReactNode } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError, serverMessage, type UserProfile } from '@/client';
 import { useProfile, useUpdateUser, useUploadAvatar } from '@/client/queries';
 import { useSession } from '@/client/useSession';
 import type { AddressFields } from '@/components/address/address';
+import { FormColumn } from '@/components/onboarding/ui';
 import { AddressPicker } from '@/components/profile/AddressPicker';
 import { AvatarChooser, pickSquarePhoto } from '@/components/profile/AvatarChooser';
 import { EditableField, type TextEditKey } from '@/components/profile/EditableField';
 import { fieldStyles } from '@/components/profile/fieldStyles';
 import { GenderList } from '@/components/profile/GenderList';
-import { LoadFailed } from '@/components/profile/LoadFailed';
+import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
 import { PermissionPopup } from '@/components/profile/PermissionPopup';
 import { PermsButton } from '@/components/profile/PermsButton';
 import {
@@ -48,20 +49,18 @@ const UPDATED_TITLE = 'Profile Updated';
 export default function ProfileScreen() {
   const profile = useProfile();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        {profile.data ? (
-          <ProfileForm profile={profile.data} />
-        ) : profile.isError && !profile.isFetching ? (
-          <LoadFailed
-            text="Your profile could not be loaded."
-            onRetry={() => void profile.refetch()}
-          />
-        ) : (
-          <Text style={styles.loading}>Loading...</Text>
-        )}
-      </View>
-    </ScrollView>
+    <FormColumn>
+      {profile.data ? (
+        <ProfileForm profile={profile.data} />
+      ) : profile.isError && !profile.isFetching ? (
+        <LoadFailed
+          text="Your profile could not be loaded."
+          onRetry={() => void profile.refetch()}
+        />
+      ) : (
+        <LoadingText />
+      )}
+    </FormColumn>
   );
 }
 
@@ -290,15 +289,6 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingVertical: spacing.xxl, paddingHorizontal: spacing.xl },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  loading: {
-    fontSize: fontSizes.body,
-    color: colors.darkBlue,
-    textAlign: 'center',
-    marginTop: spacing.xxl,
-  },
   notice: { fontSize: fontSizes.small, color: colors.text, textAlign: 'center' },
   error: { fontSize: fontSizes.small, color: colors.danger, textAlign: 'center' },
   submit: { marginTop: spacing.xxl },

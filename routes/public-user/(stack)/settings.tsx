@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { logError, type UserSettings } from '@/client';
 import { useUpdatePushToken, useUserSettings, type PushTokenChange } from '@/client/queries';
-import { LoadFailed } from '@/components/profile/LoadFailed';
+import { FormColumn } from '@/components/onboarding/ui';
+import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
 import {
   isOn,
   locationSwitchChange,
@@ -61,49 +62,47 @@ export default function SettingsScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        <Button
-          text="Logout"
-          variant="destructive"
-          onPress={() => void leave.logout()}
-          busy={leave.leaving}
-        />
-        <Button
-          text="Delete User"
-          variant="destructive"
-          onPress={() => void leave.deleteAccount()}
-          busy={leave.leaving}
-        />
-        {leave.problem ? (
-          <Text style={styles.problem} accessibilityLiveRegion="polite">
-            {leave.problem}
-          </Text>
-        ) : null}
+    <FormColumn>
+      <Button
+        text="Logout"
+        variant="destructive"
+        onPress={() => void leave.logout()}
+        busy={leave.leaving}
+      />
+      <Button
+        text="Delete User"
+        variant="destructive"
+        onPress={() => void leave.deleteAccount()}
+        busy={leave.leaving}
+      />
+      {leave.problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite">
+          {leave.problem}
+        </Text>
+      ) : null}
 
-        {loaded ? (
-          <View style={styles.switches}>
-            <SettingRow
-              label="Push Notifications"
-              value={switches.push}
-              onChange={(on) => void changePushNotificationsSetting(on)}
-            />
-            <SettingRow
-              label="Location Sharing"
-              value={switches.location}
-              onChange={(on) => void changeLocationSharingSetting(on)}
-            />
-          </View>
-        ) : settings.isError && !settings.isFetching ? (
-          <LoadFailed
-            text="Your settings could not be loaded."
-            onRetry={() => void settings.refetch()}
+      {loaded ? (
+        <View style={styles.switches}>
+          <SettingRow
+            label="Push Notifications"
+            value={switches.push}
+            onChange={(on) => void changePushNotificationsSetting(on)}
           />
-        ) : (
-          <Text style={styles.loading}>Loading...</Text>
-        )}
-      </View>
-    </ScrollView>
+          <SettingRow
+            label="Location Sharing"
+            value={switches.location}
+            onChange={(on) => void changeLocationSharingSetting(on)}
+          />
+        </View>
+      ) : settings.isError && !settings.isFetching ? (
+        <LoadFailed
+          text="Your settings could not be loaded."
+          onRetry={() => void settings.refetch()}
+        />
+      ) : (
+        <LoadingText />
+      )}
+    </FormColumn>
   );
 }
 
@@ -133,9 +132,6 @@ function SettingRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingVertical: spacing.xxl, paddingHorizontal: spacing.xl },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   problem: {
     fontSize: fontSizes.body,
     color: colors.danger,
@@ -153,10 +149,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   label: { flexShrink: 1, fontSize: fontSizes.lead, color: colors.text },
-  loading: {
-    fontSize: fontSizes.body,
-    color: colors.darkBlue,
-    textAlign: 'center',
-    marginTop: spacing.xl,
-  },
 });

@@ -3,6 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/shell/Button';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
+/** What shows while the first load runs. */
+export function LoadingText() {
+  return <Text style={styles.loading}>Loading...</Text>;
+}
+
 /** A load that failed: what went wrong and a way to ask again. */
 export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
@@ -24,5 +29,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
+  loading: {
+    fontSize: fontSizes.body,
+    color: colors.darkBlue,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+  },
   retry: { width: 'auto', alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.sm },
 });
