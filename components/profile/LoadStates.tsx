@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/shell/Button';
@@ -6,6 +7,17 @@ import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 /** What shows while the first load runs. */
 export function LoadingText() {
   return <Text style={styles.loading}>Loading...</Text>;
+}
+
+/** Nothing to load for nobody: the way back to signing in. */
+export function SignedOut() {
+  const router = useRouter();
+  return (
+    <View style={styles.signedOut}>
+      <Text style={styles.loading}>You are signed out.</Text>
+      <Button text="Sign In" onPress={() => router.replace('/auth/signin')} />
+    </View>
+  );
 }
 
 /** A load that failed: what went wrong and a way to ask again. */
@@ -29,6 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
+  signedOut: { gap: spacing.md },
   loading: {
     fontSize: fontSizes.body,
     color: colors.darkBlue,

@@ -14,7 +14,7 @@ import { AvatarChooser, pickSquarePhoto } from '@/components/profile/AvatarChoos
 import { EditableField, type TextEditKey } from '@/components/profile/EditableField';
 import { fieldStyles } from '@/components/profile/fieldStyles';
 import { GenderList } from '@/components/profile/GenderList';
-import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
+import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
 import { PermissionPopup } from '@/components/profile/PermissionPopup';
 import { PermsButton } from '@/components/profile/PermsButton';
 import {
@@ -48,9 +48,12 @@ const UPDATED_TITLE = 'Profile Updated';
 
 export default function ProfileScreen() {
   const profile = useProfile();
+  const { ready, signedIn } = useSession();
   return (
     <FormColumn>
-      {profile.data ? (
+      {ready && !signedIn ? (
+        <SignedOut />
+      ) : profile.data ? (
         <ProfileForm profile={profile.data} />
       ) : profile.isError && !profile.isFetching ? (
         <LoadFailed

@@ -3,8 +3,9 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { logError, type UserSettings } from '@/client';
 import { useUpdatePushToken, useUserSettings, type PushTokenChange } from '@/client/queries';
+import { useSession } from '@/client/useSession';
 import { FormColumn } from '@/components/onboarding/ui';
-import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
+import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
 import {
   isOn,
   locationSwitchChange,
@@ -30,6 +31,7 @@ async function deviceToken(): Promise<string | null> {
 
 export default function SettingsScreen() {
   const settings = useUserSettings();
+  const { ready, signedIn } = useSession();
   const updatePushToken = useUpdatePushToken();
   // The settings as this screen loaded them; the switches start from them and then follow taps.
   const [loaded, setLoaded] = useState<UserSettings | null>(null);
@@ -94,6 +96,8 @@ export default function SettingsScreen() {
             onChange={(on) => void changeLocationSharingSetting(on)}
           />
         </View>
+      ) : ready && !signedIn && !leave.leaving ? (
+        <SignedOut />
       ) : settings.isError && !settings.isFetching ? (
         <LoadFailed
           text="Your settings could not be loaded."

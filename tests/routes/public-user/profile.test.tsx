@@ -354,4 +354,16 @@ describe('the profile screen', () => {
     expect(await screen.findByText('Personal Information')).toBeTruthy();
     expect(screen.getByText('Dana Reyes')).toBeTruthy();
   });
+
+  it('offers the way back to signing in instead of loading for nobody', async () => {
+    await AuthStore.clear();
+    renderRouter(
+      { ...destinations, 'public-user/(stack)/profile': ProfileScreen },
+      { initialUrl: '/public-user/profile' },
+    );
+    expect(await screen.findByText('You are signed out.')).toBeTruthy();
+    press('Sign In');
+    expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(ctx.server.requests).toHaveLength(0);
+  });
 });
