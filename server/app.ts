@@ -19,9 +19,13 @@ import { loadServerSecret } from './lib/secret';
 import { registerAccountRoutes } from './routes/account';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerAuthRoutes } from './routes/auth';
+import { registerFriendRoutes } from './routes/friends';
+import { registerGroupRoutes } from './routes/groups';
+import { registerPageRoutes } from './routes/pages';
 import { registerPhotoRoutes } from './routes/photos';
 import { registerResponderRoutes } from './routes/responder';
 import { registerSiteRoutes } from './routes/site';
+import { registerWallRoutes } from './routes/walls';
 import { notFoundPage } from './site/pages';
 
 declare module 'fastify' {
@@ -219,6 +223,10 @@ async function setUp(
   registerPhotoRoutes(app, ctx);
   registerResponderRoutes(app, ctx);
   registerSiteRoutes(app, ctx);
+  registerFriendRoutes(app, ctx);
+  registerGroupRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  registerWallRoutes(app, ctx);
 
   await app.ready();
 }

@@ -2,6 +2,7 @@
 import type { Updateable } from 'kysely';
 import type { Ctx } from '../context';
 import type { UsersTable } from '../db/schema';
+import { friendCount } from '../friends/requests';
 import { badRequest, notFound } from '../lib/errors';
 import { findUserById, PERM_KEYS, PERM_LEVELS, profileOf } from './users';
 
@@ -11,7 +12,7 @@ export const USER_NOT_FOUND = 'User not found';
 export async function ownProfile(ctx: Ctx, userId: number): Promise<Record<string, unknown>> {
   const user = await findUserById(ctx.db, userId);
   if (!user) throw notFound(USER_NOT_FOUND);
-  return profileOf(user);
+  return { ...profileOf(user), profile_friendcount: await friendCount(ctx.db, userId) };
 }
 
 type Flag = boolean | number | null;

@@ -204,6 +204,111 @@ export interface ResponderInquiriesTable {
   created_at: number;
 }
 
+export interface FriendRequestsTable {
+  id: Generated<number>;
+  from_id: number;
+  to_id: number;
+  msg: string;
+  created_at: number;
+}
+
+/** Two rows per friendship, one from each side. */
+export interface FriendshipsTable {
+  user_id: number;
+  friend_id: number;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  user_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export type CommunityKind = 'group' | 'page';
+
+/** Groups and pages. */
+export interface CommunitiesTable {
+  id: Generated<number>;
+  kind: CommunityKind;
+  owner_id: number;
+  name: string;
+  /** the name trimmed, in lower case: one owner has one group (or page) of a name */
+  name_key: string;
+  description: string;
+  summary: string;
+  alias: string;
+  email: string;
+  website: string;
+  category_id: number;
+  published: number;
+  unlisted: number;
+  /** JSON text of the settings record */
+  params: string;
+  avatar: Default<string>;
+  thumb: Default<string>;
+  cover: Default<string>;
+  created_at: number;
+}
+
+export interface CommunityMembersTable {
+  community_id: number;
+  user_id: number;
+  /** 1 admin, 0 member, -1 banned */
+  permission: number;
+  /** set when a banned member leaves: the ban stays, the group leaves their list */
+  left_at: Default<number | null>;
+  joined_at: number;
+}
+
+export interface CommunityInvitesTable {
+  id: Generated<number>;
+  community_id: number;
+  from_id: number;
+  to_id: number;
+  created_at: number;
+}
+
+export type WallType = 'profile' | 'groups.wall' | 'pages.wall';
+
+export interface PostsTable {
+  id: Generated<number>;
+  wall: WallType;
+  actor_id: number;
+  /** whose profile wall; null on group and page walls */
+  target_id: number | null;
+  /** whose group or page wall; null on profile walls */
+  community_id: number | null;
+  title: string;
+  content: string;
+  app: string;
+  verb: string;
+  /** 10 public, 20 members, 30 friends, 40 private */
+  access: number;
+  params: string;
+  location: string;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  post_id: number;
+  author_id: number;
+  comment: string;
+  photo_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Seeded members who accept every friend request at once and invite the new friend to a group. */
+export interface GreetersTable {
+  user_id: number;
+  community_id: number | null;
+}
+
 /** Counters that tell every instance when data it keeps in memory went stale. */
 export interface RevisionsTable {
   name: string;
@@ -226,9 +331,19 @@ export interface Database {
   alert_references: AlertReferencesTable;
   revisions: RevisionsTable;
   responder_inquiries: ResponderInquiriesTable;
+  friend_requests: FriendRequestsTable;
+  friendships: FriendshipsTable;
+  blocks: BlocksTable;
+  communities: CommunitiesTable;
+  community_members: CommunityMembersTable;
+  community_invites: CommunityInvitesTable;
+  posts: PostsTable;
+  comments: CommentsTable;
+  greeters: GreetersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type AlbumRow = Selectable<AlbumsTable>;
 export type NewAlert = Insertable<AlertsTable>;
+export type CommunityRow = Selectable<CommunitiesTable>;

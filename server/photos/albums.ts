@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
 import type { AlbumRow } from '../db/schema';
+import { communityAlbumOf, setCommunityPicture } from '../groups/communities';
 import { badRequest, notFound } from '../lib/errors';
 import {
   MEDIA_TYPES,
@@ -67,8 +68,11 @@ export async function addPhoto(
     .selectAll()
     .where('id', '=', albumId)
     .executeTakeFirst();
-  // group and page albums arrive with groups and pages; until then only the user's own albums take photos
-  if (!album || album.owner_id !== userId) throw notFound(ALBUM_NOT_FOUND);
+  if (!album) throw notFound(ALBUM_NOT_FOUND);
+  // a group's or page's pictures are its owner's to change; other albums their owner's
+  const community = await communityAlbumOf(ctx.db, album, userId);
+  if (community === undefined || (community === null && album.owner_id !== userId))
+    throw notFound(ALBUM_NOT_FOUND);
   if (album.type !== albumType)
     throw badRequest(`photoType "${fields.photoType}" does not belong in this album`);
   if (fields.groupId !== undefined && parseId(fields.groupId) !== album.group_id) {
@@ -91,9 +95,9 @@ export async function addPhoto(
         .selectFrom('albums')
         .select('id')
         .where('id', '=', album.id)
-        .where('owner_id', '=', userId)
         .executeTakeFirst();
-      if (!still) throw notFound(ALBUM_NOT_FOUND);
+      if (!still || (community && !(await communityAlbumOf(tx, album, userId))))
+        throw notFound(ALBUM_NOT_FOUND);
       const { id } = await tx
         .insertInto('photos')
         .values({
@@ -108,6 +112,7 @@ export async function addPhoto(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (community) await setCommunityPicture(tx, community, stored);
       if (album.type === 'profile.avatar') {
         await tx
           .updateTable('users')

@@ -225,8 +225,9 @@ export async function signUp(
   t: TestApp,
   email = `user${++counter}@example.com`,
   password = 'Secret#123',
+  name?: string,
 ): Promise<Session> {
-  const created = await call(t.app, '/users/create', creationRecord(email, password));
+  const created = await call(t.app, '/users/create', creationRecord(email, password, name));
   if (created.statusCode !== 200) throw new Error(`create failed: ${created.body}`);
   const code = lastMailTo(t.dir, email, 'verification').code;
   const verified = await call(t.app, '/users/verify-email', { email, code });

@@ -208,4 +208,119 @@ export const sqliteMigrations: string[] = [
   );
   CREATE INDEX responder_inquiries_user ON responder_inquiries(user_id, created_at);
   `,
+
+  // 4: friends and blocking, groups and pages (one table, by kind), walls and comments
+  `
+  CREATE TABLE friend_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    msg TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (from_id, to_id)
+  );
+  CREATE INDEX friend_requests_to ON friend_requests(to_id);
+
+  -- two rows per friendship, one from each side
+  CREATE TABLE friendships (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, friend_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX friendships_friend ON friendships(friend_id);
+
+  CREATE TABLE blocks (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, blocked_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX blocks_blocked ON blocks(blocked_id, user_id);
+
+  CREATE TABLE communities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,                      -- group, page
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    name_key TEXT NOT NULL,                  -- the name trimmed, in lower case
+    description TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    alias TEXT NOT NULL,
+    email TEXT NOT NULL,
+    website TEXT NOT NULL,
+    category_id INTEGER NOT NULL,
+    published INTEGER NOT NULL,
+    unlisted INTEGER NOT NULL,
+    params TEXT NOT NULL,                    -- JSON text of the settings record
+    avatar TEXT NOT NULL DEFAULT '',
+    thumb TEXT NOT NULL DEFAULT '',
+    cover TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX communities_owner_name ON communities(kind, owner_id, name_key);
+  CREATE INDEX communities_listed ON communities(kind, unlisted, name_key);
+
+  CREATE TABLE community_members (
+    community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    permission INTEGER NOT NULL,             -- 1 admin, 0 member, -1 banned
+    left_at INTEGER,                         -- a banned member who left: the ban stays
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (community_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX community_members_user ON community_members(user_id);
+
+  CREATE TABLE community_invites (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+    from_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (community_id, to_id, from_id)
+  );
+  CREATE INDEX community_invites_to ON community_invites(to_id);
+  CREATE INDEX community_invites_from ON community_invites(from_id);
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    wall TEXT NOT NULL,                      -- profile, groups.wall, pages.wall
+    actor_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target_id INTEGER REFERENCES users(id) ON DELETE CASCADE,               -- profile walls
+    community_id INTEGER REFERENCES communities(id) ON DELETE CASCADE,      -- group and page walls
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    app TEXT NOT NULL,
+    verb TEXT NOT NULL,
+    access INTEGER NOT NULL,                 -- 10 public, 20 members, 30 friends, 40 private
+    params TEXT NOT NULL,
+    location TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  -- the rowid (id) ends every index, so these also serve "newest first" by (created_at, id)
+  CREATE INDEX posts_actor ON posts(actor_id, wall, created_at);
+  CREATE INDEX posts_target ON posts(target_id, created_at);
+  CREATE INDEX posts_community ON posts(community_id, created_at);
+
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    comment TEXT NOT NULL,
+    photo_id INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_post ON comments(post_id);
+  CREATE INDEX comments_author ON comments(author_id);
+
+  -- seeded members who accept every friend request at once and invite the new friend to a group
+  CREATE TABLE greeters (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    community_id INTEGER REFERENCES communities(id) ON DELETE SET NULL
+  );
+  `,
 ];

@@ -1,0 +1,14 @@
+import { parseId } from '../accounts/users';
+import { badRequest } from '../lib/errors';
+
+/** An id from a body field (an integer or its decimal text), or a 400 naming the field. */
+export function requireId(value: unknown, field: string): number {
+  const id = parseId(value);
+  if (id === null) throw badRequest(`${field} must be an id`);
+  return id;
+}
+
+/** Milliseconds since the epoch as the date-time text of the answers: ISO 8601 in UTC. */
+export function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}

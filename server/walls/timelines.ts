@@ -1,0 +1,243 @@
+// The four walls as the app reads them: the friends' feed, a user's timeline, a group's and a
+// page's wall. Each answers the entries since the time asked for, newest first, at most
+// LIST_LIMITS.wallEntries of them, each with its newest LIST_LIMITS.commentsPerEntry comments
+// (oldest of those first). An entry carries its post and comments as JSON text; a post without
+// comments carries one placeholder comment whose id is null.
+import type { Ctx } from '../context';
+import type { Db } from '../db';
+import type { CommunityKind, WallType } from '../db/schema';
+import { requireMember } from '../groups/access';
+import { notFound } from '../lib/errors';
+import { isoTime } from '../social/ids';
+import { LIST_LIMITS } from '../social/limits';
+import { WALL_MESSAGES as M } from '../social/messages';
+import {
+  areFriends,
+  blocksBetween,
+  notBlockedWith,
+  summaryOf,
+  userExists,
+  type UserSummary,
+} from '../social/users';
+import { FRIENDS_LEVEL, MEMBERS_LEVEL, WALL_OF_KIND } from './access';
+import { NO_POSITION } from './posts';
+
+export interface WallEntry {
+  id: number;
+  /** JSON text of a WallPost */
+  post: string;
+  /** JSON text of the post's WallComments */
+  comments: string;
+}
+
+export interface WallPost {
+  id: number;
+  actor: UserSummary;
+  /** whose profile wall it is on; 0 on group and page walls */
+  target: number;
+  groupid: number;
+  pageid: number;
+  title: string;
+  content: string;
+  app: string;
+  verb: string;
+  access: number;
+  location: string;
+  /** 255 with no position, as the app sends it */
+  latitude: number;
+  longitude: number;
+  created: string;
+  updated_at: string;
+}
+
+export interface WallComment {
+  id: number | null;
+  post_by: UserSummary;
+  date: string;
+  comment: string;
+  photo_id: number | null;
+}
+
+/** What a post without comments carries instead of its comment list. */
+export const NO_COMMENTS: WallComment[] = [
+  { id: null, post_by: summaryOf(0, '', ''), date: '', comment: '', photo_id: null },
+];
+
+function postsOn(db: Db, viewer: number, since: number) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('users as a', 'a.id', 'p.actor_id')
+    .select([
+      'p.id',
+      'p.wall',
+      'p.actor_id',
+      'a.name as actorName',
+      'a.profile_thumb as actorThumb',
+      'p.target_id',
+      'p.community_id',
+      'p.title',
+      'p.content',
+      'p.app',
+      'p.verb',
+      'p.access',
+      'p.location',
+      'p.latitude',
+      'p.longitude',
+      'p.created_at',
+      'p.updated_at',
+    ])
+    .where('p.created_at', '>=', since)
+    .where((eb) => notBlockedWith(eb, viewer, 'p.actor_id'))
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(LIST_LIMITS.wallEntries);
+}
+
+type PostRow = Awaited<ReturnType<ReturnType<typeof postsOn>['execute']>>[number];
+
+async function commentsOn(db: Db, viewer: number, postIds: number[]) {
+  if (postIds.length === 0) return new Map<number, WallComment[]>();
+  const rows = await db
+    .selectFrom((sub) =>
+      sub
+        .selectFrom('comments as c')
+        .innerJoin('users as u', 'u.id', 'c.author_id')
+        .select((eb) => [
+          'c.id',
+          'c.post_id',
+          'c.comment',
+          'c.photo_id',
+          'c.created_at',
+          'u.id as authorId',
+          'u.name as authorName',
+          'u.profile_thumb as authorThumb',
+          eb.fn
+            .agg<number>('row_number')
+            .over((over) => over.partitionBy('c.post_id').orderBy('c.id', 'desc'))
+            .as('newest'),
+        ])
+        .where('c.post_id', 'in', postIds)
+        .where((eb) => notBlockedWith(eb, viewer, 'c.author_id'))
+        .as('x'),
+    )
+    .selectAll()
+    .where('x.newest', '<=', LIST_LIMITS.commentsPerEntry)
+    .orderBy('x.id')
+    .execute();
+  const byPost = new Map<number, WallComment[]>();
+  for (const r of rows) {
+    const list = byPost.get(r.post_id) ?? [];
+    list.push({
+      id: r.id,
+      post_by: summaryOf(r.authorId, r.authorName, r.authorThumb),
+      date: isoTime(r.created_at),
+      comment: r.comment,
+      photo_id: r.photo_id,
+    });
+    byPost.set(r.post_id, list);
+  }
+  return byPost;
+}
+
+function wallPost(r: PostRow): WallPost {
+  return {
+    id: r.id,
+    actor: summaryOf(r.actor_id, r.actorName, r.actorThumb),
+    target: r.target_id ?? 0,
+    groupid: r.wall === 'groups.wall' ? (r.community_id ?? 0) : 0,
+    pageid: r.wall === 'pages.wall' ? (r.community_id ?? 0) : 0,
+    title: r.title,
+    content: r.content,
+    app: r.app,
+    verb: r.verb,
+    access: r.access,
+    location: r.location,
+    latitude: r.latitude ?? NO_POSITION,
+    longitude: r.longitude ?? NO_POSITION,
+    created: isoTime(r.created_at),
+    updated_at: isoTime(r.updated_at),
+  };
+}
+
+async function entriesOf(db: Db, viewer: number, rows: PostRow[]): Promise<WallEntry[]> {
+  const comments = await commentsOn(
+    db,
+    viewer,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    post: JSON.stringify(wallPost(r)),
+    comments: JSON.stringify(comments.get(r.id) ?? NO_COMMENTS),
+  }));
+}
+
+/** The posts of the user and of their friends on profile walls, as each post's access allows. */
+export async function friendsFeed(ctx: Ctx, me: number, since: number): Promise<WallEntry[]> {
+  const rows = await postsOn(ctx.db, me, since)
+    .where('p.wall', '=', 'profile')
+    .where('p.actor_id', 'in', (eb) =>
+      eb
+        .selectFrom('friendships')
+        .select('friend_id')
+        .where('user_id', '=', me)
+        .union(eb.selectFrom('users').select('id as friend_id').where('id', '=', me)),
+    )
+    .where((eb) =>
+      eb.or([
+        eb('p.actor_id', '=', me),
+        eb('p.target_id', '=', me),
+        eb('p.access', '<=', MEMBERS_LEVEL),
+        eb.and([
+          eb('p.access', '<=', FRIENDS_LEVEL),
+          eb(
+            'p.target_id',
+            'in',
+            eb.selectFrom('friendships').select('friend_id').where('user_id', '=', me),
+          ),
+        ]),
+      ]),
+    )
+    .where((eb) => notBlockedWith(eb, me, 'p.target_id'))
+    .execute();
+  return entriesOf(ctx.db, me, rows);
+}
+
+/** The posts on a user's profile wall that the viewer may see. */
+export async function userTimeline(
+  ctx: Ctx,
+  me: number,
+  targetId: number,
+  since: number,
+): Promise<WallEntry[]> {
+  let level = 40;
+  if (targetId !== me) {
+    if (!(await userExists(ctx.db, targetId))) throw notFound(M.userNotFound);
+    const blocks = await blocksBetween(ctx.db, me, targetId);
+    if (blocks.aBlockedB || blocks.bBlockedA) return [];
+    level = (await areFriends(ctx.db, me, targetId)) ? FRIENDS_LEVEL : MEMBERS_LEVEL;
+  }
+  const rows = await postsOn(ctx.db, me, since)
+    .where('p.wall', '=', 'profile')
+    .where('p.target_id', '=', targetId)
+    .where((eb) => eb.or([eb('p.actor_id', '=', me), eb('p.access', '<=', level)]))
+    .execute();
+  return entriesOf(ctx.db, me, rows);
+}
+
+/** A group's or page's wall, for its members in good standing. */
+export async function communityWall(
+  ctx: Ctx,
+  kind: CommunityKind,
+  me: number,
+  communityId: number,
+  since: number,
+): Promise<WallEntry[]> {
+  await requireMember(ctx.db, kind, communityId, me);
+  const wall: WallType = WALL_OF_KIND[kind];
+  const rows = await postsOn(ctx.db, me, since)
+    .where('p.community_id', '=', communityId)
+    .where('p.wall', '=', wall)
+    .execute();
+  return entriesOf(ctx.db, me, rows);
+}
