@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import type { Db, Tx } from '../db';
 import { badRequest, notFound } from '../lib/errors';
 import { invitedByGreeter } from '../groups/invites';
-import { isoTime } from '../social/ids';
+import { isoTime } from '../social/values';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
 import { FRIEND_MESSAGES as M } from '../social/messages';
 import {

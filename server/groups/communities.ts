@@ -6,7 +6,7 @@ import { isUniqueViolation, type Db, type Tx } from '../db';
 import type { CommunityKind, CommunityRow } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { removeStoredPhoto } from '../lib/images';
-import { isoTime } from '../social/ids';
+import { isOn, isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES } from '../social/messages';
 import { summaryOf, type UserSummary } from '../social/users';
@@ -136,7 +136,6 @@ export function communityRecord(row: CommunityRow, permission?: number | null): 
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 const text = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
-const on = (value: unknown) => (value === 1 || value === true || value === '1' ? 1 : 0);
 
 class NameTaken extends Error {}
 
@@ -175,7 +174,7 @@ export async function createCommunity(
           website: text(record.website).trim(),
           category_id: Number.isSafeInteger(categoryId) ? categoryId : 1,
           published: record.published === 0 ? 0 : 1,
-          unlisted: on(record.unlisted),
+          unlisted: isOn(record.unlisted) ? 1 : 0,
           params: JSON.stringify(record.params ?? {}),
           created_at: now,
         })

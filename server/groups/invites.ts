@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import type { Db, Tx } from '../db';
 import type { CommunityKind } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
-import { isoTime } from '../social/ids';
+import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../social/messages';
 import { blocksBetween, summaryOf, userExists, type UserSummary } from '../social/users';

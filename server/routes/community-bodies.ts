@@ -39,6 +39,3 @@ export const NewCommunityBody = Type.Object({
 
 export const EmptyBody = Type.Object({});
 export const UserIdBody = Type.Object({ userid: idValue() });
-
-/** 1, true or "1" */
-export const isOn = (value: unknown) => value === 1 || value === true || value === '1';

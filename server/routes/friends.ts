@@ -13,7 +13,7 @@ import {
 import { parseId } from '../accounts/users';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { idValue, nullableString, optional, Type, type TypedApp } from '../lib/schema';
-import { requireId } from '../social/ids';
+import { requireId } from '../social/values';
 import { FRIEND_MESSAGES as M } from '../social/messages';
 
 const RequestBody = Type.Object({

@@ -15,9 +15,9 @@ import {
 import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invites';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { flag, idValue, Type, type TypedApp } from '../lib/schema';
-import { requireId } from '../social/ids';
+import { isOn, requireId } from '../social/values';
 import { GROUP_MESSAGES as M } from '../social/messages';
-import { EmptyBody, isOn, NewCommunityBody, onOff, UserIdBody } from './community-bodies';
+import { EmptyBody, NewCommunityBody, onOff, UserIdBody } from './community-bodies';
 
 const MembersBody = Type.Object({ groupid: idValue() });
 const InviteBody = Type.Object({ userid: idValue(), toInviteId: idValue(), groupId: idValue() });

@@ -14,9 +14,9 @@ import {
 import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invites';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { flag, idValue, Type, type TypedApp } from '../lib/schema';
-import { requireId } from '../social/ids';
+import { isOn, requireId } from '../social/values';
 import { PAGE_MESSAGES as M } from '../social/messages';
-import { EmptyBody, isOn, NewCommunityBody, UserIdBody } from './community-bodies';
+import { EmptyBody, NewCommunityBody, UserIdBody } from './community-bodies';
 
 const AcceptBody = Type.Object({ userid: idValue(), senderId: idValue(), pageId: idValue() });
 const InviteBody = Type.Object({ userid: idValue(), toInviteId: idValue(), pageId: idValue() });

@@ -64,7 +64,6 @@ export async function blocksBetween(
  * blocked the other. Blocked people's posts and comments stay out of each other's walls.
  */
 export function notBlockedWith(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any query that can see `column`
   anyEb: ExpressionBuilder<any, any>,
   viewer: number,
   column: string,
@@ -87,7 +86,6 @@ export function notBlockedWith(
 
 /** A condition matching the pair (a, b) in columns x and y, in either order. */
 export function eitherWay(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any table with the two columns
   anyEb: ExpressionBuilder<any, any>,
   x: string,
   y: string,

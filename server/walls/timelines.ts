@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import type { CommunityKind, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
-import { isoTime } from '../social/ids';
+import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { WALL_MESSAGES as M } from '../social/messages';
 import {

@@ -1,3 +1,4 @@
+// Values as the app's bodies carry them, and as the answers give them back.
 import { parseId } from '../accounts/users';
 import { badRequest } from '../lib/errors';
 
@@ -12,3 +13,6 @@ export function requireId(value: unknown, field: string): number {
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
+
+/** A flag as the app sends it: 1, true or "1" are on. */
+export const isOn = (value: unknown): boolean => value === 1 || value === true || value === '1';
