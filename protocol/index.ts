@@ -6,3 +6,4 @@ export * from './mail';
 export * from './messages';
 export * from './photos';
 export * from './profile';
+export * from './social';

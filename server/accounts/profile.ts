@@ -1,12 +1,13 @@
 // The signed-in user's own account: profile, edits, push settings, position.
 import type { Updateable } from 'kysely';
+import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
 import type { Ctx } from '../context';
 import type { UsersTable } from '../db/schema';
 import { friendCount } from '../friends/requests';
 import { badRequest, notFound } from '../lib/errors';
-import { findUserById, PERM_KEYS, PERM_LEVELS, profileOf } from './users';
+import { findUserById, profileOf } from './users';
 
-export const USER_NOT_FOUND = 'User not found';
+export const USER_NOT_FOUND = ACCOUNT_MESSAGES.userNotFound;
 
 /** The user's own profile record; other members' profiles come with the social features. */
 export async function ownProfile(ctx: Ctx, userId: number): Promise<Record<string, unknown>> {
@@ -164,7 +165,8 @@ export async function editProfile(ctx: Ctx, userId: number, edit: ProfileEdit): 
       const merged = Object.fromEntries(
         PERM_KEYS.map((k) => [
           k,
-          perms[k] ?? (PERM_LEVELS.includes(current[k] as number) ? current[k] : 40),
+          perms[k] ??
+            ((PERM_LEVELS as readonly number[]).includes(current[k] as number) ? current[k] : 40),
         ]),
       );
       changes.perms = JSON.stringify(merged);

@@ -1,26 +1,8 @@
+import { PERM_KEYS } from '../../protocol';
 import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
 
 export type { UserRow } from '../db/schema';
-
-export const PERM_KEYS = [
-  'gender',
-  'dob',
-  'aboutMe',
-  'fullAddress',
-  'phone',
-  'landPhone',
-  'website',
-  'university',
-  'graduationYear',
-  'householdSize',
-  'econtactName',
-  'econtactPhone',
-  'econtactRelation',
-  'homeAddress',
-] as const;
-
-export const PERM_LEVELS = [10, 20, 30, 40];
 
 // contact details and the address stay private until the user opens them up
 const PRIVATE_BY_DEFAULT = new Set([

@@ -4,7 +4,7 @@
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../lib/errors';
 import { LIST_LIMITS } from '../social/limits';
-import { FRIEND_MESSAGES as M } from '../social/messages';
+import { FRIEND_MESSAGES as M } from '../../protocol';
 import { eitherWay, userExists } from '../social/users';
 import { unfriend } from './requests';
 

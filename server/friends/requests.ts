@@ -6,7 +6,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { invitedByGreeter } from '../groups/invites';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
-import { FRIEND_MESSAGES as M } from '../social/messages';
+import { FRIEND_MESSAGES as M } from '../../protocol';
 import {
   areFriends,
   blocksBetween,

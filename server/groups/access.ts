@@ -4,7 +4,7 @@
 import type { Db } from '../db';
 import type { CommunityKind, CommunityRow } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
-import { COMMUNITY_MESSAGES } from '../social/messages';
+import { COMMUNITY_MESSAGES } from '../../protocol';
 
 export const ADMIN = 1;
 export const MEMBER = 0;

@@ -8,7 +8,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { removeStoredPhoto } from '../lib/images';
 import { isOn, isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
-import { COMMUNITY_MESSAGES } from '../social/messages';
+import { COMMUNITY_MESSAGES } from '../../protocol';
 import { summaryOf, type UserSummary } from '../social/users';
 import {
   ADMIN,

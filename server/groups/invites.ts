@@ -6,7 +6,7 @@ import type { CommunityKind } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
-import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../social/messages';
+import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../../protocol';
 import { blocksBetween, summaryOf, userExists, type UserSummary } from '../social/users';
 import { MEMBER, requireMember, standingIn } from './access';
 

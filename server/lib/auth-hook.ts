@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AUTH_MESSAGES } from '../../protocol';
 import { authenticate, type AuthenticatedUser } from '../accounts/sessions';
 import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
@@ -10,8 +11,6 @@ declare module 'fastify' {
   }
 }
 
-export const REJECTED_TOKEN = 'Access token is invalid or expired';
-
 /** onRequest hook of every authenticated path: 403 (and nothing else) for a rejected access token. */
 export function requireAuth(ctx: Ctx) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -20,7 +19,7 @@ export function requireAuth(ctx: Ctx) {
     const token = match && match[1] !== 'null' && match[1] !== 'undefined' ? match[1] : null;
     const user = token ? await authenticate(ctx, ctx.db, token) : null;
     if (!user) {
-      return reply.code(403).send({ message: REJECTED_TOKEN });
+      return reply.code(403).send({ message: AUTH_MESSAGES.tokenRejected });
     }
     request.auth = user;
   };

@@ -1,5 +1,6 @@
 // Photo albums, the uploads into them and the stored image files.
 import fs from 'node:fs';
+import { ALBUM_OF_PHOTO_TYPE, isPhotoType, PHOTO_MESSAGES, PHOTO_TYPES } from '../../protocol';
 import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
 import type { AlbumRow } from '../db/schema';
@@ -12,17 +13,6 @@ import {
   storedPhotoFile,
   storeUploadedImage,
 } from '../lib/images';
-
-export const ALBUM_NOT_FOUND = 'Album not found';
-
-/** Which album type each photo type of the app goes into. */
-const ALBUM_OF_PHOTO_TYPE: Record<string, string> = {
-  avatar: 'profile.avatar',
-  'group cover': 'group.Cover',
-  'group avatar': 'group.avatar',
-  'page cover': 'page.Cover',
-  'page avatar': 'page.avatar',
-};
 
 function albumRecord(a: AlbumRow) {
   return {
@@ -58,9 +48,9 @@ export async function addPhoto(
   fields: Record<string, string>,
   photo: Buffer,
 ): Promise<StoredPhoto> {
-  const albumType = ALBUM_OF_PHOTO_TYPE[fields.photoType ?? ''];
-  if (!albumType)
-    throw badRequest(`photoType must be one of: ${Object.keys(ALBUM_OF_PHOTO_TYPE).join(', ')}`);
+  if (!isPhotoType(fields.photoType))
+    throw badRequest(`photoType must be one of: ${PHOTO_TYPES.join(', ')}`);
+  const albumType = ALBUM_OF_PHOTO_TYPE[fields.photoType];
   const albumId = parseId(fields.albumId);
   if (albumId === null) throw badRequest('albumId must be an album id');
   const album = await ctx.db
@@ -68,11 +58,11 @@ export async function addPhoto(
     .selectAll()
     .where('id', '=', albumId)
     .executeTakeFirst();
-  if (!album) throw notFound(ALBUM_NOT_FOUND);
+  if (!album) throw notFound(PHOTO_MESSAGES.albumNotFound);
   // a group's or page's pictures are its owner's to change; other albums their owner's
   const community = await communityAlbumOf(ctx.db, album, userId);
   if (community === undefined || (community === null && album.owner_id !== userId))
-    throw notFound(ALBUM_NOT_FOUND);
+    throw notFound(PHOTO_MESSAGES.albumNotFound);
   if (album.type !== albumType)
     throw badRequest(`photoType "${fields.photoType}" does not belong in this album`);
   if (fields.groupId !== undefined && parseId(fields.groupId) !== album.group_id) {
@@ -97,7 +87,7 @@ export async function addPhoto(
         .where('id', '=', album.id)
         .executeTakeFirst();
       if (!still || (community && !(await communityAlbumOf(tx, album, userId))))
-        throw notFound(ALBUM_NOT_FOUND);
+        throw notFound(PHOTO_MESSAGES.albumNotFound);
       const { id } = await tx
         .insertInto('photos')
         .values({

@@ -1,14 +1,14 @@
 // The signed-in user's own account: profile, edits, removal, push token, position, settings.
+import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
 import {
   editProfile,
   ownProfile,
   reportPosition,
   setPushSettings,
-  USER_NOT_FOUND,
   userSettings,
 } from '../accounts/profile';
 import { removeAccount } from '../accounts/remove';
-import { parseId, PERM_KEYS, PERM_LEVELS } from '../accounts/users';
+import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { badRequest, notFound } from '../lib/errors';
@@ -21,14 +21,6 @@ import {
   Type,
   type TypedApp,
 } from '../lib/schema';
-
-export const ACCOUNT_MESSAGES = {
-  updated: 'User updated successfully',
-  deleted: 'User deleted',
-  pushUpdated: 'Push settings updated',
-  locationUpdated: 'Location updated',
-  userNotFound: USER_NOT_FOUND,
-} as const;
 
 const text = (maxLength: number) => optional(nullableString(maxLength));
 const textOrNumber = () =>

@@ -1,4 +1,5 @@
 // The alerts that concern the user, and county outlines for the map.
+import { ACCOUNT_MESSAGES } from '../../protocol';
 import { alertsAnswer, alertsForUser } from '../alerts/lookup';
 import { countyOutlines } from '../alerts/outlines';
 import type { Ctx } from '../context';
@@ -32,7 +33,7 @@ export function registerAlertRoutes(app: TypedApp, ctx: Ctx): void {
       const from = Date.parse(request.body.dateTime);
       if (Number.isNaN(from)) throw badRequest('dateTime must be an ISO date-time');
       const alerts = await alertsForUser(ctx, currentUserId(request), from);
-      if (!alerts) throw notFound('User not found');
+      if (!alerts) throw notFound(ACCOUNT_MESSAGES.userNotFound);
       // each alert's JSON text is written once per import, not on every answer
       return reply.type('application/json; charset=utf-8').send(alertsAnswer(alerts));
     },

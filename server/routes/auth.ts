@@ -5,6 +5,7 @@ import { signIn } from '../accounts/login';
 import { refreshTokens, type TokenPair } from '../accounts/sessions';
 import { parseId } from '../accounts/users';
 import { verifyEmail } from '../accounts/verify';
+import { AUTH_MESSAGES } from '../../protocol';
 import type { Ctx } from '../context';
 import { badRequest, HttpError } from '../lib/errors';
 import {
@@ -15,22 +16,6 @@ import {
   Type,
   type TypedApp,
 } from '../lib/schema';
-
-export const MESSAGES = {
-  authenticated: 'User authenticated',
-  wrongCredentials: 'Invalid email or password',
-  notVerified: 'Email not verified, please check your email for Verification Code',
-  providerUnknownEmail: "Email doesn't exist, providerData given",
-  providerRejected: 'Sign-in with the provider could not be confirmed',
-  providerUnavailable: 'The sign-in provider could not be reached, please try again',
-  lockedOut: 'Too many failed sign-in attempts, please try again later',
-  emailExists: 'Email already exists',
-  created: 'User created',
-  verified: 'Verification successful.',
-  codeMismatch: 'Verification Failed: Code did not match!',
-  refreshRejected: 'Refresh token is invalid or expired',
-  recorded: 'Recorded',
-} as const;
 
 const ProviderData = Type.Unsafe<{
   email?: string | null;
@@ -94,7 +79,7 @@ const EventBody = Type.Object({ userid: optional(nullableId()) });
 
 function authenticatedBody(user: { id: number; email: string }, pair: TokenPair) {
   return {
-    message: MESSAGES.authenticated,
+    message: AUTH_MESSAGES.authenticated,
     accessToken: pair.accessToken,
     refreshToken: pair.refreshToken,
     userId: user.id,
@@ -111,8 +96,8 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
     { config: perMinute(limits.mailPerMinute), schema: { body: CreateBody } },
     async (request) => {
       const outcome = await signUp(ctx, request.body);
-      if (outcome.kind === 'taken') throw new HttpError(409, MESSAGES.emailExists);
-      return { message: MESSAGES.created, userId: outcome.userId, email: outcome.email };
+      if (outcome.kind === 'taken') throw new HttpError(409, AUTH_MESSAGES.emailExists);
+      return { message: AUTH_MESSAGES.created, userId: outcome.userId, email: outcome.email };
     },
   );
 
@@ -125,17 +110,17 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
         case 'authenticated':
           return authenticatedBody(outcome.user, outcome.pair);
         case 'notVerified':
-          return reply.code(401).send({ message: MESSAGES.notVerified });
+          return reply.code(401).send({ message: AUTH_MESSAGES.notVerified });
         case 'lockedOut':
-          throw new HttpError(429, MESSAGES.lockedOut);
+          throw new HttpError(429, AUTH_MESSAGES.lockedOut);
         case 'providerUnavailable':
-          throw new HttpError(503, MESSAGES.providerUnavailable);
+          throw new HttpError(503, AUTH_MESSAGES.providerUnavailable);
         case 'providerUnknownEmail':
-          return { message: MESSAGES.providerUnknownEmail, email: outcome.email };
+          return { message: AUTH_MESSAGES.providerUnknownEmail, email: outcome.email };
         case 'providerRejected':
-          return { message: MESSAGES.providerRejected };
+          return { message: AUTH_MESSAGES.providerRejected };
         case 'wrongCredentials':
-          return { message: MESSAGES.wrongCredentials };
+          return { message: AUTH_MESSAGES.wrongCredentials };
       }
     },
   );
@@ -153,7 +138,7 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
       const outcome = refreshToken
         ? await refreshTokens(ctx, refreshToken, claimed)
         : ({ ok: false } as const);
-      if (!outcome.ok) return reply.code(403).send({ message: MESSAGES.refreshRejected });
+      if (!outcome.ok) return reply.code(403).send({ message: AUTH_MESSAGES.refreshRejected });
       return authenticatedBody(outcome.user, outcome.pair);
     },
   );
@@ -163,8 +148,9 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
     { config: perMinute(limits.verifyPerMinute), schema: { body: VerifyBody } },
     async (request, reply) => {
       const { email, code } = request.body;
-      if (await verifyEmail(ctx, email, String(code).trim())) return { message: MESSAGES.verified };
-      return reply.code(400).send({ message: MESSAGES.codeMismatch });
+      if (await verifyEmail(ctx, email, String(code).trim()))
+        return { message: AUTH_MESSAGES.verified };
+      return reply.code(400).send({ message: AUTH_MESSAGES.codeMismatch });
     },
   );
 
@@ -174,7 +160,7 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
       { config: perMinute(limits.refreshPerMinute), schema: { body: EventBody } },
       async (request) => {
         await recordAuthEvent(ctx, kind, request.body.userid);
-        return { message: MESSAGES.recorded };
+        return { message: AUTH_MESSAGES.recorded };
       },
     );
   recordEvent('/users/autoSignSuccess', 'auto_sign_success');

@@ -14,7 +14,7 @@ import { parseId } from '../accounts/users';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { idValue, nullableString, optional, Type, type TypedApp } from '../lib/schema';
 import { requireId } from '../social/values';
-import { FRIEND_MESSAGES as M } from '../social/messages';
+import { FRIEND_MESSAGES as M } from '../../protocol';
 
 const RequestBody = Type.Object({
   userid: idValue(),

@@ -16,7 +16,7 @@ import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invite
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { flag, idValue, Type, type TypedApp } from '../lib/schema';
 import { isOn, requireId } from '../social/values';
-import { GROUP_MESSAGES as M } from '../social/messages';
+import { GROUP_MESSAGES as M } from '../../protocol';
 import { EmptyBody, NewCommunityBody, onOff, UserIdBody } from './community-bodies';
 
 const MembersBody = Type.Object({ groupid: idValue() });

@@ -15,7 +15,7 @@ import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invite
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { flag, idValue, Type, type TypedApp } from '../lib/schema';
 import { isOn, requireId } from '../social/values';
-import { PAGE_MESSAGES as M } from '../social/messages';
+import { PAGE_MESSAGES as M } from '../../protocol';
 import { EmptyBody, NewCommunityBody, UserIdBody } from './community-bodies';
 
 const AcceptBody = Type.Object({ userid: idValue(), senderId: idValue(), pageId: idValue() });

@@ -1,17 +1,12 @@
 // Photo albums and uploads, and the stored images themselves.
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { PHOTO_MESSAGES } from '../../protocol';
 import type { Ctx } from '../context';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { idValue, Type, type TypedApp } from '../lib/schema';
 import { addPhoto, listAlbums, readPhoto } from '../photos/albums';
-
-export const PHOTO_MESSAGES = {
-  uploaded: 'Photo uploaded',
-  noFile: 'photo must be an image file',
-  unreadableForm: 'The upload is not a readable multipart form',
-} as const;
 
 /** The upload's text fields and its one file, named photo. */
 async function readUpload(

@@ -8,7 +8,7 @@ import { badRequest } from '../lib/errors';
 import { idValue, nullableId, nullableString, optional, Type, type TypedApp } from '../lib/schema';
 import { parseId } from '../accounts/users';
 import { requireId } from '../social/values';
-import { WALL_MESSAGES as M } from '../social/messages';
+import { WALL_MESSAGES as M } from '../../protocol';
 import { WALL_TYPES } from '../walls/access';
 import { addComment, deleteComment, editComment, MAX_COMMENT_LENGTH } from '../walls/comments';
 import {

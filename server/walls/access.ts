@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import type { CommunityKind, WallType } from '../db/schema';
 import { ADMIN, requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
-import { WALL_MESSAGES as M } from '../social/messages';
+import { WALL_MESSAGES as M } from '../../protocol';
 import { areFriends, blocksBetween } from '../social/users';
 
 export const WALL_TYPES: readonly WallType[] = ['profile', 'groups.wall', 'pages.wall'];

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import type { Tx } from '../db';
 import type { WallType } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../lib/errors';
-import { WALL_MESSAGES as M } from '../social/messages';
+import { WALL_MESSAGES as M } from '../../protocol';
 import { visiblePost } from './access';
 
 export const MAX_COMMENT_LENGTH = 2000;

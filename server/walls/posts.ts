@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import type { CommunityKind, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
 import { badRequest, notFound } from '../lib/errors';
-import { WALL_MESSAGES as M } from '../social/messages';
+import { WALL_MESSAGES as M } from '../../protocol';
 import { areFriends, blocksBetween, userExists } from '../social/users';
 import { FRIENDS_LEVEL, visiblePost, WALL_OF_KIND } from './access';
 

@@ -10,7 +10,7 @@ import { requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
-import { WALL_MESSAGES as M } from '../social/messages';
+import { WALL_MESSAGES as M } from '../../protocol';
 import {
   areFriends,
   blocksBetween,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FRIEND_MESSAGES as M } from '../../server/social/messages';
+import { FRIEND_MESSAGES as M } from '../../protocol';
 import { call, count, startApp, type Session, type TestApp } from './helpers';
 import { as, befriend, id, person } from './social';
 

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import {
-  GROUP_MESSAGES as G,
-  PAGE_MESSAGES as P,
-  WALL_MESSAGES as W,
-} from '../../server/social/messages';
+import { GROUP_MESSAGES as G, PAGE_MESSAGES as P, WALL_MESSAGES as W } from '../../protocol';
 import { dbOf, multipart, startApp, type Session, type TestApp } from './helpers';
 import { as, daysAgo, id, newGroup, person } from './social';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { WALL_MESSAGES as W } from '../../server/social/messages';
+import { WALL_MESSAGES as W } from '../../protocol';
 import { dbOf, startApp, type Session, type TestApp } from './helpers';
 import { as, befriend, checkIn, daysAgo, id, newGroup, person } from './social';
 

@@ -1,5 +1,6 @@
-// The `message` texts of the social answers: friends and blocking, groups and pages, walls. The
-// send-request screen and the invite dialog show refusals as they come, so they speak to a person.
+// The `message` texts of the backend's social answers: friends and blocking, groups and pages,
+// walls. The send-request screen and the invite dialog show refusals as they come, so they speak
+// to a person.
 
 export const FRIEND_MESSAGES = {
   requestSent: 'Friend request sent',
