@@ -2,6 +2,7 @@
 import { buildApp } from './app';
 import { loadConfig, outboxDirOf } from './config';
 import { seedAlerts } from './seed';
+import { seedCommunity, seededLines } from './seed-community';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -12,6 +13,15 @@ async function main(): Promise<void> {
     console.log(
       `[server] alerts from ${seeded.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`,
     );
+  }
+  // a first start on an empty database meets a community (SEED_COMMUNITY=off: no one)
+  if (process.env.SEED_COMMUNITY !== 'off') {
+    const anyone = await app.ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+    const members = anyone ? null : await seedCommunity(app.ctx);
+    if (members) {
+      console.log('[server] the database was empty: seeded it (npm run seed does the same)');
+      for (const line of seededLines(members)) console.log(`[server] ${line}`);
+    }
   }
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`[server] stand-in backend listening on ${address} (data in ${config.dataDir})`);

@@ -50,6 +50,8 @@ function backendEnv({
   });
   // the server moves the snapshot's times to the present as it imports them
   env.SEED_ALERTS_FILE = alertsFile ?? 'off';
+  // the journeys meet only the people they make
+  env.SEED_COMMUNITY = 'off';
   return env;
 }
 
