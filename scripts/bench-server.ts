@@ -2,8 +2,10 @@
 // into a fresh database and times the alert lookup of one user in-process and through the HTTP
 // layer, the login and refresh round trips, the county outlines of 100 codes, and the requests per
 // second of fetchAlertsCW under load (autocannon, 50 connections, 10 s) against a bare Fastify
-// route on the same machine answering the same body. PostgreSQL is DATABASE_URL when set (a
-// schema of its own there, dropped afterwards), else a throwaway server from the npm install.
+// route on the same machine answering the same body; then the social walls of a county (a user
+// with 300 friends and 50,000 posts over 20 days, a group wall of 5,000 entries: bench-social.ts).
+// PostgreSQL is DATABASE_URL when set (a schema of its own there, dropped afterwards), else a
+// throwaway server from the npm install.
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -16,6 +18,7 @@ import { buildApp } from '../server/app';
 import { loadConfig, outboxDirOf, type ServerConfig } from '../server/config';
 import type { Engine } from '../server/db';
 import { importAlertFile, SHARED_SNAPSHOT } from '../server/seed';
+import { measureSocial, type SocialFigures } from './bench-social';
 import { startEmbeddedPostgres } from './embedded-postgres';
 import { scratchSchema } from './scratch-schema';
 
@@ -110,6 +113,7 @@ interface EngineFigures {
   outlinesKiB: number;
   route: Load;
   bare: Load;
+  social: SocialFigures;
 }
 
 async function withPostgres<T>(run: (url: string) => Promise<T>): Promise<T> {
@@ -249,6 +253,8 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
       app.inject({ method: 'POST', url: '/users/getFIPSPolygons', headers, payload: outlinesBody }),
     );
 
+    const social = await measureSocial(app, userId, headers, (run) => time(run, 300, 30));
+
     const served = JSON.parse(answer.body) as unknown;
     bare = Fastify();
     bare.post('/users/fetchAlertsCW', async () => served);
@@ -287,6 +293,7 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
       outlinesKiB: sample.rawPayload.length / 1024,
       route: routeLoad!,
       bare: bareLoad!,
+      social,
     };
   } finally {
     await bare?.close();
@@ -295,7 +302,7 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
   }
 }
 
-const ms = (t: Timing) => `${t.median.toFixed(3)} / ${t.p99.toFixed(3)} ms`;
+const ms = (t: Pick<Timing, 'median' | 'p99'>) => `${t.median.toFixed(3)} / ${t.p99.toFixed(3)} ms`;
 
 function report(all: EngineFigures[]): void {
   const rows: [string, (f: EngineFigures) => string][] = [
@@ -317,9 +324,19 @@ function report(all: EngineFigures[]): void {
       'fetchAlertsCW / bare',
       (f) => `${(f.route.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)}x`,
     ],
+    ['social data planted', (f) => `${(f.social.plantMs / 1000).toFixed(1)} s`],
+    [
+      'getFriendsTimeline, 300 friends, 20 days (median / p99)',
+      (f) => `${ms(f.social.feed)} (${f.social.feed.entries}, ${f.social.feed.kib.toFixed(0)} KiB)`,
+    ],
+    [
+      'getGroupTimeline, 5,000 entries (median / p99)',
+      (f) =>
+        `${ms(f.social.groupWall)} (${f.social.groupWall.entries}, ${f.social.groupWall.kib.toFixed(0)} KiB)`,
+    ],
   ];
   const first = Math.max(...rows.map(([label]) => label.length));
-  const width = 30;
+  const width = 40;
   console.log(`\n${''.padEnd(first)}  ${all.map((f) => f.engine.padEnd(width)).join('')}`);
   for (const [label, cell] of rows) {
     console.log(`${label.padEnd(first)}  ${all.map((f) => cell(f).padEnd(width)).join('')}`);
@@ -331,6 +348,9 @@ function report(all: EngineFigures[]): void {
     .join(' ');
   console.log(
     `\n${f0.alerts} alerts answered for two points over 7 days; load: ${LOAD.connections} connections, ${LOAD.seconds} s, the better of ${LOAD.rounds} runs in turn with the bare route, after ${LOAD.warmupSeconds} s of warm-up; ${os.cpus().length} CPUs, load average ${load} (other work on the machine lowers the req/s of both sides unevenly)`,
+  );
+  console.log(
+    `walls: ${f0.social.planted}; each answer is the newest 100 entries since 20 days ago with their comments (entries, size); goal: median under 20 ms`,
   );
   for (const f of all) {
     const errors = f.route.errors + f.bare.errors;

@@ -7,6 +7,7 @@ import type { Database } from './schema';
 import { openSqlite, sqliteFile } from './sqlite';
 
 export type { Database } from './schema';
+export { planEachCall } from './plans';
 
 /** The database or an open transaction: what a query runs on. */
 export type Db = Kysely<Database>;

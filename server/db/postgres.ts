@@ -2,6 +2,7 @@
 // as many server instances as run against the same database.
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { PLAN_EACH_CALL } from './plans';
 import { postgresMigrations } from './migrations/postgres';
 import type { Database } from './schema';
 
@@ -72,7 +73,8 @@ const NAMED_STATEMENTS = 2000;
 
 /**
  * Runs every query with parameters as a named statement, so each connection parses and plans
- * it once instead of on every request.
+ * it once instead of on every request; one marked with PLAN_EACH_CALL goes unnamed and is
+ * planned with its values each time.
  */
 function withNamedStatements(pool: pg.Pool) {
   const names = new Map<string, string>();
@@ -92,9 +94,11 @@ function withNamedStatements(pool: pg.Pool) {
       if (!wrapper) {
         wrapper = {
           query: (text: string, values: unknown[]) =>
-            values.length > 0
-              ? client.query({ name: nameOf(text), text, values })
-              : client.query(text),
+            values.length === 0
+              ? client.query(text)
+              : text.endsWith(PLAN_EACH_CALL)
+                ? client.query(text, values)
+                : client.query({ name: nameOf(text), text, values }),
           release: (err?: Error | boolean) => client.release(err),
         };
         wrapped.set(client, wrapper);

@@ -4,7 +4,7 @@
 // (oldest of those first). An entry carries its post and comments as JSON text; a post without
 // comments carries one placeholder comment whose id is null.
 import type { Ctx } from '../context';
-import type { Db } from '../db';
+import { planEachCall, type Db } from '../db';
 import type { CommunityKind, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
@@ -15,6 +15,7 @@ import {
   areFriends,
   blocksBetween,
   notBlockedWith,
+  summariesOf,
   summaryOf,
   userExists,
   type UserSummary,
@@ -66,13 +67,10 @@ export const NO_COMMENTS: WallComment[] = [
 function postsOn(db: Db, viewer: number, since: number) {
   return db
     .selectFrom('posts as p')
-    .innerJoin('users as a', 'a.id', 'p.actor_id')
     .select([
       'p.id',
       'p.wall',
       'p.actor_id',
-      'a.name as actorName',
-      'a.profile_thumb as actorThumb',
       'p.target_id',
       'p.community_id',
       'p.title',
@@ -139,10 +137,10 @@ async function commentsOn(db: Db, viewer: number, postIds: number[]) {
   return byPost;
 }
 
-function wallPost(r: PostRow): WallPost {
+function wallPost(r: PostRow, actor: UserSummary): WallPost {
   return {
     id: r.id,
-    actor: summaryOf(r.actor_id, r.actorName, r.actorThumb),
+    actor,
     target: r.target_id ?? 0,
     groupid: r.wall === 'groups.wall' ? (r.community_id ?? 0) : 0,
     pageid: r.wall === 'pages.wall' ? (r.community_id ?? 0) : 0,
@@ -159,22 +157,29 @@ function wallPost(r: PostRow): WallPost {
   };
 }
 
+// the authors are looked up for the entries chosen, not joined to every candidate post
 async function entriesOf(db: Db, viewer: number, rows: PostRow[]): Promise<WallEntry[]> {
-  const comments = await commentsOn(
-    db,
-    viewer,
-    rows.map((r) => r.id),
-  );
+  const [comments, actors] = await Promise.all([
+    commentsOn(
+      db,
+      viewer,
+      rows.map((r) => r.id),
+    ),
+    summariesOf(
+      db,
+      rows.map((r) => r.actor_id),
+    ),
+  ]);
   return rows.map((r) => ({
     id: r.id,
-    post: JSON.stringify(wallPost(r)),
+    post: JSON.stringify(wallPost(r, actors.get(r.actor_id) ?? summaryOf(r.actor_id, '', null))),
     comments: JSON.stringify(comments.get(r.id) ?? NO_COMMENTS),
   }));
 }
 
-/** The posts of the user and of their friends on profile walls, as each post's access allows. */
-export async function friendsFeed(ctx: Ctx, me: number, since: number): Promise<WallEntry[]> {
-  const rows = await postsOn(ctx.db, me, since)
+/** The feed's query: the posts of the user and of their friends, as each post's access allows. */
+export function feedQuery(db: Db, me: number, since: number) {
+  const query = postsOn(db, me, since)
     .where('p.wall', '=', 'profile')
     .where('p.actor_id', 'in', (eb) =>
       eb
@@ -198,9 +203,13 @@ export async function friendsFeed(ctx: Ctx, me: number, since: number): Promise<
         ]),
       ]),
     )
-    .where((eb) => notBlockedWith(eb, me, 'p.target_id'))
-    .execute();
-  return entriesOf(ctx.db, me, rows);
+    .where((eb) => notBlockedWith(eb, me, 'p.target_id'));
+  // newest first over everyone's walls for the well-connected, friend by friend for the others
+  return planEachCall(query);
+}
+
+export async function friendsFeed(ctx: Ctx, me: number, since: number): Promise<WallEntry[]> {
+  return entriesOf(ctx.db, me, await feedQuery(ctx.db, me, since).execute());
 }
 
 /** The posts on a user's profile wall that the viewer may see. */

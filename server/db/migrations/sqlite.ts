@@ -304,6 +304,8 @@ export const sqliteMigrations: string[] = [
   CREATE INDEX posts_actor ON posts(actor_id, wall, created_at);
   CREATE INDEX posts_target ON posts(target_id, created_at);
   CREATE INDEX posts_community ON posts(community_id, created_at);
+  -- no posts(wall, created_at) as on PostgreSQL: without statistics SQLite would walk it for
+  -- every feed, also of someone with three friends in a busy county; friend by friend is fast here
 
   CREATE TABLE comments (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

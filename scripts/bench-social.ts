@@ -1,0 +1,195 @@
+// The social half of bench:server: a county's worth of walls planted straight into the database,
+// then the friends' feed and a group wall timed through the HTTP layer. The bench user gets 300
+// friends who wrote 50,000 posts over the last 20 days (a crisis: about eight posts a day each),
+// a fifth of them with two comments, and belongs to a group whose wall holds 5,000 entries.
+import type { FastifyInstance } from 'fastify';
+import { sql, type Insertable } from 'kysely';
+import type { Tx } from '../server/db';
+import type { CommentsTable, PostsTable } from '../server/db/schema';
+
+const FRIENDS = 300;
+const OTHERS = 200;
+const FEED_POSTS = 50_000;
+const GROUP_POSTS = 5_000;
+const DAYS = 20;
+const CHUNK = 500;
+const DAY = 86400_000;
+
+export interface SocialFigures {
+  planted: string;
+  plantMs: number;
+  feed: { median: number; p99: number; entries: number; kib: number };
+  groupWall: { median: number; p99: number; entries: number; kib: number };
+}
+
+type Timer = (run: () => Promise<unknown>) => Promise<{ median: number; p99: number }>;
+
+async function inChunks<T>(
+  write: <R>(work: (tx: Tx) => Promise<R>) => Promise<R>,
+  rows: T[],
+  insert: (tx: Tx, chunk: T[]) => Promise<unknown>,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await write((tx) => insert(tx, rows.slice(i, i + CHUNK)));
+  }
+}
+
+/** Random but the same on every run, so both engines get the same walls. */
+function seeded(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+export async function measureSocial(
+  app: FastifyInstance,
+  userId: number,
+  headers: Record<string, string>,
+  time: Timer,
+): Promise<SocialFigures> {
+  const { store, db } = app.ctx;
+  const write = store.write.bind(store);
+  const random = seeded(42);
+  const now = Date.now();
+  const started = process.hrtime.bigint();
+
+  const people = Array.from({ length: FRIENDS + OTHERS }, (_, i) => ({
+    email: `neighbour${i}@bench.example`,
+    username: `neighbour${i}@bench.example`,
+    name: `Neighbour ${i}`,
+    password_hash: null,
+    created_at: now - 60 * DAY,
+    perms: '{}',
+  }));
+  const ids: number[] = [];
+  await inChunks(write, people, async (tx, chunk) => {
+    const rows = await tx.insertInto('users').values(chunk).returning('id').execute();
+    ids.push(...rows.map((r) => r.id));
+  });
+  const friends = ids.slice(0, FRIENDS);
+  const others = ids.slice(FRIENDS);
+  await inChunks(write, friends, (tx, chunk) =>
+    tx
+      .insertInto('friendships')
+      .values(
+        chunk.flatMap((f) => [
+          { user_id: userId, friend_id: f, created_at: now - 30 * DAY },
+          { user_id: f, friend_id: userId, created_at: now - 30 * DAY },
+        ]),
+      )
+      .execute(),
+  );
+
+  const { id: groupId } = await db
+    .insertInto('communities')
+    .values({
+      kind: 'group',
+      owner_id: others[0],
+      name: 'County Watch',
+      name_key: 'county watch',
+      description: 'Everyone in the county',
+      summary: '',
+      alias: '',
+      email: '',
+      website: '',
+      category_id: 1,
+      published: 1,
+      unlisted: 0,
+      params: '{}',
+      created_at: now - 30 * DAY,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('community_members')
+    .values(
+      [userId, ...others].map((u, i) => ({
+        community_id: groupId,
+        user_id: u,
+        permission: i === 1 ? 1 : 0,
+        joined_at: now - 30 * DAY,
+      })),
+    )
+    .execute();
+
+  const post = (actor: number, community: number | null): Insertable<PostsTable> => {
+    const at = now - Math.floor(random() * DAYS * DAY);
+    return {
+      wall: community === null ? 'profile' : 'groups.wall',
+      actor_id: actor,
+      target_id: community === null ? actor : null,
+      community_id: community,
+      title: `Road report ${Math.floor(random() * 1e6)}: water over the road near the bridge, go around.`,
+      content: ' ',
+      app: 'profile',
+      verb: 'post',
+      access: 30,
+      params: '{}',
+      location: ' ',
+      latitude: null,
+      longitude: null,
+      created_at: at,
+      updated_at: at,
+    };
+  };
+  const posts = [
+    ...Array.from({ length: FEED_POSTS }, () =>
+      post(friends[Math.floor(random() * FRIENDS)], null),
+    ),
+    ...Array.from({ length: GROUP_POSTS }, () =>
+      post(others[Math.floor(random() * OTHERS)], groupId),
+    ),
+  ];
+  const postIds: number[] = [];
+  await inChunks(write, posts, async (tx, chunk) => {
+    const rows = await tx.insertInto('posts').values(chunk).returning('id').execute();
+    postIds.push(...rows.map((r) => r.id));
+  });
+  const comments: Insertable<CommentsTable>[] = [];
+  postIds.forEach((postId, i) => {
+    if (random() >= 0.2) return;
+    for (let c = 0; c < 2; c += 1) {
+      const at = (posts[i].created_at as number) + (c + 1) * 60_000;
+      comments.push({
+        post_id: postId,
+        author_id: friends[Math.floor(random() * FRIENDS)],
+        comment: 'Thanks, taking the long way.',
+        photo_id: null,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+  });
+  await inChunks(write, comments, (tx, chunk) => tx.insertInto('comments').values(chunk).execute());
+  // a real PostgreSQL server's autovacuum gathers statistics within a minute of such a change;
+  // the server never runs ANALYZE on SQLite, so neither does the bench
+  if (store.engine === 'postgres') await sql`ANALYZE`.execute(db);
+  const plantMs = Number(process.hrtime.bigint() - started) / 1e6;
+
+  const since = new Date(now - DAYS * DAY).toISOString();
+  const ask = (url: string, body: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) });
+  const measure = async (url: string, body: Record<string, unknown>) => {
+    const sample = await ask(url, body);
+    if (sample.statusCode !== 200)
+      throw new Error(`${url} answered ${sample.statusCode}: ${sample.body}`);
+    const timing = await time(() => ask(url, body));
+    return {
+      ...timing,
+      entries: (sample.json() as { item: unknown[] }).item.length,
+      kib: sample.rawPayload.length / 1024,
+    };
+  };
+  return {
+    planted: `${FRIENDS} friends, ${FEED_POSTS} + ${GROUP_POSTS} posts, ${comments.length} comments`,
+    plantMs,
+    feed: await measure('/users/getFriendsTimeline', { userid: String(userId), time: since }),
+    groupWall: await measure('/users/getGroupTimeline', {
+      userid: String(userId),
+      groupId,
+      time: since,
+    }),
+  };
+}
