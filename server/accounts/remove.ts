@@ -1,6 +1,7 @@
 import type { Ctx } from '../context';
 import { removeStoredPhoto } from '../lib/images';
 import { inquiriesOf } from '../responder/inquiries';
+import { socialExport } from '../social/export';
 import { findUserById, profileOf } from './users';
 
 /** Deletes the account and everything hanging off it; the photo files go after the commit. */
@@ -82,5 +83,6 @@ export async function exportAccount(
     albums: albums.map((a) => ({ ...a, created_at: iso(a.created_at) })),
     photos: photos.map((p) => ({ ...p, created_at: iso(p.created_at) })),
     responderInquiries: inquiries.map((i) => ({ ...i, created_at: iso(i.created_at) })),
+    social: await socialExport(ctx.db, userId),
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WALL_MESSAGES as W } from '../../protocol';
+import { exportAccount } from '../../server/accounts/remove';
 import { dbOf, startApp, type Session, type TestApp } from './helpers';
 import { as, befriend, checkIn, daysAgo, id, newGroup, person } from './social';
 
@@ -428,5 +429,69 @@ describe('walls: the feed, timelines, group and page walls, comments and deletes
       type: 'pages.wall',
     });
     assert.equal(rightWall.statusCode, 200);
+  });
+});
+
+describe('an account with a social life', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('is exported with its ties and writings, and removed with them, groups it owns included', async () => {
+    const ann = await person(t, 'Ann Lee');
+    const ben = await person(t, 'Ben Ode');
+    await befriend(t, ann, ben);
+    const groupId = (await as(t, ann)('/users/createGroup', newGroup(ann, 'Porch Lights'))).json()
+      .id;
+    await as(t, ann)('/users/inviteToGroup', { userid: id(ann), toInviteId: ben.userId, groupId });
+    await as(t, ben)('/users/acceptGroupInvite', {
+      userid: id(ben),
+      senderId: ann.userId,
+      groupId,
+    });
+    await as(t, ben)('/users/createGroupWallPost', {
+      actor: id(ben),
+      title: 'Lights on tonight',
+      content: ' ',
+      cid: groupId,
+      groupid: groupId,
+    });
+    const postId = (
+      await as(t, ann)('/users/createCommunityWallPost', checkIn(ann, "Check-in status: I'm Okay"))
+    ).json().id;
+    await as(t, ben)('/users/postWallComment', {
+      contentId: postId,
+      postBy: id(ben),
+      comment: 'Good',
+      type: 'profile',
+      photoId: null,
+    });
+
+    const exported = (await exportAccount(t.app.ctx, ben.userId))!.social as Record<
+      string,
+      unknown[]
+    >;
+    assert.deepEqual(Object.fromEntries(Object.entries(exported).map(([k, v]) => [k, v.length])), {
+      friends: 1,
+      friendRequestsSent: 0,
+      friendRequestsReceived: 0,
+      blocked: 0,
+      groupsAndPages: 1,
+      invitations: 0,
+      posts: 1,
+      comments: 1,
+    });
+
+    const removed = await as(t, ann)('/users/deleteJoomlaUser', { userid: id(ann) });
+    assert.equal(removed.statusCode, 200, removed.body);
+    assert.deepEqual(
+      (await as(t, ben)('/users/requestFriendList', { userid: id(ben) })).json().friendsArr,
+      [],
+    );
+    assert.deepEqual((await as(t, ben)('/users/getGroups', {})).json().items, []);
+    const left = (await exportAccount(t.app.ctx, ben.userId))!.social as Record<string, unknown[]>;
+    assert.deepEqual([left.posts.length, left.comments.length], [0, 0]);
   });
 });
