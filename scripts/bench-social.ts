@@ -5,7 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type Insertable } from 'kysely';
 import type { Tx } from '../server/db';
-import type { CommentsTable, PostsTable } from '../server/db/schema';
+import type { CommentsTable } from '../server/db/schema';
+import { insertCommunity } from '../server/groups/communities';
+import { storedPost } from '../server/walls/posts';
 
 const FRIENDS = 300;
 const OTHERS = 200;
@@ -82,13 +84,9 @@ export async function measureSocial(
       .execute(),
   );
 
-  const { id: groupId } = await db
-    .insertInto('communities')
-    .values({
-      kind: 'group',
-      owner_id: others[0],
+  const groupId = await write((tx) =>
+    insertCommunity(tx, 'group', others[0], now - 30 * DAY, {
       name: 'County Watch',
-      name_key: 'county watch',
       description: 'Everyone in the county',
       summary: '',
       alias: '',
@@ -98,42 +96,28 @@ export async function measureSocial(
       published: 1,
       unlisted: 0,
       params: '{}',
-      created_at: now - 30 * DAY,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    }),
+  );
   await db
     .insertInto('community_members')
     .values(
-      [userId, ...others].map((u, i) => ({
+      [userId, ...others.slice(1)].map((u) => ({
         community_id: groupId,
         user_id: u,
-        permission: i === 1 ? 1 : 0,
+        permission: 0,
         joined_at: now - 30 * DAY,
       })),
     )
     .execute();
 
-  const post = (actor: number, community: number | null): Insertable<PostsTable> => {
-    const at = now - Math.floor(random() * DAYS * DAY);
-    return {
-      wall: community === null ? 'profile' : 'groups.wall',
-      actor_id: actor,
-      target_id: community === null ? actor : null,
-      community_id: community,
+  const post = (actor: number, communityId: number | null) =>
+    storedPost({
+      actorId: actor,
       title: `Road report ${Math.floor(random() * 1e6)}: water over the road near the bridge, go around.`,
-      content: ' ',
-      app: 'profile',
-      verb: 'post',
-      access: 30,
-      params: '{}',
-      location: ' ',
-      latitude: null,
-      longitude: null,
-      created_at: at,
-      updated_at: at,
-    };
-  };
+      at: now - Math.floor(random() * DAYS * DAY),
+      wall: communityId === null ? 'profile' : 'groups.wall',
+      communityId,
+    });
   const posts = [
     ...Array.from({ length: FEED_POSTS }, () =>
       post(friends[Math.floor(random() * FRIENDS)], null),

@@ -6,10 +6,11 @@
 // the new friend is invited into the group. Passwords are random, hashed, and shown only once.
 import crypto from 'node:crypto';
 import type { Ctx } from './context';
-import type { Tx } from './db';
-import { COMMUNITY_ALBUMS } from './groups/communities';
+import { NEW_GROUP_PARAMS, NEW_PAGE_PARAMS } from '../protocol';
+import { insertCommunity } from './groups/communities';
 import { ADMIN, BANNED, MEMBER } from './groups/access';
 import { hashPassword } from './lib/crypto';
+import { storedPost } from './walls/posts';
 import { defaultPerms } from './accounts/users';
 
 const HOUR = 3600_000;
@@ -194,24 +195,6 @@ const POSTS: SeedPost[] = [
   },
 ];
 
-const GROUP_PARAMS = {
-  discussordering: 0,
-  photopermission: 2,
-  videopermission: 2,
-  eventpermission: 2,
-  filesharingpermission: 2,
-  pollspermission: 2,
-  grouprecentphotos: 10,
-  grouprecentvideos: 6,
-  grouprecentevents: 6,
-  newmembernotification: 1,
-  joinrequestnotification: 1,
-  wallnotification: 1,
-  groupdiscussionfilesharing: 1,
-  groupannouncementfilesharing: 1,
-  stream: 1,
-};
-
 /** 16 characters with upper and lower case letters, digits and a sign, from the system's RNG. */
 export function randomPassword(): string {
   const sets = ['ABCDEFGHJKLMNPQRSTUVWXYZ', 'abcdefghijkmnopqrstuvwxyz', '23456789', '#%+=@'];
@@ -231,50 +214,6 @@ export interface SeededMember {
   email: string;
   password: string;
   role: string;
-}
-
-async function addCommunity(
-  tx: Tx,
-  kind: 'group' | 'page',
-  ownerId: number,
-  name: string,
-  description: string,
-  created: number,
-): Promise<number> {
-  const { id } = await tx
-    .insertInto('communities')
-    .values({
-      kind,
-      owner_id: ownerId,
-      name,
-      name_key: name.toLowerCase(),
-      description,
-      summary: description,
-      alias: '',
-      email: '',
-      website: '',
-      category_id: 1,
-      published: 1,
-      unlisted: 0,
-      params: JSON.stringify(GROUP_PARAMS),
-      created_at: created,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await tx
-    .insertInto('albums')
-    .values(
-      COMMUNITY_ALBUMS[kind].map((album) => ({
-        owner_id: ownerId,
-        type: album.type,
-        name: album.name,
-        group_id: kind === 'group' ? id : 0,
-        page_id: kind === 'page' ? id : 0,
-        created_at: created,
-      })),
-    )
-    .execute();
-  return id;
 }
 
 /**
@@ -356,29 +295,45 @@ export async function seedCommunity(ctx: Ctx): Promise<SeededMember[] | null> {
         .execute();
     }
 
-    const group = await addCommunity(
+    const about = (name: string, description: string, params: object) => ({
+      name,
+      description,
+      summary: description,
+      alias: '',
+      email: '',
+      website: '',
+      category_id: 1,
+      published: 1,
+      unlisted: 0,
+      params: JSON.stringify(params),
+    });
+    const group = await insertCommunity(
       tx,
       'group',
       id.maria,
-      'Santa Barbara Neighbors',
-      'Neighbours helping neighbours through fire weather, heat and storms.',
       now - 12 * DAY,
+      about(
+        'Santa Barbara Neighbors',
+        'Neighbours helping neighbours through fire weather, heat and storms.',
+        NEW_GROUP_PARAMS,
+      ),
     );
-    const page = await addCommunity(
+    const page = await insertCommunity(
       tx,
       'page',
       id.grace,
-      'Santa Barbara Shelter Updates',
-      'Which shelters and cooling centers are open, and what they need.',
       now - 12 * DAY,
+      about(
+        'Santa Barbara Shelter Updates',
+        'Which shelters and cooling centers are open, and what they need.',
+        NEW_PAGE_PARAMS,
+      ),
     );
     const members: [number, string, number][] = [
-      [group, 'maria', ADMIN],
       [group, 'james', ADMIN],
       [group, 'priya', MEMBER],
       [group, 'grace', MEMBER],
       [group, 'tom', BANNED],
-      [page, 'grace', ADMIN],
       [page, 'james', MEMBER],
     ];
     await tx
@@ -402,23 +357,16 @@ export async function seedCommunity(ctx: Ctx): Promise<SeededMember[] | null> {
       const community = p.wall === 'group' ? group : p.wall === 'page' ? page : null;
       const { id: postId } = await tx
         .insertInto('posts')
-        .values({
-          wall: p.wall === 'group' ? 'groups.wall' : p.wall === 'page' ? 'pages.wall' : 'profile',
-          actor_id: id[p.by],
-          target_id: community === null ? id[p.by] : null,
-          community_id: community,
-          title: p.title,
-          content: ' ',
-          app: 'profile',
-          verb: 'post',
-          access: p.access ?? 30,
-          params: '{}',
-          location: ' ',
-          latitude: null,
-          longitude: null,
-          created_at: at,
-          updated_at: at,
-        })
+        .values(
+          storedPost({
+            actorId: id[p.by],
+            title: p.title,
+            at,
+            wall: p.wall === 'group' ? 'groups.wall' : p.wall === 'page' ? 'pages.wall' : 'profile',
+            communityId: community,
+            access: p.access,
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [by, comment, ago] of p.comments ?? []) {

@@ -3,7 +3,8 @@
 // rights and deletes. A ban is kept as permission -1, also after the banned member leaves.
 import type { Ctx } from '../context';
 import { isUniqueViolation, type Db, type Tx } from '../db';
-import type { CommunityKind, CommunityRow } from '../db/schema';
+import type { Insertable } from 'kysely';
+import type { CommunitiesTable, CommunityKind, CommunityRow } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { removeStoredPhoto } from '../lib/images';
 import { isOn, isoTime } from '../social/values';
@@ -139,6 +140,50 @@ const text = (value: string | null | undefined) => (typeof value === 'string' ? 
 
 class NameTaken extends Error {}
 
+export type CommunityValues = Omit<
+  Insertable<CommunitiesTable>,
+  'id' | 'kind' | 'owner_id' | 'name_key' | 'created_at'
+>;
+
+/** A new group or page: its row, its owner as its first admin, and its two albums. */
+export async function insertCommunity(
+  tx: Tx,
+  kind: CommunityKind,
+  ownerId: number,
+  created: number,
+  values: CommunityValues,
+): Promise<number> {
+  const { id } = await tx
+    .insertInto('communities')
+    .values({
+      ...values,
+      kind,
+      owner_id: ownerId,
+      name_key: nameKey(values.name),
+      created_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx
+    .insertInto('community_members')
+    .values({ community_id: id, user_id: ownerId, permission: ADMIN, joined_at: created })
+    .execute();
+  await tx
+    .insertInto('albums')
+    .values(
+      COMMUNITY_ALBUMS[kind].map((album) => ({
+        owner_id: ownerId,
+        type: album.type,
+        name: album.name,
+        group_id: kind === 'group' ? id : 0,
+        page_id: kind === 'page' ? id : 0,
+        created_at: created,
+      })),
+    )
+    .execute();
+  return id;
+}
+
 export async function createCommunity(
   ctx: Ctx,
   kind: CommunityKind,
@@ -160,44 +205,18 @@ export async function createCommunity(
         .where('name_key', '=', nameKey(name))
         .executeTakeFirst();
       if (taken) throw new NameTaken();
-      const { id } = await tx
-        .insertInto('communities')
-        .values({
-          kind,
-          owner_id: ownerId,
-          name,
-          name_key: nameKey(name),
-          description: text(record.description),
-          summary: text(record.summary),
-          alias: text(record.alias),
-          email: text(record.email).trim(),
-          website: text(record.website).trim(),
-          category_id: Number.isSafeInteger(categoryId) ? categoryId : 1,
-          published: record.published === 0 ? 0 : 1,
-          unlisted: isOn(record.unlisted) ? 1 : 0,
-          params: JSON.stringify(record.params ?? {}),
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await tx
-        .insertInto('community_members')
-        .values({ community_id: id, user_id: ownerId, permission: ADMIN, joined_at: now })
-        .execute();
-      await tx
-        .insertInto('albums')
-        .values(
-          COMMUNITY_ALBUMS[kind].map((album) => ({
-            owner_id: ownerId,
-            type: album.type,
-            name: album.name,
-            group_id: kind === 'group' ? id : 0,
-            page_id: kind === 'page' ? id : 0,
-            created_at: now,
-          })),
-        )
-        .execute();
-      return id;
+      return insertCommunity(tx, kind, ownerId, now, {
+        name,
+        description: text(record.description),
+        summary: text(record.summary),
+        alias: text(record.alias),
+        email: text(record.email).trim(),
+        website: text(record.website).trim(),
+        category_id: Number.isSafeInteger(categoryId) ? categoryId : 1,
+        published: record.published === 0 ? 0 : 1,
+        unlisted: isOn(record.unlisted) ? 1 : 0,
+        params: JSON.stringify(record.params ?? {}),
+      });
     });
   } catch (err) {
     if (err instanceof NameTaken || isUniqueViolation(err)) throw badRequest(M.nameTaken);

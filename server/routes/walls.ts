@@ -188,42 +188,26 @@ export function registerWallRoutes(app: TypedApp, ctx: Ctx): void {
     },
   );
 
-  app.post(
-    '/users/updatePostGroupWallMessage',
-    { ...auth, schema: { body: EditPostBody } },
-    async (request) => {
+  // the page form sends the page's id in `groupid` too
+  for (const [path, kind] of [
+    ['/users/updatePostGroupWallMessage', 'group'],
+    ['/users/updatePostPageWallMessage', 'page'],
+  ] as const) {
+    app.post(path, { ...auth, schema: { body: EditPostBody } }, async (request) => {
       assertSelf(request, request.body.userid, 'userid');
       const { wallId: postId, groupid, title } = request.body;
+      const post = requireId(postId, 'wallId');
       await editCommunityPost(
         ctx,
-        'group',
+        kind,
         me(request),
-        requireId(postId, 'wallId'),
+        post,
         requireId(groupid, 'groupid'),
         title ?? '',
       );
       return { message: M.postUpdated };
-    },
-  );
-
-  // the page's id travels in `groupid` here
-  app.post(
-    '/users/updatePostPageWallMessage',
-    { ...auth, schema: { body: EditPostBody } },
-    async (request) => {
-      assertSelf(request, request.body.userid, 'userid');
-      const { wallId: postId, groupid, title } = request.body;
-      await editCommunityPost(
-        ctx,
-        'page',
-        me(request),
-        requireId(postId, 'wallId'),
-        requireId(groupid, 'groupid'),
-        title ?? '',
-      );
-      return { message: M.postUpdated };
-    },
-  );
+    });
+  }
 
   app.post('/users/deletePost', { ...auth, schema: { body: DeletePostBody } }, async (request) => {
     assertSelf(request, request.body.userid, 'userid');

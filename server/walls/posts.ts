@@ -1,7 +1,8 @@
 // Posts on profile, group and page walls: create, edit the text, delete. Authors edit their own;
 // authors and the wall's admins (a group's or page's admins, a profile wall's owner) delete.
 import type { Ctx } from '../context';
-import type { CommunityKind, WallType } from '../db/schema';
+import type { Insertable } from 'kysely';
+import type { CommunityKind, PostsTable, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
 import { badRequest, notFound } from '../lib/errors';
 import { WALL_MESSAGES as M } from '../../protocol';
@@ -69,6 +70,38 @@ function postValues(ctx: Ctx, fields: PostFields) {
     ...position(fields),
     created_at: now,
     updated_at: now,
+  };
+}
+
+/**
+ * A post as it is stored, for what plants posts straight into the database (the seed, the
+ * bench, tests): a profile post on its author's wall unless a group's or page's id is given.
+ */
+export function storedPost(post: {
+  actorId: number;
+  title: string;
+  at: number;
+  wall?: WallType;
+  communityId?: number | null;
+  access?: number;
+}): Insertable<PostsTable> {
+  const wall = post.wall ?? 'profile';
+  return {
+    wall,
+    actor_id: post.actorId,
+    target_id: wall === 'profile' ? post.actorId : null,
+    community_id: wall === 'profile' ? null : (post.communityId ?? null),
+    title: post.title,
+    content: ' ',
+    app: 'profile',
+    verb: 'post',
+    access: post.access ?? FRIENDS_LEVEL,
+    params: '{}',
+    location: ' ',
+    latitude: null,
+    longitude: null,
+    created_at: post.at,
+    updated_at: post.at,
   };
 }
 

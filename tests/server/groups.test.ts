@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { GROUP_MESSAGES as G, PAGE_MESSAGES as P, WALL_MESSAGES as W } from '../../protocol';
+import {
+  GROUP_MESSAGES as G,
+  newPageRecord,
+  PAGE_MESSAGES as P,
+  WALL_MESSAGES as W,
+} from '../../protocol';
 import { dbOf, multipart, startApp, type Session, type TestApp } from './helpers';
 import { as, daysAgo, id, newGroup, person } from './social';
 
@@ -481,51 +486,15 @@ describe('pages: the same rules, with their own argument order', () => {
   });
   after(() => t.close());
 
-  const PAGE_FIELDS = [
-    'published',
-    'ownerid',
-    'categoryid',
-    'name',
-    'description',
-    'summary',
-    'email',
-    'website',
-    'unlisted',
-    'alias',
-    'params',
-  ];
-  const page = (name: string, unlisted = 0) => {
-    const values = [
-      1,
-      id(owner),
-      1,
+  const page = (name: string, unlisted: 0 | 1 = 0) =>
+    newPageRecord({
+      ownerid: id(owner),
       name,
-      'Open shelters',
-      'Where to go',
-      ' ',
-      ' ',
+      description: 'Open shelters',
+      summary: 'Where to go',
+      alias: '',
       unlisted,
-      '',
-      {
-        discussordering: 0,
-        photopermission: 2,
-        videopermission: 2,
-        pagerecentevents: 6,
-        eventpermission: -1,
-        filesharingpermission: -1,
-        pollspermission: -1,
-        pagerecentphotos: 6,
-        pagerecentvideos: 6,
-        newmembernotification: 0,
-        joinrequestnotification: 0,
-        wallnotification: 0,
-        pagediscussionfilesharing: 0,
-        pageannouncementfilesharing: 0,
-        stream: 1,
-      },
-    ];
-    return Object.fromEntries(PAGE_FIELDS.map((f, i) => [f, values[i]]));
-  };
+    });
 
   it('lists every listed page for anyone, and the user’s own pages for them', async () => {
     const shelters = (await as(t, owner)('/users/createPage', page('Shelters'))).json().id;

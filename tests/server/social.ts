@@ -1,5 +1,6 @@
 // Pieces the social tests share: calls as a signed-in user, and the records the app sends.
 import type { LightMyRequestResponse } from 'fastify';
+import { newGroupRecord, type NewCommunityFields } from '../../protocol';
 import { call, signUp, type Session, type TestApp } from './helpers';
 
 export type As = (path: string, body?: unknown) => Promise<LightMyRequestResponse>;
@@ -12,40 +13,17 @@ export const as =
 
 export const id = (s: Session) => String(s.userId);
 
-/** The new-group record of the create form, with the fixed values it sends. */
-export function newGroup(owner: Session, name: string, fields: Record<string, unknown> = {}) {
-  return {
-    published: 1,
+/** The new-group record of the create form, as the MY GROUPS screen sends it. */
+export function newGroup(owner: Session, name: string, fields: Partial<NewCommunityFields> = {}) {
+  return newGroupRecord({
     ownerid: id(owner),
-    categoryid: 1,
     name,
     description: `${name}: who we are`,
     summary: `About ${name}`,
-    email: ' ',
-    website: ' ',
-    unlisted: 0,
     alias: '',
-    params: {
-      discussordering: 0,
-      photopermission: 2,
-      videopermission: 2,
-      eventpermission: 2,
-      filesharingpermission: 2,
-      pollspermission: 2,
-      grouprecentphotos: 10,
-      grouprecentvideos: 6,
-      grouprecentevents: 6,
-      newmembernotification: 1,
-      joinrequestnotification: 1,
-      wallnotification: 1,
-      groupdiscussionfilesharing: 1,
-      groupannouncementfilesharing: 1,
-      stream: 1,
-      avatar_activity_id: 103,
-      coverPosition: '-23.0355%',
-    },
+    unlisted: 0,
     ...fields,
-  };
+  });
 }
 
 /** The check-in's record, as the check-in button sends it. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { WALL_MESSAGES as W } from '../../protocol';
+import { newPageRecord, WALL_MESSAGES as W } from '../../protocol';
 import { exportAccount } from '../../server/accounts/remove';
+import { storedPost } from '../../server/walls/posts';
 import { dbOf, startApp, type Session, type TestApp } from './helpers';
 import { as, befriend, checkIn, daysAgo, id, newGroup, person } from './social';
 
@@ -104,23 +105,7 @@ describe('walls: the feed, timelines, group and page walls, comments and deletes
     const old = Date.now() - 25 * 86400_000;
     await db
       .insertInto('posts')
-      .values({
-        wall: 'profile',
-        actor_id: ann.userId,
-        target_id: ann.userId,
-        community_id: null,
-        title: 'Three weeks ago',
-        content: ' ',
-        app: 'profile',
-        verb: 'post',
-        access: 30,
-        params: '{}',
-        location: '',
-        latitude: null,
-        longitude: null,
-        created_at: old,
-        updated_at: old,
-      })
+      .values(storedPost({ actorId: ann.userId, title: 'Three weeks ago', at: old }))
       .execute();
     await post(ann, 'Only for me', { access: 40 });
     await post(ann, 'For everyone', { access: 10 });
@@ -144,23 +129,9 @@ describe('walls: the feed, timelines, group and page walls, comments and deletes
     await db
       .insertInto('posts')
       .values(
-        Array.from({ length: 105 }, (_, i) => ({
-          wall: 'profile' as const,
-          actor_id: dee.userId,
-          target_id: dee.userId,
-          community_id: null,
-          title: `burst ${i}`,
-          content: ' ',
-          app: 'profile',
-          verb: 'post',
-          access: 30,
-          params: '{}',
-          location: '',
-          latitude: null,
-          longitude: null,
-          created_at: now + 1000 + i,
-          updated_at: now + 1000 + i,
-        })),
+        Array.from({ length: 105 }, (_, i) =>
+          storedPost({ actorId: dee.userId, title: `burst ${i}`, at: now + 1000 + i }),
+        ),
       )
       .execute();
     const burst = await feedOf(ann);
@@ -373,19 +344,17 @@ describe('walls: the feed, timelines, group and page walls, comments and deletes
 
   it('takes page wall posts with the page id in cid and pageid, and page edits with it in groupid', async () => {
     const pageId = (
-      await as(t, ann)('/users/createPage', {
-        published: 1,
-        ownerid: id(ann),
-        categoryid: 1,
-        name: 'Shelter news',
-        description: 'Which shelters are open',
-        summary: '',
-        email: ' ',
-        website: ' ',
-        unlisted: 0,
-        alias: '',
-        params: { stream: 1 },
-      })
+      await as(t, ann)(
+        '/users/createPage',
+        newPageRecord({
+          ownerid: id(ann),
+          name: 'Shelter news',
+          description: 'Which shelters are open',
+          summary: '',
+          alias: '',
+          unlisted: 0,
+        }),
+      )
     ).json().id;
     const created = await as(t, ann)('/users/createPageWallPost', {
       actor: id(ann),
