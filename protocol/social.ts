@@ -1,6 +1,7 @@
 // The `message` texts of the backend's social answers: friends and blocking, groups and pages,
 // walls. The send-request screen and the invite dialog show refusals as they come, so they speak
 // to a person.
+import { ACCOUNT_MESSAGES } from './messages';
 
 export const FRIEND_MESSAGES = {
   requestSent: 'Friend request sent',
@@ -93,5 +94,5 @@ export const WALL_MESSAGES = {
   friendsWallsOnly: "You can only post on your own wall or a friend's",
   notAPosition: 'latitude and longitude must be a position, or 255 for none',
   notATime: 'time must be an ISO date-time',
-  userNotFound: 'User not found',
+  userNotFound: ACCOUNT_MESSAGES.userNotFound,
 } as const;
