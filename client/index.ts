@@ -32,7 +32,8 @@ export { decodeJson, decodeRecord, isList, isRecord, type Guard } from './decode
 export { daysAgoIso } from './daysAgo';
 export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
-export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';
+export { decodeWallEntries, decodeWallEntry, type DecodedWallEntry } from './wallEntry';
+export { sameId } from './sameId';
 export type { AppRouter } from './envelope';
 export type { Answer, Router } from './operations';
 export type * from './records';

@@ -293,7 +293,8 @@ export type CommunityPostRecord = {
   group_access: number;
   event_access: number;
   access: number;
-  params: string;
+  /** an empty object from the app */
+  params: Record<string, unknown>;
   points: number;
   archived: number;
   location: string;

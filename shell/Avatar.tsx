@@ -25,10 +25,12 @@ type Props = {
   testID?: string;
   accessibilityLabel?: string;
   onImageLoad?: () => void;
+  /** dark: the white glyph on dark blue; light: a dark-blue glyph on light grey */
+  tone?: 'dark' | 'light';
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round picture of a person on the app's dark blue, or the white "person" glyph. */
+/** A round picture of a person, or the "person" glyph on the app's dark blue (or light grey). */
 export function Avatar({
   path,
   uri,
@@ -37,12 +39,20 @@ export function Avatar({
   testID,
   accessibilityLabel,
   onImageLoad,
+  tone = 'dark',
   style,
 }: Props) {
   const relative = avatarPath(path);
   const address = uri || (relative !== null ? imageUrlBuilder(relative) : null);
   return (
-    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}>
+    <View
+      style={[
+        styles.circle,
+        tone === 'light' && styles.light,
+        { width: size, height: size, borderRadius: size / 2 },
+        style,
+      ]}
+    >
       {address ? (
         <Image
           testID={testID && `${testID}-avatar`}
@@ -58,7 +68,7 @@ export function Avatar({
           name="person"
           accessibilityLabel={accessibilityLabel}
           size={Math.round(size * 0.55)}
-          color={colors.white}
+          color={tone === 'light' ? colors.darkBlue : colors.white}
         />
       )}
     </View>
@@ -72,4 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  light: { backgroundColor: colors.lightGrey },
 });

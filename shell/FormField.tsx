@@ -7,6 +7,8 @@ type Props<Form extends FieldValues> = Omit<CustomInputProps, 'value' | 'setValu
   name: Path<Form>;
   /** runs after the form took the new text */
   onChangeText?: (text: string) => void;
+  /** runs after the form noted that the field lost focus */
+  onBlur?: () => void;
 };
 
 /** A `CustomInput` bound to one text field of a react-hook-form form. */
@@ -14,6 +16,7 @@ export function FormField<Form extends FieldValues>({
   control,
   name,
   onChangeText,
+  onBlur,
   ...input
 }: Props<Form>) {
   const { field } = useController({ control, name });
@@ -25,7 +28,10 @@ export function FormField<Form extends FieldValues>({
         field.onChange(text);
         onChangeText?.(text);
       }}
-      onBlur={field.onBlur}
+      onBlur={() => {
+        field.onBlur();
+        onBlur?.();
+      }}
     />
   );
 }

@@ -3,10 +3,14 @@
 
 export const colors = {
   darkBlue: '#153d66',
+  /** the post composer's buttons */
+  blue: '#006BB5',
   white: '#ffffff',
   black: '#000000',
   lightGrey: '#e8e8e8',
   grey: '#8a8a8a',
+  /** secondary text (dates, captions) that still reads on white and on the background */
+  muted: '#5f6368',
   placeholder: '#9a9a9a',
   /** text and marks of something that cannot be used right now */
   disabled: '#b8b8b8',

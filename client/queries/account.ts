@@ -7,6 +7,7 @@ import { VantrelAPI } from '../index';
 import { logError } from '../log';
 import type {
   Flag,
+  Id,
   ImagePickResult,
   ProfileEditRecord,
   UploadResult,
@@ -107,5 +108,15 @@ export function useUploadAvatar() {
       // the upload stands even when the phone's store cannot take the entries
       await storeAvatarEntries(upload).catch((error) => logError('avatar entries', error));
     },
+  });
+}
+
+export type PushMessage = { title: string; body: string; recipients: Id[] };
+
+/** Hands a push message over; the backend sends push messages itself, so this only notes it. */
+export function useSendPushNotification() {
+  return useMutation({
+    mutationFn: ({ title, body, recipients }: PushMessage) =>
+      VantrelAPI.sendPushNotification(title, body, recipients),
   });
 }

@@ -18,3 +18,19 @@ export function useOnRefocus(load: () => void): void {
     }, []),
   );
 }
+
+/**
+ * Runs `load` each time the screen gains focus, the first showing included (a screen whose list
+ * refreshes on every focus, on top of its query's own first load).
+ */
+export function useOnEveryFocus(load: () => void): void {
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  }, [load]);
+  useFocusEffect(
+    useCallback(() => {
+      latest.current();
+    }, []),
+  );
+}

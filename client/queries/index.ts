@@ -4,17 +4,35 @@ export { createQueryClient } from './queryClient';
 export { queryKeys } from './keys';
 export { NoAnswerError } from './noAnswer';
 export { useClientRouter } from './useClientRouter';
-export { useOnRefocus } from './focus';
+export { useOnEveryFocus, useOnRefocus } from './focus';
 export { useReload } from './reload';
-export { fetchFreshProfile, profileQuery, showNewAvatar, useProfile } from './profile';
+export {
+  fetchFreshProfile,
+  profileQuery,
+  showNewAvatar,
+  useProfile,
+  useProfileReloadedOn,
+} from './profile';
 export { useFipsPolygons, useUserAlerts, type FipsOutlines } from './alerts';
 export { useCreateUser, useLogin, useVerifyEmail, type Login } from './auth';
 export {
+  useSendPushNotification,
   useUpdatePushToken,
   useUpdateUser,
   useUploadAvatar,
   useUserSettings,
   userSettingsQuery,
+  type PushMessage,
   type PushTokenChange,
 } from './account';
 export { useSendInquiry } from './responder';
+export {
+  useCreateCommunityPost,
+  useDeleteComment,
+  useDeletePost,
+  usePostWallComment,
+  useWallEntries,
+  WALL_DAYS,
+  type NewComment,
+  type WallSource,
+} from './wall';

@@ -1,6 +1,6 @@
 // Every query key of the app. What belongs to one user carries its id, so nothing of one user is
 // ever shown to the next.
-import type { FipsCode } from '../records';
+import type { FipsCode, Id } from '../records';
 
 export const queryKeys = {
   profile: (userId: string) => ['profile', userId] as const,
@@ -8,4 +8,7 @@ export const queryKeys = {
   userAlerts: (userId: string, days: number) => ['userAlerts', userId, days] as const,
   /** county outlines are the same for everybody */
   fipsPolygons: (codes: readonly FipsCode[]) => ['fipsPolygons', codes] as const,
+  /** the entries of one wall (`WallSource`) since `days` ago, as this user sees them */
+  wall: (userId: string, source: { wall: string; id?: Id }, days: number) =>
+    ['wall', userId, source.wall, source.id ?? null, days] as const,
 };

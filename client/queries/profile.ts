@@ -1,4 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { isRecord } from '../decodeJson';
 import type { AppRouter } from '../envelope';
@@ -47,4 +48,21 @@ export function showNewAvatar(queryClient: QueryClient, userId: string, upload: 
       ? { ...profile, profile_thumb: upload.thumbnailPath, profile_avatar: upload.imagePath }
       : profile,
   );
+}
+
+/**
+ * The signed-in user's profile, asked for again whenever `signal` changes (and when first used),
+ * without a router: a sign-out during this read leaves the screen where it is. The last profile
+ * stays shown while the next one loads or after it failed.
+ */
+export function useProfileReloadedOn(signal: unknown) {
+  const { userId, signedIn } = useSession();
+  const query = useQuery({ ...profileQuery(userId ?? '', null), enabled: signedIn });
+  const { refetch } = query;
+  useEffect(() => {
+    if (signedIn) void refetch();
+    // the signal is the one reason to ask again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signal, signedIn]);
+  return query;
 }

@@ -1,6 +1,6 @@
 // JSON text inside backend records must never crash a screen: malformed text reads as "none".
 import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
-import { decodeWallEntry } from '@/client/wallEntry';
+import { decodeWallEntries, decodeWallEntry } from '@/client/wallEntry';
 
 test.each([
   ['absent', undefined],
@@ -57,8 +57,16 @@ describe('wall entries', () => {
     ]);
   });
 
-  test('malformed comments read as none, a malformed post drops the entry', () => {
-    expect(decodeWallEntry({ id: 3, post, comments: '[{"id":' })?.comments).toEqual([]);
-    expect(decodeWallEntry({ id: 3, post: '{"id":7,', comments: '[]' })).toBeUndefined();
+  test.each([
+    ['malformed comments', post, '[{"id":'],
+    ['comments that are not a list', post, '{"id":1}'],
+    ['a malformed post', '{"id":7,', '[]'],
+    ['a post without its author', JSON.stringify({ id: 7, title: 'Hello' }), '[]'],
+  ])('an entry with %s is dropped, the others stay', (_case, badPost, badComments) => {
+    const good = { id: 4, post, comments: '[]' };
+    expect(decodeWallEntry({ id: 3, post: badPost, comments: badComments })).toBeUndefined();
+    expect(
+      decodeWallEntries([{ id: 3, post: badPost, comments: badComments }, good]).map((e) => e.id),
+    ).toEqual([4]);
   });
 });

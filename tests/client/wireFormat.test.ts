@@ -98,7 +98,7 @@ const communityPost: CommunityPostRecord = {
   group_access: 0,
   event_access: 0,
   access: 0,
-  params: '',
+  params: {},
   points: 1,
   archived: 0,
   location: '',

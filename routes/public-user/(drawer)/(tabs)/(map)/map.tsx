@@ -3,6 +3,7 @@ import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/client';
 import { useProfile } from '@/client/queries';
+import { MapCornerButtons } from '@/components/checkin';
 import { useLocation } from '@/components/location/useLocation';
 import {
   MapAlerts,
@@ -76,8 +77,8 @@ export default function MapScreen() {
         onClose={closePanel}
         onDismiss={hidePanel}
       />
-      {/* The lower-right corner itself holds the check-in and SOS buttons. */}
       <SatelliteToggle satellite={satellite} onToggle={toggleSatellite} style={styles.satellite} />
+      <MapCornerButtons userData={profile} />
     </View>
   );
 }

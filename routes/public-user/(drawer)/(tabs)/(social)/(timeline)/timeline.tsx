@@ -1,5 +1,28 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { useSession } from '@/client/useSession';
+import {
+  PostCreator,
+  PROFILE_WALL,
+  UserImageCard,
+  WallLoading,
+  WallScreen,
+} from '@/components/wall';
 
+/** The user's own wall: their banner, the composer and their posts of the last 20 days. */
 export default function TimelineScreen() {
-  return <UnbuiltScreen />;
+  const { ready, signedIn, userId } = useSession();
+  if (!ready || !signedIn || userId === null) return <WallLoading />;
+  return (
+    <WallScreen
+      source={{ wall: 'user', id: userId }}
+      kind={PROFILE_WALL}
+      header={({ refresh, refreshing }) => (
+        <>
+          <UserImageCard refreshing={refreshing} />
+          <PostCreator onRefresh={refresh} />
+        </>
+      )}
+      emptyText="No posts yet! Write a post and come bact to see it!"
+      errorText="Could not load your timeline."
+    />
+  );
 }

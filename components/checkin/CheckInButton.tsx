@@ -1,0 +1,137 @@
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logError } from '@/client';
+import { useCreateCommunityPost } from '@/client/queries';
+import { useSession } from '@/client/useSession';
+import { showDialog } from '@/platform/dialogs';
+import { Button } from '@/shell/Button';
+import { Sheet } from '@/shell/Sheet';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+import { Pill } from './Pill';
+import { communityPostRecord } from './postRecord';
+import { CHECK_IN_STATUSES, checkInTitle, NO_STATUS } from './statuses';
+
+export type TriggerProps = { onPress: () => void };
+
+const NOT_SENT = 'Your check-in could not be posted. Check your connection and try again.';
+
+type Props = {
+  /** drawn as the trigger instead of the map's pill */
+  ButtonOverride?: ComponentType<TriggerProps>;
+  /** called once a check-in attempt has finished, sent or not */
+  onRefresh?: () => void;
+};
+
+/** Posts how the user is ("I'm Okay", ...) to the community wall. */
+export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
+  const { userId } = useSession();
+  const [visible, setVisible] = useState(false);
+  const [chosen, setChosen] = useState(NO_STATUS);
+  const createPost = useCreateCommunityPost();
+
+  // Every opening starts from no status chosen.
+  const open = () => {
+    setChosen(NO_STATUS);
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+
+  const onCheckInToFeed = () => {
+    setVisible(false);
+    const title = checkInTitle(chosen);
+    if (title === '') {
+      showDialog(
+        'Failed to send check-in',
+        'Must select an option before check-in can be submitted',
+        [{ text: 'Okay' }],
+      );
+      onRefresh?.();
+      return;
+    }
+    // Not tied to the button's life: the map may be left before the answer comes.
+    Promise.resolve()
+      .then(() => {
+        if (userId === null) throw new Error('nobody signed in');
+        return createPost.mutateAsync(communityPostRecord(userId, title));
+      })
+      .catch((error) => {
+        logError('check-in', error);
+        // A person in trouble must know the others were not told.
+        showDialog('Check-in not sent', NOT_SENT, [{ text: 'Okay' }]);
+      })
+      .finally(() => onRefresh?.());
+  };
+
+  return (
+    <>
+      {ButtonOverride ? (
+        <ButtonOverride onPress={open} />
+      ) : (
+        <Pill text=" Check-in" icon="check-circle" color={colors.white} onPress={open} />
+      )}
+      <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
+        <Text style={styles.title} accessibilityRole="header">
+          Check-in
+        </Text>
+        <View accessibilityRole="radiogroup" style={styles.rows}>
+          {CHECK_IN_STATUSES.map((status, index) => {
+            const selected = index === chosen;
+            return (
+              <Pressable
+                key={status.title}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={status.label}
+                onPress={() => setChosen(index)}
+                style={[styles.row, selected && styles.rowChosen]}
+              >
+                <View style={[styles.circle, selected && styles.circleChosen]} />
+                <View style={[styles.dot, { backgroundColor: status.dot }]} />
+                <Text style={[styles.label, selected && styles.labelChosen]}>{status.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.buttons}>
+          <Button text="No" variant="secondary" onPress={close} style={styles.button} />
+          <Button text="Post to Feed" onPress={onCheckInToFeed} style={styles.button} />
+        </View>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+    marginBottom: spacing.md,
+  },
+  rows: { gap: spacing.xs, marginBottom: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 8,
+  },
+  rowChosen: { backgroundColor: colors.background },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
+  },
+  circleChosen: { backgroundColor: colors.lightGrey, borderColor: colors.darkBlue, borderWidth: 6 },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+  label: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  labelChosen: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1, width: 'auto', paddingHorizontal: spacing.sm },
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logError, type UserProfile } from '@/client';
+import { useSendPushNotification } from '@/client/queries';
+import { EMERGENCY_NUMBER, openDialer } from '@/platform/dialer';
+import { showDialog } from '@/platform/dialogs';
+import { Button } from '@/shell/Button';
+import { Sheet } from '@/shell/Sheet';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+
+import { Pill } from './Pill';
+
+export const SOS_ORANGE = '#f58543';
+
+/** Who the SOS message names while the profile has not arrived. */
+export const UNKNOWN_SENDER = 'a Vantrel user';
+
+export function sosMessage(userData: Pick<UserProfile, 'name'> | undefined): string {
+  const name = typeof userData?.name === 'string' ? userData.name.trim() : '';
+  return `SOS from ${name || UNKNOWN_SENDER}`;
+}
+
+type Props = { userData?: UserProfile };
+
+/** Opens the dialer on 911 when "Yes" is held down; a short tap does nothing. */
+export function SOSButton({ userData }: Props) {
+  const [visible, setVisible] = useState(false);
+  const sendPush = useSendPushNotification();
+  const close = () => setVisible(false);
+
+  const emergencyCall = () => {
+    openDialer(EMERGENCY_NUMBER).catch((error) => {
+      logError('SOS: dialer', error);
+      showDialog('Could not open the phone dialer', `Call ${EMERGENCY_NUMBER} from a phone.`, [
+        { text: 'Okay' },
+      ]);
+    });
+    sendPush.mutate({ title: 'SOS', body: sosMessage(userData), recipients: [] });
+  };
+
+  return (
+    <>
+      <Pill text=" SOS" icon="alert-circle" color={SOS_ORANGE} onPress={() => setVisible(true)} />
+      <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
+        <Text style={styles.title} accessibilityRole="header">
+          SOS
+        </Text>
+        <Text style={styles.message}>Please hold yes to contact 911</Text>
+        <View style={styles.buttons}>
+          <Button text="No" variant="secondary" onPress={close} style={styles.button} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Hold to call 911"
+            accessibilityActions={[{ name: 'longpress', label: 'Call 911' }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'longpress') emergencyCall();
+            }}
+            onLongPress={emergencyCall}
+            style={({ pressed }) => [styles.yes, pressed && styles.yesHeld]}
+          >
+            <Text style={styles.yesText}>Yes</Text>
+          </Pressable>
+        </View>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+    marginBottom: spacing.sm,
+  },
+  message: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.lg },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1, width: 'auto', paddingHorizontal: spacing.sm },
+  yes: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    marginVertical: 6,
+    borderRadius: radii.base,
+    backgroundColor: colors.danger,
+  },
+  yesHeld: { opacity: 0.8 },
+  yesText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+});

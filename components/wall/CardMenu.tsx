@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Button } from '@/shell/Button';
+import { Sheet } from '@/shell/Sheet';
+import { colors, spacing } from '@/shell/theme';
+
+/** The vertical ellipsis that opens the author's menu of a post or comment. */
+export function MenuButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.menuButton}
+    >
+      <Ionicons name="ellipsis-vertical" size={20} color={colors.darkBlue} />
+    </Pressable>
+  );
+}
+
+type Props = { visible: boolean; onDelete: () => void; onClose: () => void };
+
+/** "Delete" and "Close" over a dimmed screen; the back action closes it too. */
+export function CardMenu({ visible, onDelete, onClose }: Props) {
+  return (
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      boxStyle={styles.box}
+    >
+      <Button text="Delete" variant="destructive" onPress={onDelete} />
+      <Button text="Close" variant="secondary" onPress={onClose} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { padding: spacing.sm },
+  box: { maxWidth: 320 },
+});

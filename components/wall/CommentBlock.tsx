@@ -1,0 +1,52 @@
+import { useMemo, useState } from 'react';
+
+import type { DecodedWallEntry } from '@/client';
+import { Button } from '@/shell/Button';
+
+import { Comment } from './Comment';
+import { CommentField } from './CommentField';
+import { commentsToShow, commentTarget, hasCommentToggle } from './comments';
+import type { WallKind } from './wallKinds';
+
+type Props = { entry: DecodedWallEntry; kind: WallKind; onRefresh: () => void };
+
+/** A post's comment field, its comments (hidden at first) and the toggle that shows them. */
+export function CommentBlock({ entry, kind, onRefresh }: Props) {
+  const [shown, setShown] = useState(false);
+  const comments = useMemo(() => commentsToShow(entry.comments, kind), [entry.comments, kind]);
+
+  const field = (
+    <CommentField contentId={commentTarget(entry, kind)} kind={kind} onRefresh={onRefresh} />
+  );
+  const list = shown
+    ? comments.map((comment, index) => (
+        <Comment
+          key={`${comment.id}-${index}`}
+          comment={comment}
+          kind={kind}
+          onRefresh={onRefresh}
+        />
+      ))
+    : null;
+  const toggle = hasCommentToggle(entry.comments) ? (
+    <Button
+      text={shown ? 'Hide Comments' : 'Show Comments'}
+      variant="plain"
+      onPress={() => setShown((on) => !on)}
+    />
+  ) : null;
+
+  return kind.commentFieldFirst ? (
+    <>
+      {field}
+      {list}
+      {toggle}
+    </>
+  ) : (
+    <>
+      {list}
+      {field}
+      {toggle}
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useProfileReloadedOn } from '@/client/queries';
+import { Avatar, avatarPath } from '@/shell/Avatar';
+import { Button } from '@/shell/Button';
+import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+export const BANNER_HEIGHT = 111;
+
+/** "Dana Reyes | Friends: 12"; a count the profile lacks reads 0. */
+export function bannerLine(name: unknown, friendCount: unknown): string {
+  const count =
+    typeof friendCount === 'number' || typeof friendCount === 'string' ? friendCount : 0;
+  return `${typeof name === 'string' ? name : ''} | Friends: ${count}`;
+}
+
+type Props = {
+  /** the screen's refreshing flag: the profile is asked for again whenever it changes */
+  refreshing: boolean;
+};
+
+/** The timeline's banner: cover (or plain blue), avatar, name and friend count. */
+export function UserImageCard({ refreshing }: Props) {
+  const { data: profile, isError, refetch } = useProfileReloadedOn(refreshing);
+
+  if (!profile) {
+    return isError ? (
+      <View style={styles.status}>
+        <Text style={styles.statusText}>Could not load your profile.</Text>
+        <Button text="Try again" variant="plain" onPress={() => void refetch()} />
+      </View>
+    ) : (
+      <Text style={[styles.status, styles.statusText]}>Loading...</Text>
+    );
+  }
+
+  const cover = avatarPath(profile.profile_cover);
+  return (
+    <View style={styles.banner} testID="user-banner">
+      {cover !== null && (
+        <Image
+          testID="user-banner-cover"
+          accessibilityLabel="Cover photo"
+          source={{ uri: imageUrlBuilder(cover) }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+      )}
+      <Avatar
+        path={profile.profile_thumb}
+        size={75}
+        tone="light"
+        testID="user-banner"
+        accessibilityLabel="Profile picture"
+        style={styles.avatar}
+      />
+      <View style={styles.strip}>
+        <Text style={styles.line} numberOfLines={2}>
+          {bannerLine(profile.name, profile.profile_friendcount)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: BANNER_HEIGHT,
+    width: '100%',
+    backgroundColor: colors.blue,
+    overflow: 'hidden',
+  },
+  avatar: { position: 'absolute', top: spacing.xs, left: spacing.md },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    paddingVertical: spacing.xs,
+    paddingLeft: 75 + 2 * spacing.md,
+    paddingRight: spacing.md,
+  },
+  line: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  status: { padding: spacing.md, alignItems: 'center' },
+  statusText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+});

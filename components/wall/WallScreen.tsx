@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { DecodedWallEntry } from '@/client';
+import { useOnEveryFocus, useWallEntries, type WallSource } from '@/client/queries';
+import { Button } from '@/shell/Button';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+import { Post } from './Post';
+import type { WallKind } from './wallKinds';
+
+export type WallHeader = (wall: { refresh: () => void; refreshing: boolean }) => ReactNode;
+
+type Props = {
+  source: WallSource;
+  kind: WallKind;
+  /** drawn above the posts: banner, composer */
+  header: WallHeader;
+  /** shown once a load found no posts */
+  emptyText: string;
+  /** shown after a failed load, with a way to try again */
+  errorText: string;
+  /** the feed and the timeline load on every focus; group and page walls do not */
+  refreshOnFocus?: boolean;
+};
+
+const noop = () => {};
+const keyOf = (entry: DecodedWallEntry) => `${entry.id}-${entry.post.id}`;
+
+/**
+ * A wall: its header, then "Loading..." or the posts. Every refresh shows "Loading..." and builds
+ * the cards anew (comment fields empty, comments hidden); a failed one says so, offers another
+ * try and keeps the posts last loaded.
+ */
+export function WallScreen({
+  source,
+  kind,
+  header,
+  emptyText,
+  errorText,
+  refreshOnFocus = true,
+}: Props) {
+  const wall = useWallEntries(source);
+  const { reload } = wall;
+  const refresh = () => void reload();
+  useOnEveryFocus(refreshOnFocus ? reload : noop);
+
+  const refreshing = wall.isFetching;
+  const failed = wall.isError && !refreshing;
+  const entries = refreshing ? undefined : wall.data;
+
+  let status: ReactNode = null;
+  if (failed) {
+    status = (
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        <Text style={styles.statusText}>{errorText}</Text>
+        <Button text="Try again" variant="plain" onPress={refresh} />
+      </View>
+    );
+  } else if (!entries) {
+    status = <Text style={[styles.status, styles.statusText]}>Loading...</Text>;
+  } else if (entries.length === 0) {
+    status = <Text style={[styles.status, styles.statusText]}>{emptyText}</Text>;
+  }
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={entries ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <Post entry={item} kind={kind} onRefresh={refresh} />}
+      ListHeaderComponent={
+        <>
+          {header({ refresh, refreshing })}
+          {status}
+        </>
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+/** What a wall screen shows before the sign-in state is known. */
+export function WallLoading() {
+  return (
+    <View style={styles.list}>
+      <Text style={[styles.status, styles.statusText]}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xxl },
+  status: { padding: spacing.lg, alignItems: 'center' },
+  statusText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+});

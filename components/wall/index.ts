@@ -1,0 +1,11 @@
+export { Post } from './Post';
+export { Comment } from './Comment';
+export { CommentBlock } from './CommentBlock';
+export { CommentField } from './CommentField';
+export { CardMenu, MenuButton } from './CardMenu';
+export { PostCreator } from './PostCreator';
+export { UserImageCard, bannerLine, BANNER_HEIGHT } from './UserImageCard';
+export { WallLoading, WallScreen, type WallHeader } from './WallScreen';
+export { GROUP_WALL, PAGE_WALL, PROFILE_WALL, type WallKind } from './wallKinds';
+export { commentsToShow, commentTarget, hasCommentToggle, hasText } from './comments';
+export { parseUtc, postDate } from './postDate';
