@@ -56,6 +56,8 @@ export function SOSButton({ userData }: Props) {
             onAccessibilityAction={(event) => {
               if (event.nativeEvent.actionName === 'longpress') emergencyCall();
             }}
+            // a short tap does nothing: a call starts only when held
+            onPress={() => {}}
             onLongPress={emergencyCall}
             style={({ pressed }) => [styles.yes, pressed && styles.yesHeld]}
           >

@@ -1,0 +1,155 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Linking } from 'react-native';
+
+import type { UserProfile } from '@/client';
+import { CheckInButton, SOSButton } from '@/components/checkin';
+
+import { AppStack } from '../../helpers/appLayout';
+import { setupClientTests, signInEmailUser, USER_ID } from '../../helpers/clientFixtures';
+
+const ctx = setupClientTests();
+
+const POST = '/users/createCommunityWallPost';
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await signInEmailUser();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const dialogTitles = () => alertSpy.mock.calls.map((call) => call[0]);
+const chosen = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+
+describe('check-in', () => {
+  const onRefresh = jest.fn();
+  const render = async () => {
+    onRefresh.mockReset();
+    renderRouter({ _layout: AppStack, index: () => <CheckInButton onRefresh={onRefresh} /> });
+    fireEvent.press(await screen.findByRole('button', { name: 'Check-in' }));
+    await screen.findByText('I may need some help');
+  };
+
+  it('sends the last status chosen as a post by the stored user, without a position', async () => {
+    await render();
+    fireEvent.press(screen.getByRole('radio', { name: 'I may need some help' }));
+    fireEvent.press(screen.getByRole('radio', { name: "I'm Okay" }));
+    expect(chosen()).toEqual(["I'm Okay"]);
+    fireEvent.press(screen.getByRole('button', { name: 'Post to Feed' }));
+    // closed at once, before the answer
+    expect(screen.queryByText('I may need some help')).toBeNull();
+
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    const [request] = ctx.server.to(POST);
+    // every field, in the order the backend reads them
+    expect(request.text).toBe(
+      JSON.stringify({
+        actor: USER_ID,
+        target: USER_ID,
+        title: "Check-in status: I'm Okay",
+        content: ' ',
+        app: 'profile',
+        verb: 'post',
+        cid: USER_ID,
+        pageid: 0,
+        groupid: 0,
+        eventid: 0,
+        page_access: 0,
+        group_access: 0,
+        event_access: 0,
+        access: 30,
+        params: {},
+        points: 1,
+        archived: 0,
+        location: ' ',
+        latitude: 255,
+        longitude: 255,
+        comment_type: 'profile',
+        like_id: 0,
+        like_type: 'profile',
+        actors: ' ',
+      }),
+    );
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('without a status says so and sends nothing; "No" forgets the choice', async () => {
+    await render();
+    fireEvent.press(screen.getByRole('radio', { name: 'I just called for help' }));
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('I just called for help')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Check-in' }));
+    await screen.findByText('I just called for help');
+    expect(chosen()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Post to Feed' }));
+
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Failed to send check-in',
+      'Must select an option before check-in can be submitted',
+      [{ text: 'Okay' }],
+      expect.anything(),
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(ctx.server.to(POST)).toHaveLength(0);
+  });
+
+  it('tells the user when the check-in could not be posted, and still refreshes', async () => {
+    ctx.server.respond(POST, { status: 500, body: { message: 'database down' } });
+    await render();
+    fireEvent.press(screen.getByRole('radio', { name: 'I just called for help' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Post to Feed' }));
+    await waitFor(() => expect(dialogTitles()).toEqual(['Check-in not sent']));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SOS', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+
+  const open = async (userData?: Partial<UserProfile>) => {
+    renderRouter({
+      _layout: AppStack,
+      index: () => <SOSButton userData={userData as UserProfile} />,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'SOS' }));
+    expect(await screen.findByText('Please hold yes to contact 911')).toBeTruthy();
+  };
+  const pushLines = () => ctx.console.lines.filter((line) => line.includes('sendPushNotification'));
+
+  it('dials 911 only on a long press of "Yes" and names the user in the message', async () => {
+    await open({ name: 'Dana Reyes' });
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(openURL).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    expect(openURL).toHaveBeenCalledWith('tel:911');
+    await waitFor(() => expect(pushLines()).toHaveLength(1));
+    expect(pushLines()[0]).toContain('to []: SOS: SOS from Dana Reyes');
+    // the dialog stays open
+    expect(screen.getByText('Please hold yes to contact 911')).toBeTruthy();
+    expect(ctx.server.requests).toHaveLength(0);
+  });
+
+  it('before the profile has arrived, sends the message without a name', async () => {
+    await open(undefined);
+    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    await waitFor(() => expect(pushLines()).toHaveLength(1));
+    expect(pushLines()[0]).toContain('SOS from a Vantrel user');
+  });
+
+  it('says so when the phone cannot dial', async () => {
+    openURL.mockRejectedValue(new Error('no dialer'));
+    await open({ name: 'Dana Reyes' });
+    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    await waitFor(() => expect(dialogTitles()).toEqual(['Could not open the phone dialer']));
+  });
+});
