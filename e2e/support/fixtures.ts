@@ -1,6 +1,6 @@
 // The `test` every journey imports: the served build as baseURL, nothing leaves the machine, and
 // an uncaught error in the page fails the journey.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 
 import { harness } from './env';
 
@@ -13,17 +13,7 @@ export const test = base.extend<{ pageErrors: string[] }>({
   },
 
   context: async ({ context }, provide) => {
-    await context.route('**/*', async (route) => {
-      const { protocol, hostname } = new URL(route.request().url());
-      if ((protocol === 'http:' || protocol === 'https:') && !LOOPBACK.has(hostname)) {
-        await route.abort('blockedbyclient');
-      } else {
-        await route.fallback();
-      }
-    });
-    // A person who lets the app notify them: the map's push registration asks on every visit
-    // and tells the user when the browser refuses.
-    await context.grantPermissions(['notifications']);
+    await keepLocal(context);
     await provide(context);
   },
 
@@ -54,5 +44,23 @@ export const test = base.extend<{ pageErrors: string[] }>({
     { auto: true },
   ],
 });
+
+/**
+ * What every journey's browser context gets: requests that would leave the machine are aborted,
+ * and notifications are allowed, like a person who lets the app notify them (the map's push
+ * registration asks on every visit and tells the user when the browser refuses). A journey that
+ * opens a second context of its own (a second person) calls it too.
+ */
+export async function keepLocal(context: BrowserContext): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const { protocol, hostname } = new URL(route.request().url());
+    if ((protocol === 'http:' || protocol === 'https:') && !LOOPBACK.has(hostname)) {
+      await route.abort('blockedbyclient');
+    } else {
+      await route.fallback();
+    }
+  });
+  await context.grantPermissions(['notifications']);
+}
 
 export { expect };

@@ -1,0 +1,129 @@
+// The community wall as people use it: a check-in from the map that friends read on their feed
+// and answer, comments their authors take back, and a user's own timeline under their banner.
+import type { Browser, Locator, Page } from '@playwright/test';
+
+import { button, field, signInAs, snap } from './support/app';
+import { callAs, createMapUser, type TestUser } from './support/backend';
+import { expect, keepLocal, test } from './support/fixtures';
+
+const CHECK_IN = 'Check-in status: I may need some help';
+
+async function befriend(a: TestUser, b: TestUser): Promise<void> {
+  await callAs(a, '/users/requestFriend', { userid: a.userId, friendId: b.userId, msg: 'Hi' });
+  await callAs(b, '/users/acceptFriend', { userid: b.userId, friendId: a.userId });
+}
+
+/** Signs the user in on this page; they land on the map. */
+async function openApp(page: Page, user: TestUser): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 29.7604, longitude: -95.3698 });
+  await signInAs(page, user);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/public-user\/map$/);
+}
+
+async function openSocial(page: Page): Promise<void> {
+  await page.getByTestId('tab-social').click();
+  await expect(page).toHaveURL(/\/public-user\/feed$/);
+}
+
+/** A second person, on a phone of their own. */
+async function secondPerson(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'America/New_York',
+  });
+  await keepLocal(context);
+  return context.newPage();
+}
+
+/** The post card on screen whose text is this. */
+const postCard = (page: Page, title: string): Locator =>
+  page.getByTestId('post-card').filter({ visible: true }).filter({ hasText: title });
+
+test('a check-in from the map reaches a friend, who comments and takes the comment back', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const sam = await createMapUser({ name: 'Sam Ortiz' });
+  await befriend(dana, sam);
+
+  await openApp(page, dana);
+  await button(page, 'Check-in').click();
+  await page.getByRole('radio', { name: 'I may need some help' }).click();
+  await snap(page, 'check-in-dialog');
+  await button(page, 'Post to Feed').click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+
+  await openSocial(page);
+  await expect(postCard(page, CHECK_IN)).toBeVisible();
+  await expect(postCard(page, CHECK_IN).getByText('Dana Reyes')).toBeVisible();
+  await snap(page, 'feed-own-check-in');
+
+  const friend = await secondPerson(browser, baseURL);
+  await openApp(friend, sam);
+  await openSocial(friend);
+  const card = postCard(friend, CHECK_IN);
+  await expect(card).toBeVisible();
+  // somebody else's post: no menu
+  await expect(card.getByRole('button', { name: 'Post menu' })).toHaveCount(0);
+  const comment = card.getByPlaceholder('Write comment...', { exact: true });
+  await comment.fill('On my way with sandbags');
+  await comment.press('Enter');
+
+  // the feed reloads with the comment behind the toggle
+  await button(postCard(friend, CHECK_IN), 'Show Comments').click();
+  const shown = postCard(friend, CHECK_IN).getByTestId('comment-card');
+  await expect(shown).toHaveCount(1);
+  await expect(shown.getByText('On my way with sandbags')).toBeVisible();
+  await expect(shown.getByText('Sam Ortiz')).toBeVisible();
+  await snap(friend, 'feed-friend-comment');
+
+  // the comment's author deletes it
+  await shown.getByRole('button', { name: 'Comment menu' }).click();
+  await button(friend, 'Delete').click();
+  await expect(button(postCard(friend, CHECK_IN), 'Show Comments')).toHaveCount(0);
+  await expect(friend.getByText('On my way with sandbags')).toHaveCount(0);
+
+  // Dana sees the post without the comment after a reload of her feed
+  await page.getByRole('tab', { name: 'TIMELINE' }).click();
+  await page.getByRole('tab', { name: 'FEED' }).click();
+  await expect(postCard(page, CHECK_IN)).toBeVisible();
+  await expect(button(postCard(page, CHECK_IN), 'Show Comments')).toHaveCount(0);
+  await friend.context().close();
+});
+
+test("the timeline shows the user's banner and own posts; the author deletes a post", async ({
+  page,
+}) => {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const sam = await createMapUser({ name: 'Sam Ortiz' });
+  await befriend(dana, sam);
+
+  await openApp(page, dana);
+  await openSocial(page);
+  await page.getByRole('tab', { name: 'TIMELINE' }).click();
+  await expect(page).toHaveURL(/\/public-user\/timeline$/);
+  await expect(page.getByText('Dana Reyes | Friends: 1', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),
+  ).toBeVisible();
+
+  await field(page, 'Whats on your mind?').fill('Shelter open at the library');
+  await button(page, 'Post').click();
+  await expect(postCard(page, 'Shelter open at the library')).toBeVisible();
+  await expect(field(page, 'Whats on your mind?')).toHaveValue('');
+  await snap(page, 'timeline-own-post');
+
+  await postCard(page, 'Shelter open at the library')
+    .getByRole('button', { name: 'Post menu' })
+    .click();
+  await button(page, 'Delete').click();
+  await expect(
+    page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),
+  ).toBeVisible();
+});
