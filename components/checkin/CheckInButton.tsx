@@ -9,6 +9,7 @@ import { Button } from '@/shell/Button';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
+import { dialogStyles } from './dialogStyles';
 import { Pill } from './Pill';
 import { communityPostRecord } from './postRecord';
 import { CHECK_IN_STATUSES, checkInTitle, NO_STATUS } from './statuses';
@@ -72,7 +73,7 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
         <Pill text=" Check-in" icon="check-circle" color={colors.white} onPress={open} />
       )}
       <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={dialogStyles.title} accessibilityRole="header">
           Check-in
         </Text>
         <View accessibilityRole="radiogroup" style={styles.rows}>
@@ -94,9 +95,9 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
             );
           })}
         </View>
-        <View style={styles.buttons}>
-          <Button text="No" variant="secondary" onPress={close} style={styles.button} />
-          <Button text="Post to Feed" onPress={onCheckInToFeed} style={styles.button} />
+        <View style={dialogStyles.buttons}>
+          <Button text="No" variant="secondary" onPress={close} style={dialogStyles.button} />
+          <Button text="Post to Feed" onPress={onCheckInToFeed} style={dialogStyles.button} />
         </View>
       </Sheet>
     </>
@@ -104,13 +105,7 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: fontSizes.title,
-    fontWeight: 'bold',
-    color: colors.darkBlue,
-    marginBottom: spacing.md,
-  },
-  rows: { gap: spacing.xs, marginBottom: spacing.md },
+  rows: { gap: spacing.xs, marginTop: spacing.xs, marginBottom: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,6 +127,4 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7 },
   label: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   labelChosen: { fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1, width: 'auto', paddingHorizontal: spacing.sm },
 });

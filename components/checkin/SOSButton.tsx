@@ -9,6 +9,7 @@ import { Button } from '@/shell/Button';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
+import { dialogStyles } from './dialogStyles';
 import { Pill } from './Pill';
 
 export const SOS_ORANGE = '#f58543';
@@ -43,12 +44,12 @@ export function SOSButton({ userData }: Props) {
     <>
       <Pill text=" SOS" icon="alert-circle" color={SOS_ORANGE} onPress={() => setVisible(true)} />
       <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={dialogStyles.title} accessibilityRole="header">
           SOS
         </Text>
         <Text style={styles.message}>Please hold yes to contact 911</Text>
-        <View style={styles.buttons}>
-          <Button text="No" variant="secondary" onPress={close} style={styles.button} />
+        <View style={dialogStyles.buttons}>
+          <Button text="No" variant="secondary" onPress={close} style={dialogStyles.button} />
           <Pressable
             accessibilityRole="button"
             accessibilityHint="Hold to call 911"
@@ -70,15 +71,7 @@ export function SOSButton({ userData }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: fontSizes.title,
-    fontWeight: 'bold',
-    color: colors.darkBlue,
-    marginBottom: spacing.sm,
-  },
   message: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.lg },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1, width: 'auto', paddingHorizontal: spacing.sm },
   yes: {
     flex: 1,
     alignItems: 'center',
