@@ -58,6 +58,8 @@ export function CustomInput({
         value={value}
         onChangeText={setValue}
         placeholder={placeholder}
+        // without it the browser draws the placeholder black, like typed text
+        placeholderTextColor={colors.muted}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}

@@ -93,7 +93,8 @@ export function WallLoading() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: spacing.xxl },
+  // a readable column on a wide window
+  content: { paddingBottom: spacing.xxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   status: { padding: spacing.lg, alignItems: 'center' },
   statusText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });
