@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useProfileReloadedOn } from '@/client/queries';
 import { Avatar, avatarPath } from '@/shell/Avatar';
-import { Button } from '@/shell/Button';
+import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
 import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -26,12 +26,11 @@ export function UserImageCard({ refreshing }: Props) {
 
   if (!profile) {
     return isError ? (
-      <View style={styles.status}>
-        <Text style={styles.statusText}>Could not load your profile.</Text>
-        <Button text="Try again" variant="plain" onPress={() => void refetch()} />
+      <View style={styles.failed}>
+        <LoadFailed text="Could not load your profile." onRetry={() => void refetch()} />
       </View>
     ) : (
-      <Text style={[styles.status, styles.statusText]}>Loading...</Text>
+      <LoadingText />
     );
   }
 
@@ -83,6 +82,5 @@ const styles = StyleSheet.create({
     paddingRight: spacing.md,
   },
   line: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
-  status: { padding: spacing.md, alignItems: 'center' },
-  statusText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  failed: { marginHorizontal: spacing.md },
 });

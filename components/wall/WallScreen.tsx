@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { DecodedWallEntry } from '@/client';
 import { useOnEveryFocus, useWallEntries, type WallSource } from '@/client/queries';
-import { Button } from '@/shell/Button';
+import { useSession } from '@/client/useSession';
+import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { Post } from './Post';
@@ -52,13 +53,12 @@ export function WallScreen({
   let status: ReactNode = null;
   if (failed) {
     status = (
-      <View style={styles.status} accessibilityLiveRegion="polite">
-        <Text style={styles.statusText}>{errorText}</Text>
-        <Button text="Try again" variant="plain" onPress={refresh} />
+      <View style={styles.failed}>
+        <LoadFailed text={errorText} onRetry={refresh} />
       </View>
     );
   } else if (!entries) {
-    status = <Text style={[styles.status, styles.statusText]}>Loading...</Text>;
+    status = <LoadingText />;
   } else if (entries.length === 0) {
     status = <Text style={[styles.status, styles.statusText]}>{emptyText}</Text>;
   }
@@ -82,13 +82,10 @@ export function WallScreen({
   );
 }
 
-/** What a wall screen shows before the sign-in state is known. */
-export function WallLoading() {
-  return (
-    <View style={styles.list}>
-      <Text style={[styles.status, styles.statusText]}>Loading...</Text>
-    </View>
-  );
+/** What a wall screen shows before the sign-in state is known, or to nobody. */
+export function WallWithoutUser() {
+  const { ready } = useSession();
+  return <View style={[styles.list, styles.alone]}>{ready ? <SignedOut /> : <LoadingText />}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -96,5 +93,7 @@ const styles = StyleSheet.create({
   // a readable column on a wide window
   content: { paddingBottom: spacing.xxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   status: { padding: spacing.lg, alignItems: 'center' },
+  failed: { marginHorizontal: spacing.md },
+  alone: { alignItems: 'center', padding: spacing.lg },
   statusText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ export { CommentField } from './CommentField';
 export { CardMenu, MenuButton } from './CardMenu';
 export { PostCreator } from './PostCreator';
 export { UserImageCard, bannerLine, BANNER_HEIGHT } from './UserImageCard';
-export { WallLoading, WallScreen, type WallHeader } from './WallScreen';
+export { WallScreen, WallWithoutUser, type WallHeader } from './WallScreen';
 export { GROUP_WALL, PAGE_WALL, PROFILE_WALL, type WallKind } from './wallKinds';
 export { commentsToShow, commentTarget, hasCommentToggle, hasText } from './comments';
 export { parseUtc, postDate } from './postDate';

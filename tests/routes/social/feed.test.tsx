@@ -8,6 +8,7 @@ import {
 } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text } from 'react-native';
 
+import { AuthStore } from '@/client';
 import FeedScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(feed)/feed';
 
 import { AppStack } from '../../helpers/appLayout';
@@ -138,6 +139,13 @@ describe('feed', () => {
       'Shelter open at the library',
     );
     expect(loads()).toBe(2);
+  });
+
+  it('opened by nobody, offers signing in and asks for nothing', async () => {
+    await AuthStore.clear();
+    render();
+    expect(await screen.findByText('You are signed out.')).toBeTruthy();
+    expect(ctx.server.requests).toHaveLength(0);
   });
 
   it('reloads once a check-in made through "Add Check-in" has been sent', async () => {

@@ -1,10 +1,10 @@
 import { useSession } from '@/client/useSession';
-import { PostCreator, PROFILE_WALL, WallLoading, WallScreen } from '@/components/wall';
+import { PostCreator, PROFILE_WALL, WallWithoutUser, WallScreen } from '@/components/wall';
 
 /** The posts of the user and their friends from the last 20 days, under the composer. */
 export default function FeedScreen() {
   const { ready, signedIn } = useSession();
-  if (!ready || !signedIn) return <WallLoading />;
+  if (!ready || !signedIn) return <WallWithoutUser />;
   return (
     <WallScreen
       source={{ wall: 'friends' }}

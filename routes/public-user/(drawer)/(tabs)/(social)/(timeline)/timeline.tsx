@@ -3,14 +3,14 @@ import {
   PostCreator,
   PROFILE_WALL,
   UserImageCard,
-  WallLoading,
+  WallWithoutUser,
   WallScreen,
 } from '@/components/wall';
 
 /** The user's own wall: their banner, the composer and their posts of the last 20 days. */
 export default function TimelineScreen() {
   const { ready, signedIn, userId } = useSession();
-  if (!ready || !signedIn || userId === null) return <WallLoading />;
+  if (!ready || !signedIn || userId === null) return <WallWithoutUser />;
   return (
     <WallScreen
       source={{ wall: 'user', id: userId }}
