@@ -2,7 +2,7 @@
 // and answer, comments their authors take back, and a user's own timeline under their banner.
 import type { Browser, Locator, Page } from '@playwright/test';
 
-import { button, field, signInAs, snap } from './support/app';
+import { button, signInAs, snap } from './support/app';
 import { callAs, createMapUser, type TestUser } from './support/backend';
 import { expect, keepLocal, test } from './support/fixtures';
 
@@ -39,9 +39,12 @@ async function secondPerson(browser: Browser, baseURL: string | undefined): Prom
   return context.newPage();
 }
 
-/** The post card on screen whose text is this. */
-const postCard = (page: Page, title: string): Locator =>
-  page.getByTestId('post-card').filter({ visible: true }).filter({ hasText: title });
+/** A wall screen: the feed ("friends") or the timeline ("user"). Tabs once shown stay in the page. */
+const wall = (page: Page, which: 'friends' | 'user'): Locator => page.getByTestId(`wall-${which}`);
+
+/** The post card on the feed (or another wall) whose text is this. */
+const postCard = (page: Page, title: string, which: 'friends' | 'user' = 'friends'): Locator =>
+  wall(page, which).getByTestId('post-card').filter({ hasText: title });
 
 test('a check-in from the map reaches a friend, who comments and takes the comment back', async ({
   page,
@@ -113,15 +116,16 @@ test("the timeline shows the user's banner and own posts; the author deletes a p
     page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),
   ).toBeVisible();
 
-  await field(page, 'Whats on your mind?').fill('Shelter open at the library');
-  await button(page, 'Post').click();
-  await expect(postCard(page, 'Shelter open at the library')).toBeVisible();
-  await expect(field(page, 'Whats on your mind?')).toHaveValue('');
+  const timeline = wall(page, 'user');
+  const composer = timeline.getByPlaceholder('Whats on your mind?', { exact: true });
+  await composer.fill('Shelter open at the library');
+  await button(timeline, 'Post').click();
+  const post = postCard(page, 'Shelter open at the library', 'user');
+  await expect(post).toBeVisible();
+  await expect(composer).toHaveValue('');
   await snap(page, 'timeline-own-post');
 
-  await postCard(page, 'Shelter open at the library')
-    .getByRole('button', { name: 'Post menu' })
-    .click();
+  await post.getByRole('button', { name: 'Post menu' }).click();
   await button(page, 'Delete').click();
   await expect(
     page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),

@@ -17,11 +17,15 @@ export function MapCornerButtons({ userData }: { userData?: UserProfile }) {
 }
 
 const styles = StyleSheet.create({
+  // across the bottom, right-aligned, so large text wraps the pair instead of pushing one off
   corner: {
     position: 'absolute',
+    left: spacing.lg,
     right: spacing.lg,
     bottom: spacing.lg,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     gap: spacing.sm,
   },
 });

@@ -7,6 +7,7 @@ import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export const BANNER_HEIGHT = 111;
+const AVATAR = 75;
 
 /** "Dana Reyes | Friends: 12"; a count the profile lacks reads 0. */
 export function bannerLine(name: unknown, friendCount: unknown): string {
@@ -46,39 +47,37 @@ export function UserImageCard({ refreshing }: Props) {
           resizeMode="cover"
         />
       )}
+      <View style={styles.strip}>
+        <Text style={styles.line}>{bannerLine(profile.name, profile.profile_friendcount)}</Text>
+      </View>
+      {/* after the strip, so a strip grown by large text stays under the picture */}
       <Avatar
         path={profile.profile_thumb}
-        size={75}
+        size={AVATAR}
         tone="light"
         testID="user-banner"
         accessibilityLabel="Profile picture"
         style={styles.avatar}
       />
-      <View style={styles.strip}>
-        <Text style={styles.line} numberOfLines={2}>
-          {bannerLine(profile.name, profile.profile_friendcount)}
-        </Text>
-      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // grows only when large text needs more than the banner's height
   banner: {
-    height: BANNER_HEIGHT,
+    minHeight: BANNER_HEIGHT,
     width: '100%',
+    justifyContent: 'flex-end',
     backgroundColor: colors.blue,
     overflow: 'hidden',
+    marginBottom: spacing.sm,
   },
   avatar: { position: 'absolute', top: spacing.xs, left: spacing.md },
   strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.white,
     paddingVertical: spacing.xs,
-    paddingLeft: 75 + 2 * spacing.md,
+    paddingLeft: AVATAR + 2 * spacing.md,
     paddingRight: spacing.md,
   },
   line: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },

@@ -65,6 +65,7 @@ export function WallScreen({
 
   return (
     <FlatList
+      testID={`wall-${source.wall}`}
       style={styles.list}
       contentContainerStyle={styles.content}
       data={entries ?? []}
