@@ -30,6 +30,7 @@ export { AuthStore } from './authStore';
 export { AUTH_KEYS, type AuthKey } from './authKeys';
 export { decodeJson, decodeRecord, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
+export { sameId } from './ids';
 export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
 export { decodeWallEntry, type DecodedWallEntry } from './wallEntry';

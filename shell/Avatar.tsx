@@ -21,19 +21,22 @@ type Props = {
   size: number;
   /** diameter of the picture inside it, when a ring of the circle stays visible */
   imageSize?: number;
-  /** `${testID}-avatar` on the picture, `${testID}-person` on the glyph */
+  /** the glyph without a picture: a person, or several for a group */
+  glyph?: 'person' | 'people';
+  /** `${testID}-avatar` on the picture, `${testID}-${glyph}` on the glyph */
   testID?: string;
   accessibilityLabel?: string;
   onImageLoad?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round picture of a person on the app's dark blue, or the white "person" glyph. */
+/** A round picture of a person (or group) on the app's dark blue, or a white glyph. */
 export function Avatar({
   path,
   uri,
   size,
   imageSize = size,
+  glyph = 'person',
   testID,
   accessibilityLabel,
   onImageLoad,
@@ -54,8 +57,8 @@ export function Avatar({
         />
       ) : (
         <Ionicons
-          testID={testID && `${testID}-person`}
-          name="person"
+          testID={testID && `${testID}-${glyph}`}
+          name={glyph}
           accessibilityLabel={accessibilityLabel}
           size={Math.round(size * 0.55)}
           color={colors.white}

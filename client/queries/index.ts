@@ -18,3 +18,31 @@ export {
   type PushTokenChange,
 } from './account';
 export { useSendInquiry } from './responder';
+export {
+  useAcceptFriendRequest,
+  useAcceptGroupInvite,
+  useConnections,
+  useDenyFriendRequest,
+  useGroupInvites,
+  useRejectGroupInvite,
+  useRequestFriend,
+  type GroupInviteAnswer,
+} from './requests';
+export {
+  useBlockedUsers,
+  useBlockUser,
+  useFriendsList,
+  useRemoveFriend,
+  useUnblockUser,
+} from './friends';
+export {
+  useCreateGroup,
+  useFreshGroupLoads,
+  useGroupMembers,
+  useGroups,
+  useInviteToGroup,
+  useRemoveGroupMember,
+  useSetMemberBan,
+  useUpdateAdminStatus,
+  type MemberChange,
+} from './groups';

@@ -1,6 +1,6 @@
 // Every query key of the app. What belongs to one user carries its id, so nothing of one user is
 // ever shown to the next.
-import type { FipsCode } from '../records';
+import type { FipsCode, Id } from '../records';
 
 export const queryKeys = {
   profile: (userId: string) => ['profile', userId] as const,
@@ -8,4 +8,13 @@ export const queryKeys = {
   userAlerts: (userId: string, days: number) => ['userAlerts', userId, days] as const,
   /** county outlines are the same for everybody */
   fipsPolygons: (codes: readonly FipsCode[]) => ['fipsPolygons', codes] as const,
+  /** pending friend requests to and from the user */
+  connections: (userId: string) => ['connections', userId] as const,
+  /** group invitations to and from the user */
+  groupInvites: (userId: string) => ['groupInvites', userId] as const,
+  friends: (userId: string) => ['friends', userId] as const,
+  blockedUsers: (userId: string) => ['blockedUsers', userId] as const,
+  /** the groups the user belongs to */
+  groups: (userId: string) => ['groups', userId] as const,
+  groupMembers: (userId: string, groupId: Id) => ['groupMembers', userId, String(groupId)] as const,
 };
