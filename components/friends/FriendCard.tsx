@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FriendEntry } from '@/client';
+import { Avatar } from '@/shell/Avatar';
+import { Button } from '@/shell/Button';
+import { surfaces } from '@/shell/surfaces';
+import { colors, radii, spacing } from '@/shell/theme';
+
+type Props = {
+  friend: FriendEntry;
+  onAddToGroup: () => void;
+  onUnfriend: () => void;
+};
+
+/** One friend, with a menu to invite them into a group or end the friendship. */
+export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <View style={[surfaces.card, styles.card]} testID="friend-card">
+      <View style={surfaces.cardRow}>
+        <Avatar path={friend.avatar_thumbnail} size={50} />
+        <Text style={[surfaces.text, surfaces.name]}>{friend.name}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Options for ${friend.name}`}
+          accessibilityState={{ expanded: menuOpen }}
+          onPress={() => setMenuOpen((open) => !open)}
+          hitSlop={8}
+          style={({ pressed }) => [styles.more, pressed && surfaces.pressed]}
+        >
+          <Ionicons name="ellipsis-vertical" size={22} color={colors.darkBlue} />
+        </Pressable>
+      </View>
+      {menuOpen ? (
+        <View style={styles.menu}>
+          <Button text="Add to Group" onPress={onAddToGroup} style={styles.menuButton} />
+          <Button
+            text="Unfriend"
+            variant="destructive"
+            onPress={onUnfriend}
+            style={styles.menuButton}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1 },
+  more: { padding: spacing.sm, borderRadius: radii.base },
+  menu: { marginTop: spacing.sm },
+  menuButton: { paddingVertical: 10, marginVertical: 3 },
+});
