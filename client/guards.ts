@@ -6,6 +6,7 @@ import type {
   ConnectionRecord,
   GroupMemberEntry,
   GroupRecord,
+  PageRecord,
   UserSummary,
 } from './records';
 
@@ -26,6 +27,9 @@ export const isGroupInvite = (value: unknown): value is Required<ConnectionRecor
 
 export const isGroupRecord = (value: unknown): value is GroupRecord =>
   isRecord(value) && isId(value.id);
+
+/** Pages are read as groups are: a card needs the id, the rest may be missing. */
+export const isPageRecord: (value: unknown) => value is PageRecord = isGroupRecord;
 
 /** A member entry; whether it shows at all is the screen's rule (a name, an id). */
 export const isMemberEntry = (value: unknown): value is GroupMemberEntry =>

@@ -87,3 +87,9 @@ export const newGroupRecord = (fields: NewCommunityFields): NewCommunityRecord =
 /** A new page's values; `createPage` sends them as eleven arguments in this order. */
 export const newPageRecord = (fields: NewCommunityFields): NewCommunityRecord =>
   record(fields, NEW_PAGE_PARAMS);
+
+/** The cover a group or page without one of its own shows, relative to the web site. */
+export const DEFAULT_COVER_PATHS = {
+  group: 'components/com_community/assets/cover-group-default.png',
+  page: 'components/com_community/assets/cover-page-default.png',
+} as const;

@@ -123,3 +123,11 @@ export function useSetMemberBan() {
     'mark',
   );
 }
+
+/** Leaves a group; the user's groups are asked for again. */
+export function useLeaveGroup() {
+  return useUserChange(
+    (groupId: Id, router) => VantrelAPI.leaveGroup(groupId, router),
+    (userId) => [queryKeys.groups(userId)],
+  );
+}

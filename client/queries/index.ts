@@ -28,11 +28,13 @@ export {
 export { useSendInquiry } from './responder';
 export {
   useCreateCommunityPost,
+  useCreateCommunityWallPost,
   useDeleteComment,
   useDeletePost,
   usePostWallComment,
   useWallEntries,
   WALL_DAYS,
+  type CommunityWallPost,
   type NewComment,
   type WallSource,
 } from './wall';
@@ -59,8 +61,11 @@ export {
   useGroupMembers,
   useGroups,
   useInviteToGroup,
+  useLeaveGroup,
   useRemoveGroupMember,
   useSetMemberBan,
   useUpdateAdminStatus,
   type MemberChange,
 } from './groups';
+export { useCreatePage, usePages, useUsersPages } from './pages';
+export { usePhotoAlbums, useUploadCommunityPhoto, type CommunityPhoto } from './albums';

@@ -20,4 +20,10 @@ export const queryKeys = {
   /** the groups the user belongs to */
   groups: (userId: string) => ['groups', userId] as const,
   groupMembers: (userId: string, groupId: Id) => ['groupMembers', userId, String(groupId)] as const,
+  /** every page the backend lists to the user */
+  pages: (userId: string) => ['pages', userId] as const,
+  /** the user's own pages */
+  usersPages: (userId: string) => ['usersPages', userId] as const,
+  /** the user's photo albums: the profile's and those of the groups and pages they own */
+  photoAlbums: (userId: string) => ['photoAlbums', userId] as const,
 };

@@ -2,7 +2,15 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import type { AppRouter } from '../envelope';
 import { VantrelAPI } from '../index';
-import type { CommunityPostRecord, Id, TimelineBody, WallEntry, WallType } from '../records';
+import type {
+  CommunityPostRecord,
+  GroupPostRecord,
+  Id,
+  PagePostRecord,
+  TimelineBody,
+  WallEntry,
+  WallType,
+} from '../records';
 import { useSession } from '../useSession';
 import { decodeWallEntries, type DecodedWallEntry } from '../wallEntry';
 import { queryKeys } from './keys';
@@ -62,6 +70,21 @@ export function useCreateCommunityPost() {
   const router = useClientRouter();
   return useMutation({
     mutationFn: (record: CommunityPostRecord) => VantrelAPI.createCommunityWallPost(record, router),
+  });
+}
+
+/** A post on a group's or a page's wall. */
+export type CommunityWallPost =
+  | { wall: 'group'; record: GroupPostRecord }
+  | { wall: 'page'; record: PagePostRecord };
+
+export function useCreateCommunityWallPost() {
+  const router = useClientRouter();
+  return useMutation({
+    mutationFn: (post: CommunityWallPost) =>
+      post.wall === 'group'
+        ? VantrelAPI.createGroupWallPost(post.record, router)
+        : VantrelAPI.createPageWallPost(post.record, router),
   });
 }
 

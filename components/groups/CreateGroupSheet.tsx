@@ -16,25 +16,34 @@ type Props = {
   /** hides the sheet; what was typed stays for the next time */
   onClose: () => void;
   creating: boolean;
+  /** the sheet's heading, first field and button name a group or a page */
+  noun?: 'Group' | 'Page';
 };
 
-const FIELDS = [
-  { name: 'name', placeholder: 'Group Name' },
+const fields = (noun: string) => [
+  { name: 'name', placeholder: `${noun} Name` } as const,
   { name: 'alias', placeholder: 'Alias' },
   { name: 'summary', placeholder: 'Summary' },
   { name: 'description', placeholder: 'Description' },
 ] as const;
 
-/** The form of a new group on a sheet that slides up over MY GROUPS. */
-export function CreateGroupSheet({ visible, control, onCreate, onClose, creating }: Props) {
+/** The form of a new group (or page) on a sheet that slides up over MY GROUPS (MY PAGES). */
+export function CreateGroupSheet({
+  visible,
+  control,
+  onCreate,
+  onClose,
+  creating,
+  noun = 'Group',
+}: Props) {
   const { field: unlisted } = useController({ control, name: 'private' });
   return (
     <Sheet visible={visible} onRequestClose={onClose} kind="sheet" boxStyle={styles.box}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Create a Group
+          {`Create a ${noun}`}
         </Text>
-        {FIELDS.map(({ name, placeholder }) => (
+        {fields(noun).map(({ name, placeholder }) => (
           <FormField key={name} control={control} name={name} placeholder={placeholder} />
         ))}
         <View style={styles.switchRow}>
@@ -47,7 +56,7 @@ export function CreateGroupSheet({ visible, control, onCreate, onClose, creating
           />
         </View>
       </ScrollView>
-      <Button text="Create Group" onPress={onCreate} busy={creating} />
+      <Button text={`Create ${noun}`} onPress={onCreate} busy={creating} />
       <Button text="Close" variant="secondary" onPress={onClose} />
     </Sheet>
   );

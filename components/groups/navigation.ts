@@ -1,14 +1,28 @@
-import type { GroupRecord } from '@/client';
+import type { GroupRecord, PageRecord } from '@/client';
 
-/** The group screen for this group; route parameters arrive there as text. */
-export function groupScreenHref(group: Pick<GroupRecord, 'id' | 'name' | 'cover' | 'ownerid'>) {
+type Opened = Pick<GroupRecord | PageRecord, 'id' | 'name' | 'cover' | 'ownerid'>;
+
+/** The four route parameters of a group's or page's screen; they arrive there as text. */
+function screenParams(community: Opened) {
+  return {
+    name: community.name ?? '',
+    cover: community.cover ?? '',
+    ownerId: String(community.ownerid ?? ''),
+  };
+}
+
+/** The group screen for this group. */
+export function groupScreenHref(group: Opened) {
   return {
     pathname: '/public-user/(stack)/group' as const,
-    params: {
-      groupId: String(group.id),
-      name: group.name ?? '',
-      cover: group.cover ?? '',
-      ownerId: String(group.ownerid ?? ''),
-    },
+    params: { groupId: String(group.id), ...screenParams(group) },
+  };
+}
+
+/** The page screen for this page, from MY PAGES and ALL PAGES alike. */
+export function pageScreenHref(page: Opened) {
+  return {
+    pathname: '/public-user/(stack)/page' as const,
+    params: { pageId: String(page.id), ...screenParams(page) },
   };
 }

@@ -17,8 +17,8 @@ type Props = {
   kind: WallKind;
   /** drawn above the posts: banner, composer */
   header: WallHeader;
-  /** shown once a load found no posts */
-  emptyText: string;
+  /** shown once a load found no posts; without it an empty wall shows nothing */
+  emptyText?: string;
   /** shown after a failed load, with a way to try again */
   errorText: string;
   /** the feed and the timeline load on every focus; group and page walls do not */
@@ -59,7 +59,7 @@ export function WallScreen({
     );
   } else if (!entries) {
     status = <LoadingText />;
-  } else if (entries.length === 0) {
+  } else if (entries.length === 0 && emptyText) {
     status = <Text style={[styles.status, styles.statusText]}>{emptyText}</Text>;
   }
 

@@ -2,6 +2,7 @@ export { Post } from './Post';
 export { Comment } from './Comment';
 export { CommentBlock } from './CommentBlock';
 export { CommentField } from './CommentField';
+export { EndEditField } from './EndEditField';
 export { CardMenu, MenuButton } from './CardMenu';
 export { PostCreator } from './PostCreator';
 export { UserImageCard, bannerLine, BANNER_HEIGHT } from './UserImageCard';

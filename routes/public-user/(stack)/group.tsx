@@ -1,5 +1,5 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { CommunityScreen, GROUP_COMMUNITY } from '@/components/community';
 
 export default function GroupScreen() {
-  return <UnbuiltScreen />;
+  return <CommunityScreen community={GROUP_COMMUNITY} />;
 }

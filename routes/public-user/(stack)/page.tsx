@@ -1,5 +1,5 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { CommunityScreen, PAGE_COMMUNITY } from '@/components/community';
 
 export default function PageScreen() {
-  return <UnbuiltScreen />;
+  return <CommunityScreen community={PAGE_COMMUNITY} />;
 }

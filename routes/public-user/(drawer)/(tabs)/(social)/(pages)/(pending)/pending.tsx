@@ -1,5 +1,6 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { CenteredText } from '@/shell/LoadStates';
 
-export default function PendingScreen() {
-  return <UnbuiltScreen />;
+/** Reached only by its route: the tab has no button. */
+export default function PendingInvitationScreen() {
+  return <CenteredText>pending invitations</CenteredText>;
 }
