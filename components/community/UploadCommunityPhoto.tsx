@@ -60,10 +60,10 @@ function UploadCommunityPhoto({
   const onPress = async () => {
     const pick = await pickFromLibrary(PICTURE_ASPECT[picture]);
     if (!pick) return;
-    const album = findAlbum(albums.data, community, id, picture);
+    // an album list that has not come (or failed) is asked for once more before giving up
+    const list = albums.data ?? (await albums.refetch()).data;
+    const album = findAlbum(list, community, id, picture);
     if (!album) {
-      // the album list has not come, or it holds none for this picture
-      if (albums.isError) void albums.refetch();
       onNotice(`No album for this ${community.noun}'s ${picture} was found. Try again.`);
       return;
     }
