@@ -34,7 +34,6 @@ jest.mock('@/platform/imagePicker', () => ({
 
 const api = VantrelAPI as unknown as Record<string, jest.Mock>;
 const ME_USER = person(Number(ME), 'Dana Reyes');
-const SAM = person(7, 'Sam Ortiz');
 
 const SCREENS = {
   group: {
