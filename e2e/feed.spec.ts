@@ -13,6 +13,14 @@ async function befriend(a: TestUser, b: TestUser): Promise<void> {
   await callAs(b, '/users/acceptFriend', { userid: b.userId, friendId: a.userId });
 }
 
+/** Dana and Sam, friends, both landing on the map. */
+async function twoFriends(): Promise<{ dana: TestUser; sam: TestUser }> {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const sam = await createMapUser({ name: 'Sam Ortiz' });
+  await befriend(dana, sam);
+  return { dana, sam };
+}
+
 /** Signs the user in on this page; they land on the map. */
 async function openApp(page: Page, user: TestUser): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
@@ -51,9 +59,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   browser,
   baseURL,
 }) => {
-  const dana = await createMapUser({ name: 'Dana Reyes' });
-  const sam = await createMapUser({ name: 'Sam Ortiz' });
-  await befriend(dana, sam);
+  const { dana, sam } = await twoFriends();
 
   await openApp(page, dana);
   await button(page, 'Check-in').click();
@@ -103,9 +109,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
 test("the timeline shows the user's banner and own posts; the author deletes a post", async ({
   page,
 }) => {
-  const dana = await createMapUser({ name: 'Dana Reyes' });
-  const sam = await createMapUser({ name: 'Sam Ortiz' });
-  await befriend(dana, sam);
+  const { dana } = await twoFriends();
 
   await openApp(page, dana);
   await openSocial(page);
