@@ -135,3 +135,28 @@ test("the timeline shows the user's banner and own posts; the author deletes a p
     page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),
   ).toBeVisible();
 });
+
+test('SOS: a click on "Yes" does nothing; holding it dials 911 and names the user', async ({
+  page,
+}) => {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const dialled: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url());
+  });
+  await openApp(page, dana);
+  await button(page, 'SOS').click();
+  await expect(page.getByText('Please hold yes to contact 911', { exact: true })).toBeVisible();
+  await button(page, 'Yes').click();
+
+  await button(page, 'Yes').hover();
+  const sosLine = page.waitForEvent('console', (m) => m.text().includes('SOS from'));
+  const dial = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
+  await page.mouse.down();
+  expect((await sosLine).text()).toContain('SOS: SOS from Dana Reyes');
+  await dial;
+  await page.mouse.up();
+  expect(dialled).toEqual(['tel:911']);
+  // the dialog stays for another try
+  await expect(button(page, 'Yes')).toBeVisible();
+});
