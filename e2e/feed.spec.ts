@@ -13,6 +13,14 @@ async function befriend(a: TestUser, b: TestUser): Promise<void> {
   await callAs(b, '/users/acceptFriend', { userid: b.userId, friendId: a.userId });
 }
 
+/** Dana and Sam, friends, both landing on the map. */
+async function twoFriends(): Promise<{ dana: TestUser; sam: TestUser }> {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const sam = await createMapUser({ name: 'Sam Ortiz' });
+  await befriend(dana, sam);
+  return { dana, sam };
+}
+
 /** Signs the user in on this page; they land on the map. */
 async function openApp(page: Page, user: TestUser): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
@@ -51,9 +59,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   browser,
   baseURL,
 }) => {
-  const dana = await createMapUser({ name: 'Dana Reyes' });
-  const sam = await createMapUser({ name: 'Sam Ortiz' });
-  await befriend(dana, sam);
+  const { dana, sam } = await twoFriends();
 
   await openApp(page, dana);
   await button(page, 'Check-in').click();
@@ -103,9 +109,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
 test("the timeline shows the user's banner and own posts; the author deletes a post", async ({
   page,
 }) => {
-  const dana = await createMapUser({ name: 'Dana Reyes' });
-  const sam = await createMapUser({ name: 'Sam Ortiz' });
-  await befriend(dana, sam);
+  const { dana } = await twoFriends();
 
   await openApp(page, dana);
   await openSocial(page);
@@ -130,4 +134,29 @@ test("the timeline shows the user's banner and own posts; the author deletes a p
   await expect(
     page.getByText('No posts yet! Write a post and come bact to see it!', { exact: true }),
   ).toBeVisible();
+});
+
+test('SOS: a click on "Yes" does nothing; holding it dials 911 and names the user', async ({
+  page,
+}) => {
+  const dana = await createMapUser({ name: 'Dana Reyes' });
+  const dialled: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url());
+  });
+  await openApp(page, dana);
+  await button(page, 'SOS').click();
+  await expect(page.getByText('Please hold yes to contact 911', { exact: true })).toBeVisible();
+  await button(page, 'Yes').click();
+
+  await button(page, 'Yes').hover();
+  const sosLine = page.waitForEvent('console', (m) => m.text().includes('SOS from'));
+  const dial = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
+  await page.mouse.down();
+  expect((await sosLine).text()).toContain('SOS: SOS from Dana Reyes');
+  await dial;
+  await page.mouse.up();
+  expect(dialled).toEqual(['tel:911']);
+  // the dialog stays for another try
+  await expect(button(page, 'Yes')).toBeVisible();
 });

@@ -1,11 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-/**
- * Runs `load` each time the screen gains focus again (coming back from another tab or from a
- * screen pushed over it). The first focus is left to the query's own first load.
- */
-export function useOnRefocus(load: () => void): void {
+function useOnFocus(load: () => void, firstFocusToo: boolean): void {
   const latest = useRef(load);
   const focusedBefore = useRef(false);
   useEffect(() => {
@@ -13,10 +9,18 @@ export function useOnRefocus(load: () => void): void {
   }, [load]);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) latest.current();
+      if (firstFocusToo || focusedBefore.current) latest.current();
       focusedBefore.current = true;
-    }, []),
+    }, [firstFocusToo]),
   );
+}
+
+/**
+ * Runs `load` each time the screen gains focus again (coming back from another tab or from a
+ * screen pushed over it). The first focus is left to the query's own first load.
+ */
+export function useOnRefocus(load: () => void): void {
+  useOnFocus(load, false);
 }
 
 /**
@@ -24,13 +28,5 @@ export function useOnRefocus(load: () => void): void {
  * refreshes on every focus, on top of its query's own first load).
  */
 export function useOnEveryFocus(load: () => void): void {
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
-  }, [load]);
-  useFocusEffect(
-    useCallback(() => {
-      latest.current();
-    }, []),
-  );
+  useOnFocus(load, true);
 }

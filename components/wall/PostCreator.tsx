@@ -57,7 +57,8 @@ export function PostCreator({ onRefresh }: Props) {
 
   return (
     <View style={styles.composer}>
-      <FormField control={control} name="title" placeholder="Whats on your mind?" />
+      {/* several lines: a post is often more than one sentence, and large text wraps the prompt */}
+      <FormField control={control} name="title" placeholder="Whats on your mind?" multiline />
       {failed && <Text style={styles.error}>Could not post. Try again.</Text>}
       <View style={styles.buttons}>
         <View style={styles.half}>

@@ -38,19 +38,21 @@ export function UserImageCard({ refreshing }: Props) {
   const cover = avatarPath(profile.profile_cover);
   return (
     <View style={styles.banner} testID="user-banner">
-      {cover !== null && (
-        <Image
-          testID="user-banner-cover"
-          accessibilityLabel="Cover photo"
-          source={{ uri: imageUrlBuilder(cover) }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-        />
-      )}
+      <View style={styles.cover} testID="user-banner-backdrop">
+        {cover !== null && (
+          <Image
+            testID="user-banner-cover"
+            accessibilityLabel="Cover photo"
+            source={{ uri: imageUrlBuilder(cover) }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
+        )}
+      </View>
       <View style={styles.strip}>
         <Text style={styles.line}>{bannerLine(profile.name, profile.profile_friendcount)}</Text>
       </View>
-      {/* after the strip, so a strip grown by large text stays under the picture */}
+      {/* drawn last, so it stays on top of the cover picture */}
       <Avatar
         path={profile.profile_thumb}
         size={AVATAR}
@@ -64,15 +66,16 @@ export function UserImageCard({ refreshing }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // grows only when large text needs more than the banner's height
+  // grows only when large text needs more than the banner's height: the strip grows downwards
+  // and the cover keeps room for the whole picture
   banner: {
     minHeight: BANNER_HEIGHT,
     width: '100%',
-    justifyContent: 'flex-end',
-    backgroundColor: colors.blue,
+    backgroundColor: colors.white,
     overflow: 'hidden',
     marginBottom: spacing.sm,
   },
+  cover: { flexGrow: 1, minHeight: AVATAR + 2 * spacing.xs, backgroundColor: colors.blue },
   avatar: { position: 'absolute', top: spacing.xs, left: spacing.md },
   strip: {
     backgroundColor: colors.white,

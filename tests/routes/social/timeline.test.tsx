@@ -68,9 +68,9 @@ describe('timeline', () => {
     expect(screen.getByText('Dana Reyes | Friends: 0')).toBeTruthy();
     expect(screen.queryByTestId('user-banner-cover')).toBeNull();
     expect(screen.getByTestId('user-banner-person')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('user-banner').props.style).backgroundColor).toBe(
-      '#006BB5',
-    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId('user-banner-backdrop').props.style).backgroundColor,
+    ).toBe('#006BB5');
   });
 
   it('one pull-to-refresh loads the banner twice and the posts once', async () => {
