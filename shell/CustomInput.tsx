@@ -60,8 +60,8 @@ export function CustomInput({
         value={value}
         onChangeText={setValue}
         placeholder={placeholder}
-        // without it the browser draws the placeholder black, like typed text
-        placeholderTextColor={colors.muted}
+        // browsers draw the placeholder as dark as typed text; an empty field must not look filled
+        placeholderTextColor={colors.mutedText}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
