@@ -75,8 +75,7 @@ export function useCreateCommunityPost() {
 
 /** A post on a group's or a page's wall. */
 export type CommunityWallPost =
-  | { wall: 'group'; record: GroupPostRecord }
-  | { wall: 'page'; record: PagePostRecord };
+  { wall: 'group'; record: GroupPostRecord } | { wall: 'page'; record: PagePostRecord };
 
 export function useCreateCommunityWallPost() {
   const router = useClientRouter();

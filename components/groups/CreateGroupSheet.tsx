@@ -20,12 +20,13 @@ type Props = {
   noun?: 'Group' | 'Page';
 };
 
-const fields = (noun: string) => [
-  { name: 'name', placeholder: `${noun} Name` } as const,
-  { name: 'alias', placeholder: 'Alias' },
-  { name: 'summary', placeholder: 'Summary' },
-  { name: 'description', placeholder: 'Description' },
-] as const;
+const fields = (noun: string) =>
+  [
+    { name: 'name', placeholder: `${noun} Name` } as const,
+    { name: 'alias', placeholder: 'Alias' },
+    { name: 'summary', placeholder: 'Summary' },
+    { name: 'description', placeholder: 'Description' },
+  ] as const;
 
 /** The form of a new group (or page) on a sheet that slides up over MY GROUPS (MY PAGES). */
 export function CreateGroupSheet({

@@ -70,7 +70,8 @@ export function MyCommunities<T extends CommunitySummary & { id: Id }>({
     },
     (errors: FieldErrors<CommunityForm>) => {
       const message = (errors.name ?? errors.description)?.message;
-      if (message) showDialog(`Failed to create ${noun.toLowerCase()}`, message, [{ text: 'Okay' }]);
+      if (message)
+        showDialog(`Failed to create ${noun.toLowerCase()}`, message, [{ text: 'Okay' }]);
     },
   );
 
