@@ -21,7 +21,9 @@ type Props = {
   size: number;
   /** diameter of the picture inside it, when a ring of the circle stays visible */
   imageSize?: number;
-  /** `${testID}-avatar` on the picture, `${testID}-person` on the glyph */
+  /** the glyph without a picture: a person, or several for a group */
+  glyph?: 'person' | 'people';
+  /** `${testID}-avatar` on the picture, `${testID}-${glyph}` on the glyph */
   testID?: string;
   accessibilityLabel?: string;
   onImageLoad?: () => void;
@@ -30,12 +32,16 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round picture of a person, or the "person" glyph on the app's dark blue (or light grey). */
+/**
+ * A round picture of a person (or group), or a glyph: white on the app's dark blue, or dark blue
+ * on light grey.
+ */
 export function Avatar({
   path,
   uri,
   size,
   imageSize = size,
+  glyph = 'person',
   testID,
   accessibilityLabel,
   onImageLoad,
@@ -64,8 +70,8 @@ export function Avatar({
         />
       ) : (
         <Ionicons
-          testID={testID && `${testID}-person`}
-          name="person"
+          testID={testID && `${testID}-${glyph}`}
+          name={glyph}
           accessibilityLabel={accessibilityLabel}
           size={Math.round(size * 0.55)}
           color={tone === 'light' ? colors.darkBlue : colors.white}

@@ -30,6 +30,7 @@ export type CustomInputProps = {
   /** several lines of free text in a taller field */
   multiline?: boolean;
   autoFocus?: boolean;
+  maxLength?: number;
 };
 
 // In a browser the border shows which field has focus (its own focus ring is turned off); phones
@@ -50,6 +51,7 @@ export function CustomInput({
   autoComplete,
   multiline,
   autoFocus,
+  maxLength,
 }: CustomInputProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -66,6 +68,7 @@ export function CustomInput({
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCapitalize === 'none' ? false : undefined}
         autoComplete={autoComplete}
+        maxLength={maxLength}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         multiline={multiline}

@@ -19,6 +19,8 @@ type Props = {
   onBackdropPress?: () => void;
   /** dialog: a box in the middle that fades in; sheet: a panel sliding up from the bottom */
   kind?: 'dialog' | 'sheet';
+  /** where a dialog's box stands: in the middle, or near the top (a picker under its pill) */
+  align?: 'center' | 'top';
   /** the box's size and inner layout beyond the frame (height, maxWidth, gap) */
   boxStyle?: StyleProp<ViewStyle>;
   /** "alert" for a dialog that asks something: browsers then announce it as such */
@@ -34,6 +36,7 @@ export function Sheet({
   onRequestClose,
   onBackdropPress,
   kind = 'dialog',
+  align = 'center',
   ...box
 }: Props) {
   const sheet = kind === 'sheet';
@@ -45,7 +48,11 @@ export function Sheet({
       onRequestClose={onRequestClose}
     >
       <Pressable
-        style={[styles.backdrop, sheet ? styles.sheetBackdrop : styles.dialogBackdrop]}
+        style={[
+          styles.backdrop,
+          sheet ? styles.sheetBackdrop : styles.dialogBackdrop,
+          !sheet && align === 'top' && styles.top,
+        ]}
         onPress={onBackdropPress}
         accessible={false}
       >
@@ -78,6 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xxl,
   },
+  top: { justifyContent: 'flex-start', paddingTop: 64 },
   sheetBackdrop: { backgroundColor: colors.backdropLight, justifyContent: 'flex-end' },
   dialog: {
     backgroundColor: colors.white,

@@ -36,3 +36,31 @@ export {
   type NewComment,
   type WallSource,
 } from './wall';
+export {
+  useAcceptFriendRequest,
+  useAcceptGroupInvite,
+  useConnections,
+  useDenyFriendRequest,
+  useGroupInvites,
+  useRejectGroupInvite,
+  useRequestFriend,
+  type GroupInviteAnswer,
+} from './requests';
+export {
+  useBlockedUsers,
+  useBlockUser,
+  useFriendsList,
+  useRemoveFriend,
+  useUnblockUser,
+} from './friends';
+export {
+  useCreateGroup,
+  useFreshGroupLoads,
+  useGroupMembers,
+  useGroups,
+  useInviteToGroup,
+  useRemoveGroupMember,
+  useSetMemberBan,
+  useUpdateAdminStatus,
+  type MemberChange,
+} from './groups';

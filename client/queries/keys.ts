@@ -11,4 +11,13 @@ export const queryKeys = {
   /** the entries of one wall (`WallSource`) since `days` ago, as this user sees them */
   wall: (userId: string, source: { wall: string; id?: Id }, days: number) =>
     ['wall', userId, source.wall, source.id ?? null, days] as const,
+  /** pending friend requests to and from the user */
+  connections: (userId: string) => ['connections', userId] as const,
+  /** group invitations to and from the user */
+  groupInvites: (userId: string) => ['groupInvites', userId] as const,
+  friends: (userId: string) => ['friends', userId] as const,
+  blockedUsers: (userId: string) => ['blockedUsers', userId] as const,
+  /** the groups the user belongs to */
+  groups: (userId: string) => ['groups', userId] as const,
+  groupMembers: (userId: string, groupId: Id) => ['groupMembers', userId, String(groupId)] as const,
 };

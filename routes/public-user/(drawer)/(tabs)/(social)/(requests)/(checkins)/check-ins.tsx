@@ -1,5 +1,5 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { CenteredText } from '@/shell/LoadStates';
 
 export default function CheckInsScreen() {
-  return <UnbuiltScreen />;
+  return <CenteredText>check-ins</CenteredText>;
 }

@@ -1,5 +1,97 @@
-import { UnbuiltScreen } from '@/shell/UnbuiltScreen';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { isRecord, serverMessage, statusOf } from '@/client';
+import { useRequestFriend } from '@/client/queries';
+import { useSession } from '@/client/useSession';
+import {
+  DEFAULT_FRIEND_MESSAGE,
+  INVALID_FRIEND_ID,
+  MESSAGE_MAX_LENGTH,
+  messageToSend,
+  sendRequestSchema,
+  type SendRequestForm,
+} from '@/components/requests/sendRequest';
+import { Button } from '@/shell/Button';
+import { FormField } from '@/shell/FormField';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+const SUCCESS_SHOWN_MS = 5000;
 
 export default function SendRequestScreen() {
-  return <UnbuiltScreen />;
+  const { userId } = useSession();
+  const requestFriend = useRequestFriend();
+  const schema = useMemo(() => sendRequestSchema(userId ?? ''), [userId]);
+  const { control, handleSubmit, setValue } = useForm<SendRequestForm>({
+    resolver: zodResolver(schema),
+    defaultValues: { friendId: '', message: DEFAULT_FRIEND_MESSAGE },
+  });
+  // An error stays while the screen lives (a later one replaces it); a success shows for a while.
+  const [errorText, setErrorText] = useState('');
+  const [successText, setSuccessText] = useState('');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const onValid = async ({ friendId, message }: SendRequestForm) => {
+    if (userId === null) return;
+    try {
+      const answer = await requestFriend.mutateAsync({ friendId, msg: messageToSend(message) });
+      const text = isRecord(answer?.data) ? answer.data.message : undefined;
+      if (typeof text !== 'string' || text === '') return;
+      setSuccessText(text);
+      setValue('message', '');
+      // Clears whatever success is shown when it fires.
+      timers.current.push(setTimeout(() => setSuccessText(''), SUCCESS_SHOWN_MS));
+    } catch (error) {
+      // Without any answer (offline) nothing changes.
+      if (statusOf(error) !== undefined) setErrorText(serverMessage(error) ?? '');
+    }
+  };
+  const send = () =>
+    void handleSubmit(onValid, (errors) => {
+      if (errors.friendId) setErrorText(INVALID_FRIEND_ID);
+    })();
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.ownId} selectable>{`Your User ID: ${userId ?? ''}`}</Text>
+      <FormField
+        control={control}
+        name="friendId"
+        placeholder="Enter Friend ID here"
+        keyboardType="numeric"
+        onSubmitEditing={send}
+      />
+      <Text style={styles.label}>Message:</Text>
+      <FormField
+        control={control}
+        name="message"
+        placeholder="Enter a message here"
+        maxLength={MESSAGE_MAX_LENGTH}
+        onSubmitEditing={send}
+      />
+      <View style={styles.feedback} accessibilityLiveRegion="polite">
+        {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+        {successText ? <Text style={styles.success}>{successText}</Text> : null}
+      </View>
+      <Button text="Send Friend Request" onPress={send} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.xl, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  ownId: {
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.darkBlue,
+    marginBottom: spacing.md,
+  },
+  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.md },
+  // Room for a line of each even when both are empty, so the button does not jump.
+  feedback: { minHeight: 48, justifyContent: 'center', marginVertical: spacing.sm },
+  error: { fontSize: fontSizes.body, color: colors.danger },
+  success: { fontSize: fontSizes.body, color: colors.success },
+});

@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sameId } from '@/client';
+import { Avatar } from '@/shell/Avatar';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+
+import { memberLabels, memberMenu, type MemberAction, type MemberView } from './manager';
+import { MemberButton } from './MemberButton';
+
+type Props = MemberView & { onAction: (action: MemberAction) => void };
+
+/**
+ * One member of the selected group: picture, labels, name, and (on every card but the user's
+ * own) a menu of what the user may do to them.
+ */
+export function MemberCard({ onAction, ...view }: Props) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { member, userId } = view;
+  // An entry without a user (no id, or 0) is nobody to show.
+  if (!member.userId || Number(member.userId) === 0) return null;
+  const own = sameId(member.userId, userId);
+  const labels = memberLabels(view);
+  return (
+    <View style={styles.card} testID="member-card">
+      <Pressable
+        accessibilityRole={own ? undefined : 'button'}
+        accessibilityLabel={[...labels, member.name].join(', ')}
+        accessibilityState={own ? undefined : { expanded: menuOpen }}
+        disabled={own}
+        onPress={() => setMenuOpen((open) => !open)}
+        style={styles.row}
+      >
+        <Avatar path={member.avatar_thumbnail} size={40} />
+        <View style={styles.text}>
+          {labels.map((label) => (
+            <Text key={label} style={[styles.label, label === 'Blocked' && styles.blocked]}>
+              {label}
+            </Text>
+          ))}
+          <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+            {member.name}
+          </Text>
+        </View>
+        {own ? null : <Ionicons name="ellipsis-vertical" size={18} color={colors.darkBlue} />}
+      </Pressable>
+      {menuOpen && !own ? (
+        <View style={styles.menu}>
+          {memberMenu(view).map((row) => (
+            <View key={row.map((b) => b.action).join()} style={styles.menuRow}>
+              {row.map((button) => (
+                <MemberButton
+                  key={button.action}
+                  text={button.text}
+                  enabled={button.enabled}
+                  onPress={() => onAction(button.action)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  text: { flex: 1, minWidth: 0 },
+  label: {
+    alignSelf: 'flex-start',
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+  },
+  blocked: { color: colors.danger },
+  name: { fontSize: fontSizes.body, color: colors.text },
+  menu: { marginTop: spacing.sm, gap: spacing.xs },
+  menuRow: { flexDirection: 'row', gap: spacing.xs },
+});

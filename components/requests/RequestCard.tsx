@@ -1,0 +1,115 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ConnectionRecord, UserSummary } from '@/client';
+import { Avatar } from '@/shell/Avatar';
+import { Button } from '@/shell/Button';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+
+export type CardButton = { text: string; onPress: () => void; destructive?: boolean };
+
+type Props = {
+  /** the other party: the sender of an incoming, the addressee of an outgoing request */
+  person: UserSummary;
+  line: string;
+  buttons: CardButton[];
+};
+
+/** One request: the other party's picture and name, a line beneath, its buttons at the right. */
+export function RequestCard({ person, line, buttons }: Props) {
+  return (
+    <View style={styles.card} testID="request-card">
+      <Avatar path={person.avatar_thumbnail} size={50} />
+      <View style={styles.text}>
+        <Text style={styles.name}>{person.name}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <View style={styles.buttons}>
+        {buttons.map(({ text, onPress, destructive }) => (
+          <Button
+            key={text}
+            text={text}
+            onPress={onPress}
+            variant={destructive ? 'secondary' : 'primary'}
+            style={styles.button}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type CardProps = {
+  record: ConnectionRecord;
+  /** runs on a button once its backend call completed */
+  onAnswer: (answer: 'accept' | 'deny') => void;
+};
+
+/** An incoming friend request, with the sender's message. */
+export function FriendRequestCard({ record, onAnswer }: CardProps) {
+  return (
+    <RequestCard
+      person={record.connect_from}
+      line={record.msg ?? ''}
+      buttons={[
+        { text: 'Accept', onPress: () => onAnswer('accept') },
+        { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
+      ]}
+    />
+  );
+}
+
+/** A friend request the user sent. */
+export function OutgoingFriendRequestCard({ record, onAnswer }: CardProps) {
+  return (
+    <RequestCard
+      person={record.connect_to}
+      line={`Outgoing message: ${record.msg ?? ''}`}
+      buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
+    />
+  );
+}
+
+/** An invitation into a group, from someone else. */
+export function IncomingRequestCard({ record, onAnswer }: CardProps) {
+  return (
+    <RequestCard
+      person={record.connect_from}
+      line={`invited you to: ${record.groupid?.name ?? ''}`}
+      buttons={[
+        { text: 'Accept', onPress: () => onAnswer('accept') },
+        { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
+      ]}
+    />
+  );
+}
+
+/** An invitation the user sent. */
+export function OutgoingRequestCard({ record, onAnswer }: CardProps) {
+  return (
+    <RequestCard
+      person={record.connect_to}
+      line={`was invited to: ${record.groupid?.name ?? ''}`}
+      buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    padding: spacing.md,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+  },
+  text: { flex: 1, minWidth: 0 },
+  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  line: { fontSize: fontSizes.small, color: colors.mutedText, marginTop: spacing.xxs },
+  buttons: { minWidth: 92 },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, marginVertical: 3 },
+});

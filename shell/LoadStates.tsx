@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colors, fontSizes, radii, spacing } from './theme';
+
+/** A short text in the middle of what a screen would show: "Loading...", an empty list. */
+export function CenteredText({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.text}>{children}</Text>
+    </View>
+  );
+}
+
+/**
+ * A load that failed: what went wrong and a way to ask again. What was shown before stays
+ * beneath it.
+ */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} accessibilityLiveRegion="polite">
+      <Text style={styles.failedText}>{text}</Text>
+      <Button text="Try again" variant="secondary" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  text: { fontSize: fontSizes.body, color: colors.darkBlue, textAlign: 'center' },
+  failed: {
+    margin: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+  },
+  failedText: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
+  retry: { width: 'auto', alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.sm },
+});
