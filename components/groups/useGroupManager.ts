@@ -105,8 +105,13 @@ export function useGroupManager() {
     await refresh();
   };
 
+  // Until the first members are in, there is nothing to show but "Loading...".
+  const firstMembers = selected !== undefined && membersQuery.data === undefined;
   return {
-    loading: groupsQuery.data === undefined ? !failed : refreshing,
+    loading:
+      groupsQuery.data === undefined || firstMembers
+        ? !failed && !membersQuery.isError
+        : refreshing,
     failed: failed || membersQuery.isError,
     groups,
     selected,
