@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FriendEntry } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { surfaces } from '@/shell/surfaces';
+import { colors, radii, spacing } from '@/shell/theme';
 
 type Props = {
   friend: FriendEntry;
@@ -17,17 +18,17 @@ type Props = {
 export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <View style={styles.card} testID="friend-card">
-      <View style={styles.row}>
+    <View style={[surfaces.card, styles.card]} testID="friend-card">
+      <View style={surfaces.cardRow}>
         <Avatar path={friend.avatar_thumbnail} size={50} />
-        <Text style={styles.name}>{friend.name}</Text>
+        <Text style={[surfaces.text, surfaces.name]}>{friend.name}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Options for ${friend.name}`}
           accessibilityState={{ expanded: menuOpen }}
           onPress={() => setMenuOpen((open) => !open)}
           hitSlop={8}
-          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.more, pressed && surfaces.pressed]}
         >
           <Ionicons name="ellipsis-vertical" size={22} color={colors.darkBlue} />
         </Pressable>
@@ -48,19 +49,8 @@ export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.xs,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  name: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  card: { borderWidth: 1 },
   more: { padding: spacing.sm, borderRadius: radii.base },
-  pressed: { backgroundColor: colors.background },
   menu: { marginTop: spacing.sm },
   menuButton: { paddingVertical: 10, marginVertical: 3 },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage, statusOf, type FriendEntry, type GroupRecord } from '@/client';
 import { useGroups, useInviteToGroup, useOnRefocus } from '@/client/queries';
+import { GroupRows } from '@/components/groups/GroupRows';
 import { Button } from '@/shell/Button';
-import { CenteredText, LoadFailed } from '@/shell/LoadStates';
+import { RefreshableList } from '@/shell/RefreshableList';
 import { Sheet } from '@/shell/Sheet';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 type Props = {
   visible: boolean;
@@ -37,40 +38,21 @@ export function InviteToGroupModal({ visible, friend, onClose }: Props) {
     }
   };
 
-  let list;
-  if (groups.data) {
-    list =
-      groups.data.length === 0 ? (
-        <CenteredText>{"You aren't in any groups yet."}</CenteredText>
-      ) : (
-        groups.data.map((group, index) => (
-          <Pressable
-            key={`${String(group.id)}:${index}`}
-            accessibilityRole="button"
-            onPress={() => void choose(group)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Text style={styles.rowText}>{group.name}</Text>
-          </Pressable>
-        ))
-      );
-  } else if (groups.isError && !groups.isFetching) {
-    list = (
-      <LoadFailed text="Your groups could not be loaded." onRetry={() => void groups.reload()} />
-    );
-  } else {
-    list = <CenteredText>Loading...</CenteredText>;
-  }
-
   return (
     <Sheet visible={visible} onRequestClose={onClose} kind="sheet" boxStyle={styles.box}>
       <Text style={styles.title} accessibilityRole="header">
         Choose a group to add your friend to!
       </Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {list}
-        {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-      </ScrollView>
+      <View style={styles.list}>
+        <RefreshableList
+          load={groups}
+          failedText="Your groups could not be loaded."
+          emptyText="You aren't in any groups yet."
+        >
+          {(list) => <GroupRows groups={list} onChoose={(group) => void choose(group)} />}
+        </RefreshableList>
+      </View>
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
       <Button text="Cancel" variant="secondary" onPress={onClose} />
     </Sheet>
   );
@@ -85,17 +67,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.md,
   },
-  list: { flex: 1 },
-  listContent: { flexGrow: 1, gap: spacing.sm, paddingBottom: spacing.md },
-  row: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.card,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
+  list: { flex: 1, marginBottom: spacing.sm },
+  error: {
+    fontSize: fontSizes.body,
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
   },
-  pressed: { backgroundColor: colors.background },
-  rowText: { fontSize: fontSizes.body, color: colors.text },
-  error: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PageRecord } from '@/client';
 import { Avatar } from '@/shell/Avatar';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { surfaces } from '@/shell/surfaces';
 
 /** What a group's (or a page's) card shows. */
 export type CommunitySummary = Pick<PageRecord, 'name' | 'summary' | 'avatar'> & {
@@ -27,32 +27,13 @@ export function GroupCard({ community, onPress, testID = 'group-card' }: Props) 
       accessibilityRole="button"
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [surfaces.card, surfaces.cardRow, pressed && surfaces.pressed]}
     >
       <Avatar path={hasPicture ? avatar : null} glyph="people" size={45} testID={testID} />
-      <View style={styles.text}>
-        <Text style={styles.name}>{name}</Text>
-        {summary ? <Text style={styles.summary}>{summary}</Text> : null}
+      <View style={surfaces.text}>
+        <Text style={surfaces.name}>{name}</Text>
+        {summary ? <Text style={surfaces.line}>{summary}</Text> : null}
       </View>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: radii.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.xs,
-  },
-  pressed: { backgroundColor: colors.background },
-  text: { flex: 1, minWidth: 0 },
-  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  summary: { fontSize: fontSizes.small, color: colors.mutedText, marginTop: spacing.xxs },
-});

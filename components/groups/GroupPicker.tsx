@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GroupRecord } from '@/client';
 import { Sheet } from '@/shell/Sheet';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+import { GroupRows } from './GroupRows';
 
 /** The wide pill that names the selected group; pressing it opens the picker. */
 export function GroupPill({ name, onPress }: { name: string; onPress?: () => void }) {
@@ -43,19 +45,13 @@ export function GroupPicker({ visible, groups, selectedName, onSelect, onClose }
     >
       <GroupPill name={selectedName} />
       <ScrollView style={styles.rows}>
-        {groups.map((group, position) => (
-          <Pressable
-            key={`${String(group.id)}:${position}`}
-            accessibilityRole="button"
-            onPress={() => {
-              onSelect(position);
-              onClose();
-            }}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-          >
-            <Text style={styles.rowText}>{group.name}</Text>
-          </Pressable>
-        ))}
+        <GroupRows
+          groups={groups}
+          onChoose={(_group, position) => {
+            onSelect(position);
+            onClose();
+          }}
+        />
       </ScrollView>
     </Sheet>
   );
@@ -76,13 +72,4 @@ const styles = StyleSheet.create({
   pillText: { flexShrink: 1, fontSize: fontSizes.lead, fontWeight: 'bold', color: colors.white },
   box: { maxWidth: 480, padding: spacing.md, maxHeight: '80%' },
   rows: { marginTop: spacing.sm },
-  row: {
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-    borderRadius: radii.base,
-  },
-  rowPressed: { backgroundColor: colors.background },
-  rowText: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '@/client';
 import { Avatar } from '@/shell/Avatar';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { surfaces } from '@/shell/surfaces';
+import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { memberLabels, memberMenu, type MemberAction, type MemberView } from './manager';
 import { MemberButton } from './MemberButton';
@@ -23,7 +24,7 @@ export function MemberCard({ onAction, ...view }: Props) {
   const own = sameId(member.userId, userId);
   const labels = memberLabels(view);
   return (
-    <View style={styles.card} testID="member-card">
+    <View style={[surfaces.card, styles.card]} testID="member-card">
       <Pressable
         accessibilityRole={own ? undefined : 'button'}
         accessibilityLabel={[...labels, member.name].join(', ')}
@@ -33,7 +34,7 @@ export function MemberCard({ onAction, ...view }: Props) {
         style={styles.row}
       >
         <Avatar path={member.avatar_thumbnail} size={40} />
-        <View style={styles.text}>
+        <View style={surfaces.text}>
           {labels.map((label) => (
             <Text key={label} style={[styles.label, label === 'Blocked' && styles.blocked]}>
               {label}
@@ -66,16 +67,8 @@ export function MemberCard({ onAction, ...view }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: spacing.sm,
-    marginBottom: spacing.sm,
-  },
+  card: { padding: spacing.sm, marginHorizontal: 0, marginVertical: 0, marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  text: { flex: 1, minWidth: 0 },
   label: {
     alignSelf: 'flex-start',
     fontSize: fontSizes.caption,

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ConnectionRecord, UserSummary } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { surfaces } from '@/shell/surfaces';
+import { spacing } from '@/shell/theme';
 
 export type CardButton = { text: string; onPress: () => void; destructive?: boolean };
 
@@ -17,11 +18,11 @@ type Props = {
 /** One request: the other party's picture and name, a line beneath, its buttons at the right. */
 export function RequestCard({ person, line, buttons }: Props) {
   return (
-    <View style={styles.card} testID="request-card">
+    <View style={[surfaces.card, surfaces.cardRow]} testID="request-card">
       <Avatar path={person.avatar_thumbnail} size={50} />
-      <View style={styles.text}>
-        <Text style={styles.name}>{person.name}</Text>
-        <Text style={styles.line}>{line}</Text>
+      <View style={surfaces.text}>
+        <Text style={surfaces.name}>{person.name}</Text>
+        <Text style={surfaces.line}>{line}</Text>
       </View>
       <View style={styles.buttons}>
         {buttons.map(({ text, onPress, destructive }) => (
@@ -95,21 +96,6 @@ export function OutgoingRequestCard({ record, onAnswer }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: radii.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.xs,
-  },
-  text: { flex: 1, minWidth: 0 },
-  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  line: { fontSize: fontSizes.small, color: colors.mutedText, marginTop: spacing.xxs },
   buttons: { minWidth: 92 },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, marginVertical: 3 },
 });

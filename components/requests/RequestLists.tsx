@@ -1,46 +1,31 @@
 import { Fragment, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ConnectionRecord } from '@/client';
-import { CenteredText, LoadFailed } from '@/shell/LoadStates';
+import { RefreshableList, type ListLoad } from '@/shell/RefreshableList';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { Split } from './split';
 
-export type RequestsQuery = {
-  data?: readonly ConnectionRecord[];
-  isFetching: boolean;
-  isError: boolean;
-  reload: () => Promise<void>;
-};
-
-type Section = { title: string; empty: string };
+type Section<T> = { title: string; empty: string; card: (record: T) => ReactNode };
 
 type Props<T extends ConnectionRecord> = {
-  query: RequestsQuery;
-  split: (records: readonly ConnectionRecord[]) => Split<T>;
-  incoming: Section & { card: (record: T) => ReactNode };
-  outgoing: Section & { card: (record: T) => ReactNode };
+  load: ListLoad<T>;
+  split: (records: readonly T[]) => Split<T>;
+  incoming: Section<T>;
+  outgoing: Section<T>;
   failedText: string;
 };
 
-/**
- * The requests to the user above those from the user. Every load starts from "Loading..."; a
- * failed one says so with a way to ask again and keeps the lists of the last good load.
- */
+/** The requests to the user above those from the user, each side with its heading. */
 export function RequestLists<T extends ConnectionRecord>({
-  query,
+  load,
   split,
   incoming,
   outgoing,
   failedText,
 }: Props<T>) {
-  const { data, isFetching, isError, reload } = query;
-  const onRefresh = () => void reload();
-  if (isFetching || (!data && !isError)) return <CenteredText>Loading...</CenteredText>;
-
-  const lists = data ? split(data) : undefined;
-  const section = ({ title, empty, card }: Props<T>['incoming'], records: T[]) => (
+  const section = ({ title, empty, card }: Section<T>, records: T[]) => (
     <>
       <Text style={styles.heading} accessibilityRole="header">
         {title}
@@ -55,19 +40,22 @@ export function RequestLists<T extends ConnectionRecord>({
     </>
   );
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={isFetching} onRefresh={onRefresh} />}
-    >
-      {isError ? <LoadFailed text={failedText} onRetry={onRefresh} /> : null}
-      {lists ? section(incoming, lists.incoming) : null}
-      {lists ? section(outgoing, lists.outgoing) : null}
-    </ScrollView>
+    <RefreshableList load={load} failedText={failedText} contentContainerStyle={styles.content}>
+      {(records) => {
+        const lists = split(records);
+        return (
+          <>
+            {section(incoming, lists.incoming)}
+            {section(outgoing, lists.outgoing)}
+          </>
+        );
+      }}
+    </RefreshableList>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: spacing.xxl },
+  content: { paddingBottom: spacing.xxl },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

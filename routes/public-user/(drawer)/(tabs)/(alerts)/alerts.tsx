@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnRefocus, useUserAlerts } from '@/client/queries';
 import { RenderAlerts } from '@/components/alerts';
 import { ValueSlider } from '@/platform/slider';
 import { Button } from '@/shell/Button';
+import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
 import { Sheet } from '@/shell/Sheet';
-import { colors, fontSizes, spacing } from '@/shell/theme';
+import { colors, fontSizes } from '@/shell/theme';
 
 const MAX_DAYS = 7;
 
@@ -44,14 +45,9 @@ export default function AlertsScreen() {
         contentContainerStyle={styles.listContent}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Alert history"
-        onPress={() => setHistoryVisible(true)}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
+      <FloatingButton accessibilityLabel="Alert history" onPress={() => setHistoryVisible(true)}>
         <MaterialCommunityIcons name="calendar-clock" size={28} color={colors.white} />
-      </Pressable>
+      </FloatingButton>
 
       <Sheet
         visible={historyVisible}
@@ -78,28 +74,9 @@ export default function AlertsScreen() {
   );
 }
 
-const FAB = 58;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  listContent: { paddingBottom: FAB + 32 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    width: FAB,
-    height: FAB,
-    borderRadius: FAB / 2,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 5,
-  },
-  fabPressed: { opacity: 0.85 },
+  listContent: { paddingBottom: FLOATING_BUTTON_SIZE + 32 },
   dialog: { maxWidth: 380, paddingTop: 22, paddingBottom: 18 },
   dialogText: {
     fontSize: fontSizes.lead,

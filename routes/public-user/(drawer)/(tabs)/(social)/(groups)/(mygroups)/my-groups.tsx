@@ -3,7 +3,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useForm, type FieldErrors } from 'react-hook-form';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCreateGroup, useGroups, useOnRefocus } from '@/client/queries';
 import { useSession } from '@/client/useSession';
@@ -17,7 +17,8 @@ import {
   type CreateGroupForm,
 } from '@/components/groups/newGroup';
 import { showDialog } from '@/platform/dialogs';
-import { CenteredText, LoadFailed } from '@/shell/LoadStates';
+import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
+import { RefreshableList } from '@/shell/RefreshableList';
 import { colors, spacing } from '@/shell/theme';
 
 export default function MyGroupsScreen() {
@@ -48,42 +49,27 @@ export default function MyGroupsScreen() {
     },
   );
 
-  const { data, isFetching, isError } = groups;
-  const reload = () => void groups.reload();
-  let content;
-  if (isFetching || (!data && !isError)) content = <CenteredText>Loading...</CenteredText>;
-  else if (data && data.length === 0)
-    content = (
-      <CenteredText>{"You aren't in any groups, create one with the button below!"}</CenteredText>
-    );
-  else
-    content = data?.map((group, index) => (
-      <GroupCard
-        key={`${String(group.id)}:${index}`}
-        community={group}
-        onPress={() => router.push(groupScreenHref(group))}
-      />
-    ));
-
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <RefreshableList
+        load={groups}
+        failedText="Your groups could not be loaded."
+        emptyText="You aren't in any groups, create one with the button below!"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isFetching} onRefresh={reload} />}
       >
-        {isError && !isFetching ? (
-          <LoadFailed text="Your groups could not be loaded." onRetry={reload} />
-        ) : null}
-        {content}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create a Group"
-        onPress={() => setFormShown(true)}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
+        {(list) =>
+          list.map((group, index) => (
+            <GroupCard
+              key={`${String(group.id)}:${index}`}
+              community={group}
+              onPress={() => router.push(groupScreenHref(group))}
+            />
+          ))
+        }
+      </RefreshableList>
+      <FloatingButton accessibilityLabel="Create a Group" onPress={() => setFormShown(true)}>
         <Ionicons name="add" size={32} color={colors.white} />
-      </Pressable>
+      </FloatingButton>
       <CreateGroupSheet
         visible={formShown}
         control={control}
@@ -95,26 +81,7 @@ export default function MyGroupsScreen() {
   );
 }
 
-const FAB = 58;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingVertical: spacing.sm, paddingBottom: FAB + 32 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    width: FAB,
-    height: FAB,
-    borderRadius: FAB / 2,
-    backgroundColor: colors.darkBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 5,
-  },
-  fabPressed: { opacity: 0.85 },
+  content: { paddingVertical: spacing.sm, paddingBottom: FLOATING_BUTTON_SIZE + 32 },
 });

@@ -33,7 +33,7 @@ export default function GroupInvitesScreen() {
 
   return (
     <RequestLists
-      query={invites}
+      load={invites}
       split={split}
       failedText="Group invitations could not be loaded."
       incoming={{

@@ -31,7 +31,7 @@ export default function PeopleScreen() {
 
   return (
     <RequestLists
-      query={connections}
+      load={connections}
       split={split}
       failedText="Friend requests could not be loaded."
       incoming={{

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+/** Diameter of the round button; lists under it keep this much room at their end. */
+export const FLOATING_BUTTON_SIZE = 58;
+
+type Props = { accessibilityLabel: string; onPress: () => void; children: ReactNode };
+
+/** The round dark blue button floating at the bottom right of a screen, holding one glyph. */
+export function FloatingButton({ accessibilityLabel, onPress, children }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    bottom: spacing.xl,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
+    backgroundColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  pressed: { opacity: 0.85 },
+});
