@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { CenteredText, LoadFailed } from './LoadStates';
+import { surfaces } from './surfaces';
 
 /** What a list hook answers that the list shows: the list, whether it loads or failed. */
 export type ListLoad<T> = {
@@ -47,7 +48,7 @@ export function RefreshableList<T>({
   else if (data) body = children(data);
   return (
     <ScrollView
-      contentContainerStyle={[styles.content, contentContainerStyle]}
+      contentContainerStyle={[styles.content, surfaces.column, contentContainerStyle]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={reload} />}
     >
       {isError && !isFetching ? <LoadFailed text={failedText} onRetry={reload} /> : null}

@@ -4,6 +4,8 @@ import { colors, fontSizes, radii, spacing } from './theme';
 
 /** The looks lists share: a card per record, a bordered row to choose, a name and a line. */
 export const surfaces = StyleSheet.create({
+  /** a screen's content on a wide window: one readable column in the middle */
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   /** one record of a list, across the screen */
   card: {
     backgroundColor: colors.white,

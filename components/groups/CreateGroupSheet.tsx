@@ -43,7 +43,7 @@ export function CreateGroupSheet({ visible, control, onCreate, onClose, creating
             accessibilityLabel="Private?"
             value={unlisted.value === true}
             onValueChange={(on) => unlisted.onChange(on)}
-            trackColor={{ true: colors.darkBlue, false: colors.disabled }}
+            trackColor={{ true: colors.darkBlue, false: colors.grey }}
           />
         </View>
       </ScrollView>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '@/client';
 import { Avatar } from '@/shell/Avatar';
@@ -9,6 +9,10 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { memberLabels, memberMenu, type MemberAction, type MemberView } from './manager';
 import { MemberButton } from './MemberButton';
+
+// Phones shrink a long name to fit one line; browsers cannot shrink text to fit, so there a long
+// name takes a second line instead of being cut.
+const NAME_LINES = Platform.OS === 'web' ? 2 : 1;
 
 type Props = MemberView & { onAction: (action: MemberAction) => void };
 
@@ -40,7 +44,12 @@ export function MemberCard({ onAction, ...view }: Props) {
               {label}
             </Text>
           ))}
-          <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+          <Text
+            style={styles.name}
+            numberOfLines={NAME_LINES}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+          >
             {member.name}
           </Text>
         </View>

@@ -9,6 +9,7 @@ import { MemberCard } from '@/components/groups/MemberCard';
 import { useGroupManager } from '@/components/groups/useGroupManager';
 import { Avatar } from '@/shell/Avatar';
 import { CenteredText, LoadFailed } from '@/shell/LoadStates';
+import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 export default function GroupManagerScreen() {
@@ -48,7 +49,7 @@ export default function GroupManagerScreen() {
   const [left, right] = gridColumns(members);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, surfaces.column]}>
       <View style={styles.top}>
         <View style={styles.pill}>
           <GroupPill name={selected.name} onPress={() => setPickerShown(true)} />
