@@ -1,49 +1,16 @@
 // The `test` every journey imports: the served build as baseURL, nothing leaves the machine, and
 // an uncaught error in the page fails the journey.
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { harness } from './env';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export const test = base.extend<{ pageErrors: string[] }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its first parameter
-  baseURL: async ({}, provide) => {
-    await provide(harness().baseUrl);
-  },
-
-  context: async ({ context }, provide) => {
-    await keepLocal(context);
-    await provide(context);
-  },
-
-  pageErrors: [
-    async ({ page }, provide, testInfo) => {
-      const errors: string[] = [];
-      const consoleErrors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'error') consoleErrors.push(message.text());
-      });
-      await provide(errors);
-      if (consoleErrors.length) {
-        await testInfo.attach('console-errors', {
-          body: consoleErrors.join('\n'),
-          contentType: 'text/plain',
-        });
-      }
-      if (errors.length) {
-        await testInfo.attach('page-errors', {
-          body: errors.join('\n\n'),
-          contentType: 'text/plain',
-        });
-      }
-      // a screen that throws is broken even when the journey got through
-      expect(errors, 'uncaught errors in the page').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 /**
  * What every journey's browser context gets: requests that would leave the machine are aborted,
@@ -62,5 +29,63 @@ export async function keepLocal(context: BrowserContext): Promise<void> {
   });
   await context.grantPermissions(['notifications']);
 }
+
+/** Collects the page's uncaught errors (and attaches its console errors) for `checkErrors`. */
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  return async (testInfo: TestInfo, label = '') => {
+    if (consoleErrors.length) {
+      await testInfo.attach(`console-errors${label}`, {
+        body: consoleErrors.join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+    if (errors.length) {
+      await testInfo.attach(`page-errors${label}`, {
+        body: errors.join('\n\n'),
+        contentType: 'text/plain',
+      });
+    }
+    // a screen that throws is broken even when the journey got through
+    expect(errors, `uncaught errors in the page${label}`).toEqual([]);
+  };
+}
+
+export const test = base.extend<{ pageErrors: void; secondPage: Page }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from its first parameter
+  baseURL: async ({}, provide) => {
+    await provide(harness().baseUrl);
+  },
+
+  context: async ({ context }, provide) => {
+    await keepLocal(context);
+    await provide(context);
+  },
+
+  pageErrors: [
+    async ({ page }, provide, testInfo) => {
+      const checkErrors = watchErrors(page);
+      await provide();
+      await checkErrors(testInfo);
+    },
+    { auto: true },
+  ],
+
+  /** A second person's phone: a page in a context of its own, kept local the same way. */
+  secondPage: async ({ browser }, provide, testInfo) => {
+    const context = await browser.newContext();
+    await keepLocal(context);
+    const page = await context.newPage();
+    const checkErrors = watchErrors(page);
+    await provide(page);
+    await checkErrors(testInfo, ' (second page)');
+    await context.close();
+  },
+});
 
 export { expect };
