@@ -11,7 +11,7 @@ import { GroupRows } from './GroupRows';
 export function GroupPill({ name, onPress }: { name: string; onPress?: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? `Group: ${name}. Choose another group` : name}
       disabled={!onPress}
       onPress={onPress}

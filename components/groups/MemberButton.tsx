@@ -25,8 +25,7 @@ export function MemberButton({ text, onPress, enabled }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.xs + 2,

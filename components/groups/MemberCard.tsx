@@ -11,8 +11,8 @@ import { memberLabels, memberMenu, type MemberAction, type MemberView } from './
 import { MemberButton } from './MemberButton';
 
 // Phones shrink a long name to fit one line; browsers cannot shrink text to fit, so there a long
-// name takes a second line instead of being cut.
-const NAME_LINES = Platform.OS === 'web' ? 2 : 1;
+// name wraps instead of being cut.
+const NAME_LINES = Platform.OS === 'web' ? undefined : 1;
 
 type Props = MemberView & { onAction: (action: MemberAction) => void };
 
@@ -35,10 +35,13 @@ export function MemberCard({ onAction, ...view }: Props) {
         accessibilityState={own ? undefined : { expanded: menuOpen }}
         disabled={own}
         onPress={() => setMenuOpen((open) => !open)}
-        style={styles.row}
       >
-        <Avatar path={member.avatar_thumbnail} size={40} />
-        <View style={surfaces.text}>
+        {/* The photo and the mark share the top row, so the name has the card's whole width. */}
+        <View style={styles.top}>
+          <Avatar path={member.avatar_thumbnail} size={40} />
+          {own ? null : <Ionicons name="ellipsis-vertical" size={18} color={colors.darkBlue} />}
+        </View>
+        <View style={styles.text}>
           {labels.map((label) => (
             <Text key={label} style={[styles.label, label === 'Blocked' && styles.blocked]}>
               {label}
@@ -53,7 +56,6 @@ export function MemberCard({ onAction, ...view }: Props) {
             {member.name}
           </Text>
         </View>
-        {own ? null : <Ionicons name="ellipsis-vertical" size={18} color={colors.darkBlue} />}
       </Pressable>
       {menuOpen && !own ? (
         <View style={styles.menu}>
@@ -77,7 +79,8 @@ export function MemberCard({ onAction, ...view }: Props) {
 
 const styles = StyleSheet.create({
   card: { padding: spacing.sm, marginHorizontal: 0, marginVertical: 0, marginBottom: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  text: { marginTop: spacing.xs },
   label: {
     alignSelf: 'flex-start',
     fontSize: fontSizes.caption,
@@ -87,5 +90,6 @@ const styles = StyleSheet.create({
   blocked: { color: colors.danger },
   name: { fontSize: fontSizes.body, color: colors.text },
   menu: { marginTop: spacing.sm, gap: spacing.xs },
-  menuRow: { flexDirection: 'row', gap: spacing.xs },
+  // Two buttons share a row while they fit; with large text each takes a row of its own.
+  menuRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });
