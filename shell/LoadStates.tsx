@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { colors, fontSizes, radii, spacing } from './theme';
@@ -17,9 +17,17 @@ export function CenteredText({ children }: { children: ReactNode }) {
  * A load that failed: what went wrong and a way to ask again. What was shown before stays
  * beneath it.
  */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function LoadFailed({
+  text,
+  onRetry,
+  style,
+}: {
+  text: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.failed} accessibilityLiveRegion="polite">
+    <View style={[styles.failed, style]} accessibilityLiveRegion="polite">
       <Text style={styles.failedText}>{text}</Text>
       <Button text="Try again" variant="secondary" onPress={onRetry} style={styles.retry} />
     </View>
@@ -30,7 +38,7 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   text: { fontSize: fontSizes.body, color: colors.darkBlue, textAlign: 'center' },
   failed: {
-    margin: spacing.md,
+    marginVertical: spacing.md,
     padding: spacing.md,
     borderRadius: radii.card,
     borderWidth: 1,

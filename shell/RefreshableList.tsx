@@ -9,6 +9,7 @@ import {
 
 import { CenteredText, LoadFailed } from './LoadStates';
 import { surfaces } from './surfaces';
+import { spacing } from './theme';
 
 /** What a list hook answers that the list shows: the list, whether it loads or failed. */
 export type ListLoad<T> = {
@@ -51,10 +52,15 @@ export function RefreshableList<T>({
       contentContainerStyle={[styles.content, surfaces.column, contentContainerStyle]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={reload} />}
     >
-      {isError && !isFetching ? <LoadFailed text={failedText} onRetry={reload} /> : null}
+      {isError && !isFetching ? (
+        <LoadFailed text={failedText} onRetry={reload} style={styles.failed} />
+      ) : null}
       {body}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ content: { flexGrow: 1 } });
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  failed: { marginHorizontal: spacing.md },
+});

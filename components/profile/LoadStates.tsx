@@ -2,7 +2,10 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/shell/Button';
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+// The failed-load line is the shell's, shared with the social lists.
+export { LoadFailed } from '@/shell/LoadStates';
 
 /** What shows while the first load runs. */
 export function LoadingText() {
@@ -20,27 +23,7 @@ export function SignedOut() {
   );
 }
 
-/** A load that failed: what went wrong and a way to ask again. */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text}</Text>
-      <Button text="Try again" variant="secondary" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  failed: {
-    marginVertical: spacing.md,
-    padding: spacing.md,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.danger,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-  },
-  text: { fontSize: fontSizes.body, color: colors.danger, textAlign: 'center' },
   signedOut: { gap: spacing.md },
   loading: {
     fontSize: fontSizes.body,
@@ -48,5 +31,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xl,
   },
-  retry: { width: 'auto', alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.sm },
 });
