@@ -64,8 +64,14 @@ export function Sheet({
 
 /** A press inside the box stays in the box. */
 function Box({ boxStyle, accessibilityRole, children, style }: BoxProps & { style: ViewStyle }) {
+  // A modal box is a dialog to assistive technology, unless the caller names it otherwise.
   return (
-    <Pressable style={[style, boxStyle]} accessibilityRole={accessibilityRole} aria-modal>
+    <Pressable
+      style={[style, boxStyle]}
+      accessibilityRole={accessibilityRole}
+      role={accessibilityRole ? undefined : 'dialog'}
+      aria-modal
+    >
       {children}
     </Pressable>
   );
