@@ -2,7 +2,7 @@
 // invitation into it, and the group manager acting on a member.
 import type { Locator, Page } from '@playwright/test';
 
-import { button, field, signInAs, snap } from './support/app';
+import { button, dialog, field, pressInDialog, signInAs, snap } from './support/app';
 import { callAs, createMapUser, type TestUser } from './support/backend';
 import { expect, test } from './support/fixtures';
 
@@ -89,6 +89,9 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await openTab(ann, 'GROUPS', 'upper');
   await expect(ann).toHaveURL(/\/public-user\/my-groups$/);
   await ann.getByRole('button', { name: 'Create a Group' }).click();
+  await button(ann, 'Create Group').click();
+  await expect(dialog(ann, 'Failed to create group')).toContainText('Group Name cannot be empty');
+  await pressInDialog(ann, 'Failed to create group', 'Okay');
   await field(ann, 'Group Name').fill(groupName);
   await field(ann, 'Description').fill('Neighbours keeping an eye out');
   await button(ann, 'Create Group').click();
