@@ -2,8 +2,9 @@
 // invitation into it, and the group manager acting on a member.
 import type { Locator, Page } from '@playwright/test';
 
+import { FRIEND_MESSAGES } from '../protocol';
 import { button, dialog, field, pressInDialog, signInAs, snap } from './support/app';
-import { callAs, createMapUser, type TestUser } from './support/backend';
+import { befriend, createMapUser, groupIdOf, joinGroup, type TestUser } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 /** Opens the app signed in and goes to the social area from the bottom tabs. */
@@ -56,7 +57,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(ann.getByText(`Your User ID: ${annUser.userId}`)).toBeVisible();
   await field(ann, 'Enter Friend ID here').fill(benUser.userId);
   await button(ann, 'Send Friend Request').click();
-  await expect(ann.getByText('Friend request sent', { exact: true })).toBeVisible();
+  await expect(ann.getByText(FRIEND_MESSAGES.requestSent, { exact: true })).toBeVisible();
   await expect(field(ann, 'Enter a message here')).toHaveValue('');
   await snap(ann, 'send-request-sent');
   await openTab(ann, 'PEOPLE');
@@ -74,16 +75,9 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await button(request, 'Accept').click();
   await expect(ben.getByText('No friend requests', { exact: true })).toBeVisible();
 
-  // Cleo is in the group too (set up through the backend), so the grid has a third member
-  await callAs(annUser, '/users/requestFriend', {
-    userid: annUser.userId,
-    friendId: cleoUser.userId,
-    msg: 'hi',
-  });
-  await callAs(cleoUser, '/users/acceptFriend', {
-    userid: cleoUser.userId,
-    friendId: annUser.userId,
-  });
+  // Cleo is Ann's friend too (set up through the backend); she joins the group below, so the
+  // grid has a third member
+  await befriend(annUser, cleoUser);
 
   // Ann makes a group and invites Ben from MY FRIENDS
   await openTab(ann, 'GROUPS', 'upper');
@@ -99,22 +93,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(groupCard).toBeVisible();
   await snap(ann, 'my-groups');
 
-  const groups = await callAs<{ items: { id: number; name: string }[] }>(
-    annUser,
-    '/users/getGroups',
-    {},
-  );
-  const groupId = groups.items.find((group) => group.name === groupName)!.id;
-  await callAs(annUser, '/users/inviteToGroup', {
-    userid: annUser.userId,
-    toInviteId: cleoUser.userId,
-    groupId,
-  });
-  await callAs(cleoUser, '/users/acceptGroupInvite', {
-    userid: cleoUser.userId,
-    senderId: annUser.userId,
-    groupId,
-  });
+  await joinGroup(annUser, cleoUser, await groupIdOf(annUser, groupName));
 
   await openTab(ann, 'MY FRIENDS');
   await ann.getByRole('button', { name: 'Options for Ben Journey' }).click();

@@ -1,10 +1,11 @@
-// The record "Create Group" sends: five fields from the form, the rest fixed, in the order the
-// backend expects.
+// The create form: its rules and the record "Create Group" sends (five fields from the form; the
+// fixed rest and the backend's order come from the protocol module).
 import { z } from 'zod';
 
 import type { NewGroupRecord } from '@/client';
+import { GROUP_MESSAGES, newGroupRecord as newCommunityRecord } from '@/protocol';
 
-export const GROUP_NAME_EMPTY = 'Group Name cannot be empty';
+export const GROUP_NAME_EMPTY = GROUP_MESSAGES.nameEmpty;
 export const DESCRIPTION_EMPTY = 'Description cannot be empty';
 
 /** Only exactly empty fields are refused: spaces count as text. Summary and alias may be empty. */
@@ -26,39 +27,14 @@ export const EMPTY_GROUP_FORM: CreateGroupForm = {
   private: false,
 };
 
-const NEW_GROUP_PARAMS = {
-  discussordering: 0,
-  photopermission: 2,
-  videopermission: 2,
-  eventpermission: 2,
-  filesharingpermission: 2,
-  pollspermission: 2,
-  grouprecentphotos: 10,
-  grouprecentvideos: 6,
-  grouprecentevents: 6,
-  newmembernotification: 1,
-  joinrequestnotification: 1,
-  wallnotification: 1,
-  groupdiscussionfilesharing: 1,
-  groupannouncementfilesharing: 1,
-  stream: 1,
-  avatar_activity_id: 103,
-  coverPosition: '-23.0355%',
-};
-
 /** The new group, owned by the stored user id (text), or null before it is known. */
 export function newGroupRecord(ownerId: string | null, form: CreateGroupForm): NewGroupRecord {
-  return {
-    published: 1,
+  return newCommunityRecord({
     ownerid: ownerId,
-    categoryid: 1,
     name: form.name,
     description: form.description,
     summary: form.summary,
-    email: ' ',
-    website: ' ',
-    unlisted: form.private ? 1 : 0,
     alias: form.alias,
-    params: { ...NEW_GROUP_PARAMS },
-  };
+    unlisted: form.private ? 1 : 0,
+  });
 }

@@ -2,8 +2,11 @@
 // typed (text, untrimmed): the backend reads it.
 import { z } from 'zod';
 
+import { FRIEND_MESSAGES } from '@/protocol';
+
 export const DEFAULT_FRIEND_MESSAGE = "Hi, I'd like to add you as a friend.";
-export const INVALID_FRIEND_ID = 'Please enter a valid friend ID';
+/** the screen's own refusal, in the backend's words */
+export const INVALID_FRIEND_ID = FRIEND_MESSAGES.invalidFriendId;
 export const MESSAGE_MAX_LENGTH = 255;
 
 /** The form; `ownId` is the signed-in user's id, whom nobody befriends. */

@@ -256,3 +256,43 @@ export async function createMapUser(
 export async function getProfile(user: TestUser): Promise<Record<string, unknown>> {
   return callAs(user, '/users/profile', { requesterId: user.userId, requestId: user.userId });
 }
+
+/** Makes two users friends as the app does: a request from the first, accepted by the second. */
+export async function befriend(from: TestUser, to: TestUser): Promise<void> {
+  await callAs(from, '/users/requestFriend', {
+    userid: from.userId,
+    friendId: to.userId,
+    msg: 'Hi',
+  });
+  await callAs(to, '/users/acceptFriend', { userid: to.userId, friendId: from.userId });
+}
+
+/** The id of the group of this name among the user's groups. */
+export async function groupIdOf(user: TestUser, name: string): Promise<number> {
+  const { items } = await callAs<{ items: { id: number; name: string }[] }>(
+    user,
+    '/users/getGroups',
+    {},
+  );
+  const group = items.find((item) => item.name === name);
+  if (!group) throw new Error(`${user.email} has no group "${name}"`);
+  return group.id;
+}
+
+/** Brings a member into a group: invited by `inviter` (a member), the invitation accepted. */
+export async function joinGroup(
+  inviter: TestUser,
+  member: TestUser,
+  groupId: number,
+): Promise<void> {
+  await callAs(inviter, '/users/inviteToGroup', {
+    userid: inviter.userId,
+    toInviteId: member.userId,
+    groupId,
+  });
+  await callAs(member, '/users/acceptGroupInvite', {
+    userid: member.userId,
+    senderId: inviter.userId,
+    groupId,
+  });
+}
