@@ -26,7 +26,7 @@ export default function GroupManagerScreen() {
   if (!selected) {
     return (
       <ScrollView
-        contentContainerStyle={styles.fill}
+        contentContainerStyle={[styles.fill, styles.notice, surfaces.column]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
       >
         {failedLine}
@@ -91,6 +91,7 @@ export default function GroupManagerScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: spacing.md, gap: spacing.md },
   fill: { flexGrow: 1 },
+  notice: { padding: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pill: { flex: 1 },
   refresh: {
