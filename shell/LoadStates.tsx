@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,6 +10,22 @@ export function CenteredText({ children }: { children: ReactNode }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.text}>{children}</Text>
+    </View>
+  );
+}
+
+/** "Loading..." at the top of a screen's content, while its first load runs. */
+export function LoadingText() {
+  return <Text style={[styles.text, styles.atTop]}>Loading...</Text>;
+}
+
+/** Nothing to load for nobody: the way back to signing in instead of "Loading..." for ever. */
+export function SignedOut() {
+  const router = useRouter();
+  return (
+    <View style={styles.signedOut}>
+      <Text style={[styles.text, styles.atTop]}>You are signed out.</Text>
+      <Button text="Sign In" onPress={() => router.replace('/auth/signin')} />
     </View>
   );
 }
@@ -37,6 +54,8 @@ export function LoadFailed({
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   text: { fontSize: fontSizes.body, color: colors.darkBlue, textAlign: 'center' },
+  atTop: { marginTop: spacing.xl },
+  signedOut: { gap: spacing.md },
   failed: {
     marginVertical: spacing.md,
     padding: spacing.md,

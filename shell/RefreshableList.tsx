@@ -3,11 +3,14 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { CenteredText, LoadFailed } from './LoadStates';
+import { useSession } from '@/client/useSession';
+
+import { CenteredText, LoadFailed, SignedOut } from './LoadStates';
 import { surfaces } from './surfaces';
 import { spacing } from './theme';
 
@@ -41,10 +44,19 @@ export function RefreshableList<T>({
   children,
   contentContainerStyle,
 }: Props<T>) {
+  const { ready, signedIn } = useSession();
   const { data, isFetching, isError } = load;
   const reload = () => void load.reload();
   let body: ReactNode;
-  if (isFetching || (!data && !isError)) body = <CenteredText>Loading...</CenteredText>;
+  // nobody's lists never load: offer signing in instead of "Loading..." for ever
+  if (ready && !signedIn) {
+    body = (
+      <View style={styles.signedOut}>
+        <SignedOut />
+      </View>
+    );
+  }
+  else if (isFetching || (!data && !isError)) body = <CenteredText>Loading...</CenteredText>;
   else if (data && data.length === 0 && emptyText) body = <CenteredText>{emptyText}</CenteredText>;
   else if (data) body = children(data);
   return (
@@ -52,7 +64,7 @@ export function RefreshableList<T>({
       contentContainerStyle={[styles.content, surfaces.column, contentContainerStyle]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={reload} />}
     >
-      {isError && !isFetching ? (
+      {isError && !isFetching && signedIn ? (
         <LoadFailed text={failedText} onRetry={reload} style={styles.failed} />
       ) : null}
       {body}
@@ -63,4 +75,5 @@ export function RefreshableList<T>({
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   failed: { marginHorizontal: spacing.md },
+  signedOut: { paddingHorizontal: spacing.md },
 });

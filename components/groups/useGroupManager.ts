@@ -12,6 +12,7 @@ import {
   useUnblockUser,
   useUpdateAdminStatus,
 } from '@/client/queries';
+import { useSession } from '@/client/useSession';
 
 import {
   orderMembers,
@@ -28,6 +29,7 @@ import {
  * users, each awaited, with "Loading..." meanwhile. Only the newest refresh sets what is shown.
  */
 export function useGroupManager() {
+  const { signedIn } = useSession();
   const groupsQuery = useGroups();
   const loads = useFreshGroupLoads();
   const [position, setPosition] = useState(0);
@@ -52,6 +54,7 @@ export function useGroupManager() {
   };
 
   const refresh = useCallback(async () => {
+    if (!signedIn) return;
     const mine = ++newest.current;
     const current = () => mine === newest.current;
     setRefreshing(true);
@@ -69,15 +72,16 @@ export function useGroupManager() {
     } finally {
       if (current()) setRefreshing(false);
     }
-  }, [loads]);
+  }, [loads, signedIn]);
 
   const refreshRef = useRef(refresh);
   useEffect(() => {
     refreshRef.current = refresh;
   }, [refresh]);
+  // the first full refresh, once somebody is signed in
   useEffect(() => {
-    void refreshRef.current();
-  }, []);
+    if (signedIn) void refreshRef.current();
+  }, [signedIn]);
   useOnRefocus(refresh);
 
   const remove = useRemoveGroupMember();

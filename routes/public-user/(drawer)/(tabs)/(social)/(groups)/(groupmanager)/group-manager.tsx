@@ -8,12 +8,12 @@ import { gridColumns, isUserBlocked, type Member } from '@/components/groups/man
 import { MemberCard } from '@/components/groups/MemberCard';
 import { useGroupManager } from '@/components/groups/useGroupManager';
 import { Avatar } from '@/shell/Avatar';
-import { CenteredText, LoadFailed } from '@/shell/LoadStates';
+import { CenteredText, LoadFailed, SignedOut } from '@/shell/LoadStates';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 export default function GroupManagerScreen() {
-  const { userId } = useSession();
+  const { userId, ready, signedIn } = useSession();
   const manager = useGroupManager();
   const [pickerShown, setPickerShown] = useState(false);
   const { selected, members, blocked } = manager;
@@ -22,6 +22,13 @@ export default function GroupManagerScreen() {
     <LoadFailed text="Your groups could not be loaded." onRetry={retry} />
   ) : null;
 
+  if (ready && !signedIn) {
+    return (
+      <View style={[styles.notice, surfaces.column]}>
+        <SignedOut />
+      </View>
+    );
+  }
   if (manager.loading) return <CenteredText>Loading...</CenteredText>;
   if (!selected) {
     return (
