@@ -32,7 +32,10 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round picture of a person (or group), or a glyph on the app's dark blue (or light grey). */
+/**
+ * A round picture of a person (or group), or a glyph: white on the app's dark blue, or dark blue
+ * on light grey.
+ */
 export function Avatar({
   path,
   uri,

@@ -60,8 +60,8 @@ export function CustomInput({
         value={value}
         onChangeText={setValue}
         placeholder={placeholder}
-        // browsers draw the placeholder as dark as typed text; an empty field must not look filled
-        placeholderTextColor={colors.mutedText}
+        // without it the browser draws the placeholder black, like typed text
+        placeholderTextColor={colors.muted}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}

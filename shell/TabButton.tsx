@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   },
   selected: { borderBottomColor: colors.darkBlue },
   pressed: { backgroundColor: colors.background },
-  text: { fontSize: fontSizes.caption, fontWeight: '600', letterSpacing: 0.4, color: colors.mutedText },
+  text: { fontSize: fontSizes.caption, fontWeight: '600', letterSpacing: 0.4, color: colors.muted },
   selectedText: { color: colors.darkBlue },
 });

@@ -31,5 +31,5 @@ export const surfaces = StyleSheet.create({
   /** the text beside a picture: takes the room left, shrinks before the controls do */
   text: { flex: 1, minWidth: 0 },
   name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  line: { fontSize: fontSizes.small, color: colors.mutedText, marginTop: spacing.xxs },
+  line: { fontSize: fontSizes.small, color: colors.muted, marginTop: spacing.xxs },
 });

@@ -16,8 +16,6 @@ export const colors = {
   disabled: '#b8b8b8',
   border: '#c8c8c8',
   text: '#1c1c1e',
-  /** secondary lines under a name: still 4.5:1 on white and on the background */
-  mutedText: '#5c5c5c',
   danger: '#c62828',
   warning: '#ef6c00',
   success: '#2e7d32',

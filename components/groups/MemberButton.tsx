@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
   },
-  disabledText: { color: colors.mutedText },
+  disabledText: { color: colors.muted },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   empty: {
     fontSize: fontSizes.body,
-    color: colors.mutedText,
+    color: colors.muted,
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },

@@ -76,7 +76,7 @@ export const test = base.extend<{ pageErrors: void; secondPage: Page }>({
     { auto: true },
   ],
 
-  /** A second person's phone: a page in a context of its own, guarded the same way. */
+  /** A second person's phone: a page in a context of its own, kept local the same way. */
   secondPage: async ({ browser }, provide, testInfo) => {
     const context = await browser.newContext();
     await keepLocal(context);
