@@ -109,6 +109,11 @@ test("a group's owner posts, a member comments, the owner changes the cover, the
     ben.getByText("You aren't in any groups, create one with the button below!"),
   ).toBeVisible();
   await expect(ben.getByTestId('group-card').filter({ hasText: groupName })).toHaveCount(0);
+
+  // The group's address, reloaded, opens the group again (the invitations tab shares its path)
+  await ann.reload();
+  await expect(ann.getByRole('heading', { name: groupName })).toBeVisible();
+  await expect(visibleCard(ann, 'Water at the second step')).toBeVisible();
 });
 
 test('a page made under MY PAGES shows under ALL PAGES and opens its screen', async ({ page }) => {

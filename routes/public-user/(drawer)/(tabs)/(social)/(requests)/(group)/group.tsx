@@ -1,3 +1,4 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { ConnectionRecord } from '@/client';
@@ -12,7 +13,29 @@ import { IncomingRequestCard, OutgoingRequestCard } from '@/components/requests/
 import { RequestLists } from '@/components/requests/RequestLists';
 import { splitByValue } from '@/components/requests/split';
 
-export default function GroupInvitesScreen() {
+// The group screen shares this path on the web, so a reloaded or shared group link arrives here;
+// one that names a group goes on to that group.
+export default function GroupPathScreen() {
+  const { groupId, name, cover, ownerId } = useLocalSearchParams<{
+    groupId?: string;
+    name?: string;
+    cover?: string;
+    ownerId?: string;
+  }>();
+  if (groupId) {
+    return (
+      <Redirect
+        href={{
+          pathname: '/public-user/(stack)/group',
+          params: { groupId, name: name ?? '', cover: cover ?? '', ownerId: ownerId ?? '' },
+        }}
+      />
+    );
+  }
+  return <GroupInvitesScreen />;
+}
+
+function GroupInvitesScreen() {
   const { userId } = useSession();
   const invites = useGroupInvites();
   const accept = useAcceptGroupInvite();
