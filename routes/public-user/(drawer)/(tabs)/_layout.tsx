@@ -3,15 +3,16 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bottomTabBarHeight, useBottomTabLabels } from '@/shell/BottomTabLabel';
 import { DropWhenTabLeft } from '@/shell/DropWhenTabLeft';
-import { colors, fontSizes } from '@/shell/theme';
+import { colors } from '@/shell/theme';
 
 const MAP = '(map)/map';
 
-const BAR_HEIGHT = 64;
-
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
+  // the bar grows with its labels, so that a larger text size does not push them out of it
+  const { growth, label } = useBottomTabLabels();
   return (
     <Tabs
       backBehavior="history"
@@ -23,9 +24,8 @@ export default function TabsLayout() {
         tabBarInactiveBackgroundColor: colors.white,
         tabBarStyle: [
           styles.bar,
-          { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 6 },
+          { height: bottomTabBarHeight(growth, insets.bottom), paddingBottom: insets.bottom + 6 },
         ],
-        tabBarLabelStyle: styles.label,
       }}
       // The map is built afresh every time its tab is opened, and kept under a pushed screen.
       screenLayout={({ route, children }) =>
@@ -40,7 +40,7 @@ export default function TabsLayout() {
         name="(alerts)/alerts"
         options={{
           title: 'Alerts',
-          tabBarLabel: 'Alerts',
+          tabBarLabel: label('Alerts'),
           tabBarButtonTestID: 'tab-alerts',
           tabBarIcon: ({ focused, color, size }) => (
             <Ionicons
@@ -55,7 +55,7 @@ export default function TabsLayout() {
         name={MAP}
         options={{
           title: 'Map',
-          tabBarLabel: 'Map',
+          tabBarLabel: label('Map'),
           tabBarButtonTestID: 'tab-map',
           tabBarIcon: ({ focused, color, size }) => (
             <Ionicons name={focused ? 'map' : 'map-outline'} size={size} color={color} />
@@ -66,7 +66,7 @@ export default function TabsLayout() {
         name="(social)"
         options={{
           title: 'Social',
-          tabBarLabel: 'Social',
+          tabBarLabel: label('Social'),
           tabBarButtonTestID: 'tab-social',
           tabBarIcon: ({ focused, color, size }) => (
             <Ionicons
@@ -88,6 +88,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopColor: colors.lightGrey,
   },
-  label: { fontSize: fontSizes.caption, fontWeight: '600' },
   turned: { transform: [{ rotate: '50deg' }] },
 });
