@@ -26,7 +26,7 @@ export function TabButton({ props: { selected, onPress }, screenName, fit }: Tab
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={screenName}
       onPress={onPress}
       onLayout={fit?.onLayout}
