@@ -31,10 +31,11 @@ function cutLabels(page: Page): Promise<string[]> {
       );
       if (labels.length === 0) faults.push(`${name}: no label`);
       for (const label of labels) {
-        if (
-          label.scrollWidth > label.clientWidth + 1 ||
-          label.scrollHeight > label.clientHeight + 1
-        )
+        // the text's own extent, to the fraction of a pixel an ellipsis needs to appear
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const [text, room] = [range.getBoundingClientRect(), box(label)];
+        if (text.width > room.width + 0.1 || text.height > room.height + 0.1)
           faults.push(`${name}: cut inside its label`);
         if (!within(box(label), box(button))) faults.push(`${name}: sticks out of its button`);
       }

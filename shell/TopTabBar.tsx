@@ -13,6 +13,9 @@ import { useFittedLabels } from './useFittedLabels';
 export const TOP_TAB_BAR_HEIGHT = 40;
 
 type Span = { x: number; width: number };
+
+// a label's measured width is whole pixels (the web rounds it), its text may be a fraction wider
+const buttonWidth = (labelWidth: number) => Math.ceil(labelWidth) + 1 + 2 * TAB_BUTTON_PADDING;
 type Tab = { route: { key: string; name: string; params?: object }; index: number; label: string };
 
 /**
@@ -74,7 +77,7 @@ export function TopTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
             props={{ selected, onPress }}
             screenName={label}
             fit={{
-              minWidth: size && Math.ceil(size.width) + 2 * TAB_BUTTON_PADDING,
+              minWidth: size && buttonWidth(size.width),
               round,
               onLabelLayout: (labelSize) => report(round, route.key, labelSize),
               onLayout: (event) => {
