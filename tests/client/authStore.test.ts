@@ -1,9 +1,13 @@
 // Where each sign-in entry is kept: credentials in the phone's secure storage, the rest in the
-// plain key-value store; in the browser the password lives in memory only.
+// plain key-value store; in the browser the password and the provider records live in memory only.
+// Provider records an older build left in the plain store move over on their first use.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthStore } from '@/client';
+import { loadSession } from '@/client/session';
+
+import { captureConsole } from '../helpers/consoleCapture';
 
 jest.mock('@/platform/googleSignIn', () => ({
   getGoogleTokens: jest.fn(),
@@ -13,6 +17,32 @@ jest.mock('@/platform/facebookLogin', () => ({
   getFacebookAccessToken: jest.fn(),
   logOutFacebook: jest.fn(),
 }));
+
+const output = captureConsole();
+
+const GOOGLE_TOKEN = 'ya29.google-PLAIN-5d1c';
+const providerUser = JSON.stringify({
+  id: 'g-1001',
+  scopes: ['email'],
+  photo: null,
+  providerTokens: { accessToken: GOOGLE_TOKEN },
+  providerName: 'google',
+});
+const providerData = JSON.stringify({ providerId: 'g-1001', accessToken: GOOGLE_TOKEN });
+
+/** A Google user signed in by a build that kept the provider records in the plain store. */
+async function signedInByOlderBuild() {
+  await AuthStore.setItem('userId', '42');
+  await AuthStore.setItem('accessToken', 'acc-1');
+  await AuthStore.setItem('refreshToken', 'ref-1');
+  await AsyncStorage.setItem('provider-user', providerUser);
+  await AsyncStorage.setItem('providerData', providerData);
+}
+
+const keychain = () => (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+
+const plainText = async () =>
+  JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
 
 beforeEach(async () => {
   await AuthStore.clear();
@@ -56,10 +86,68 @@ describe('on phones', () => {
     expect(await AuthStore.getItem('email')).toBeNull();
   });
 
+  test('the Google or Facebook records are credentials too', async () => {
+    await AuthStore.setItem('provider-user', providerUser);
+    await AuthStore.setItem('providerData', '');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('provider-user', providerUser, {
+      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    });
+    expect(await AuthStore.getItem('provider-user')).toBe(providerUser);
+  });
+
   test('a missing value is refused instead of being stored as the text "undefined"', async () => {
     await expect(AuthStore.setItem('accessToken', undefined as unknown as string)).rejects.toThrow(
       TypeError,
     );
+  });
+});
+
+describe('provider records left in the plain store by an older build', () => {
+  test('move to the secure store on first read; the user stays signed in with Google', async () => {
+    await signedInByOlderBuild();
+
+    const session = await loadSession();
+
+    expect(session).toMatchObject({ userId: '42', hasTokens: true, provider: 'google' });
+    expect(await AuthStore.getItem('providerData')).toBe(providerData);
+    expect(await plainText()).not.toContain(GOOGLE_TOKEN);
+    expect(keychain().get('provider-user')).toBe(providerUser);
+    expect(keychain().get('providerData')).toBe(providerData);
+  });
+
+  test('a newer secure value is kept and the stale plain copy dropped', async () => {
+    keychain().set('providerData', '{"providerId":"new"}');
+    await AsyncStorage.setItem('providerData', providerData);
+
+    expect(await AuthStore.getItem('providerData')).toBe('{"providerId":"new"}');
+    expect(await AsyncStorage.getItem('providerData')).toBeNull();
+  });
+
+  test('a write or removal during the first read is never undone by the move', async () => {
+    await signedInByOlderBuild();
+    const [userRead, dataRead] = await Promise.all([
+      AuthStore.getItem('provider-user'),
+      AuthStore.getItem('providerData'),
+      AuthStore.setItem('provider-user', '{"id":"written-now"}'),
+      AuthStore.removeItem('providerData'),
+    ]);
+    expect([userRead, dataRead]).toEqual([providerUser, providerData]);
+    expect(await AuthStore.getItem('provider-user')).toBe('{"id":"written-now"}');
+    expect(await AuthStore.getItem('providerData')).toBeNull();
+    expect(await plainText()).not.toContain(GOOGLE_TOKEN);
+  });
+
+  test('when the secure store refuses the copy, the plain one stays and serves; the next read moves it', async () => {
+    await signedInByOlderBuild();
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+
+    expect(await AuthStore.getItem('provider-user')).toBe(providerUser);
+    expect(await AsyncStorage.getItem('provider-user')).toBe(providerUser);
+    expect(output.lines).toEqual(['AuthStore: moving provider-user: keystore locked']);
+
+    expect(await AuthStore.getItem('provider-user')).toBe(providerUser);
+    expect(await AsyncStorage.getItem('provider-user')).toBeNull();
   });
 });
 
@@ -70,6 +158,15 @@ describe('in the browser', () => {
       jest.doMock('@/client/secureEntries', () => jest.requireActual('@/client/secureEntries.web'));
       WebStore = jest.requireActual('@/client/authStore').AuthStore;
     });
+  });
+
+  test('provider records live in memory; an old localStorage copy moves there and is deleted', async () => {
+    await AsyncStorage.setItem('provider-user', providerUser);
+    await WebStore.setItem('providerData', providerData);
+
+    expect(await WebStore.getItem('provider-user')).toBe(providerUser);
+    expect(await WebStore.getItem('providerData')).toBe(providerData);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   test('the password stays in memory; the tokens use the plain store', async () => {

@@ -1,6 +1,5 @@
 // What a call does when the backend rejects its tokens (403): refresh, re-login, repeat once,
 // or sign out; plus the error path and the log line of every other failure.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AUTH_MESSAGES } from '@/protocol';
 import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
@@ -358,8 +357,7 @@ describe('forced sign-out', () => {
     await expectSignedOut();
     // what the sign-in screen needs afterwards stays
     expect(await AuthStore.getItem('privacyPolicyAccepted')).toBe('true');
-    // (the library's mock reads empty text back as null, so look at the keys)
-    expect(await AsyncStorage.getAllKeys()).toContain('providerData');
+    expect(await AuthStore.getItem('providerData')).toBe('');
     expect(await AuthStore.getItem('name')).toBe('Dana Reyes');
     expect(router.replace).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/auth/signin');
