@@ -39,8 +39,8 @@ export async function send<T>(path: string, options: SendOptions): Promise<Axios
   if (auth) {
     const accessToken = await AuthStore.getItem('accessToken');
     const refreshToken = await AuthStore.getItem('refreshToken');
-    headers.Authorization = `Bearer ${accessToken}`;
-    headers.AuthRefresh = `Bearer ${refreshToken}`;
+    headers.Authorization = `${BEARER}${accessToken}`;
+    headers.AuthRefresh = `${BEARER}${refreshToken}`;
   }
   if (method === 'GET') {
     // axios drops the content type of a request without data on phones and browsers; an empty
@@ -54,6 +54,23 @@ export async function send<T>(path: string, options: SendOptions): Promise<Axios
     });
   }
   return http.request<T>({ url: `${settings.backendUrl}${path}`, method, headers, data: body });
+}
+
+const BEARER = 'Bearer ';
+
+/**
+ * The access token a failed request was sent with, as `send` wrote it: null when it went out as
+ * "Bearer null", undefined when the error carries no such request.
+ */
+export function sentAccessToken(error: unknown): string | null | undefined {
+  const headers = (error as { config?: { headers?: unknown } } | null)?.config?.headers as
+    { get?: (name: string) => unknown; Authorization?: unknown } | undefined;
+  if (!headers) return undefined;
+  const value =
+    typeof headers.get === 'function' ? headers.get('Authorization') : headers.Authorization;
+  if (typeof value !== 'string' || !value.startsWith(BEARER)) return undefined;
+  const token = value.slice(BEARER.length);
+  return token === 'null' ? null : token;
 }
 
 /** The stored user id (decimal text) for bodies that carry it; read before the tokens. */

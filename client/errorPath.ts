@@ -1,10 +1,10 @@
-import type { AppRouter } from './envelope';
+import { sentAccessToken, type AppRouter } from './envelope';
 import { logFailure, statusOf } from './log';
-import { forceSignout, labelOperation, type Operation } from './recovery';
+import { afterRejection, labelOperation, type Operation } from './recovery';
 
 /**
  * Runs one authenticated request. A 403 (rejected token) goes to the recovery with the
- * caller's own arguments; any other failure is logged under the operation's label and handed
+ * caller's own arguments and the token the request carried; any other failure is logged under the operation's label and handed
  * to the caller unchanged.
  */
 export async function authed<R>(
@@ -19,7 +19,9 @@ export async function authed<R>(
   try {
     return await request();
   } catch (error) {
-    if (statusOf(error) === 403) return forceSignout(router, attempt, operation, ...args);
+    if (statusOf(error) === 403) {
+      return afterRejection(sentAccessToken(error), router, attempt, operation, args);
+    }
     logFailure(label, error);
     throw error;
   }

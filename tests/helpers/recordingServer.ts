@@ -17,11 +17,16 @@ export type RecordedRequest = {
 
 export type ScriptedResponse = { status?: number; body?: unknown };
 
+/** Answers every request to one path from what it carries; may take its time. */
+export type Responder = (request: RecordedRequest) => ScriptedResponse | Promise<ScriptedResponse>;
+
 export type RecordingServer = {
   url: string;
   requests: RecordedRequest[];
   /** Answers for one path, used in turn; once used up the path answers 200 {}. */
   respond(path: string, ...responses: ScriptedResponse[]): void;
+  /** Answers one path by a function instead of a script (until `reset`). */
+  answer(path: string, responder: Responder): void;
   /** Requests to one path, in arrival order. */
   to(path: string): RecordedRequest[];
   /** Forgets recorded requests and scripted answers. */
@@ -37,6 +42,7 @@ export function rawHeaderNames(request: RecordedRequest): string[] {
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedResponse[]>();
+  const responders = new Map<string, Responder>();
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -44,18 +50,25 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       const path = (req.url ?? '').split('?')[0];
-      requests.push({
+      const request: RecordedRequest = {
         method: req.method ?? '',
         path,
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body,
         text: body.toString('utf8'),
+      };
+      requests.push(request);
+      const responder = responders.get(path);
+      const next = responder
+        ? responder(request)
+        : (scripts.get(path)?.shift() ?? { status: 200, body: {} });
+      void Promise.resolve(next).then((answer) => {
+        const payload =
+          typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(payload);
       });
-      const next = scripts.get(path)?.shift() ?? { status: 200, body: {} };
-      const payload = typeof next.body === 'string' ? next.body : JSON.stringify(next.body ?? {});
-      res.writeHead(next.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(payload);
     });
   });
 
@@ -68,10 +81,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     respond(path, ...responses) {
       scripts.set(path, [...(scripts.get(path) ?? []), ...responses]);
     },
+    answer(path, responder) {
+      responders.set(path, responder);
+    },
     to: (path) => requests.filter((request) => request.path === path),
     reset() {
       requests.length = 0;
       scripts.clear();
+      responders.clear();
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
