@@ -5,6 +5,7 @@ import { logOutFacebook } from '@/platform/facebookLogin';
 import { signOutGoogle } from '@/platform/googleSignIn';
 
 import { AuthStore } from './authStore';
+import { idOf } from './convert';
 import { decodeRecord } from './decodeJson';
 import { logError } from './log';
 import type { AuthResult, ProviderUser } from './records';
@@ -120,13 +121,12 @@ export async function signIn(answer: AuthResult, options: SignInOptions = {}): P
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
     throw new Error('sign-in answer without tokens');
   }
-  if (!options.renewal && (userId === undefined || userId === null)) {
-    throw new Error('sign-in answer without a user id');
-  }
+  const id = idOf(userId);
+  if (!options.renewal && id === undefined) throw new Error('sign-in answer without a user id');
   try {
     await AuthStore.setItem('accessToken', accessToken);
     await AuthStore.setItem('refreshToken', refreshToken);
-    if (!options.renewal) await AuthStore.setItem('userId', String(userId));
+    if (!options.renewal && id !== undefined) await AuthStore.setItem('userId', id);
     if (options.email) await AuthStore.setItem('email', options.email);
   } finally {
     await loadSession();

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decodeFipsCodes } from '../client/decodeJson';
 import type { AlertRecord } from '../client/records';
-import { groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
+import { alertRing, groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
 import { snapshotAlertRecords } from '../server/alerts/import';
 
 const SNAPSHOT = path.resolve(__dirname, '..', '..', 'shared', 'data', 'nws-alerts-active.json');
@@ -33,7 +33,7 @@ function loadAlerts(copies: number): AlertRecord[] {
 function groupZonesQuadratic(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
   const zones: FIPSAlertsObj[] = [];
   for (const alert of alerts) {
-    if (hasOwnPolygon(alert)) continue;
+    if (hasOwnPolygon(alert) && alertRing(alert)) continue;
     const codes = decodeFipsCodes(alert.FIPS);
     if (!codes) continue;
     for (const code of codes) {
@@ -75,7 +75,7 @@ function main() {
   const runs = option('runs', 31);
   const alerts = loadAlerts(copies);
   const pairs = alerts
-    .filter((a) => !hasOwnPolygon(a))
+    .filter((a) => !(hasOwnPolygon(a) && alertRing(a)))
     .reduce((n, a) => n + (decodeFipsCodes(a.FIPS)?.length ?? 0), 0);
 
   const zones = groupZones(alerts);

@@ -7,6 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/client';
+import { textOf } from '@/client/convert';
 
 import { Avatar } from './Avatar';
 import { colors, fontSizes, spacing } from './theme';
@@ -47,7 +48,7 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
           <View style={styles.who}>
             <Avatar path={profile.profile_avatar} size={AVATAR} testID="drawer" />
             <Text style={styles.name} numberOfLines={2}>
-              {profile.name}
+              {textOf(profile.name)}
             </Text>
           </View>
         ) : null}

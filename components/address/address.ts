@@ -1,4 +1,5 @@
 // Turns a place picked in the address search into the address fields of a profile.
+import { textOf } from '@/client/convert';
 
 export type AddressComponent = { short_name: string; long_name?: string; types: string[] };
 
@@ -51,7 +52,7 @@ export function addAddressComponentsToFormData(
   >;
   for (const component of Array.isArray(components) ? components : []) {
     const type = Array.isArray(component?.types) ? component.types[0] : undefined;
-    if (type && isComponentType(type)) parts[type] = String(component.short_name ?? '');
+    if (type && isComponentType(type)) parts[type] = textOf(component.short_name);
   }
   const address1 = `${parts.street_number} ${parts.route}`;
   return {

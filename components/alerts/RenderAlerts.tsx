@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { AlertRecord } from '@/client';
+import { rowKey } from '@/client/convert';
 import { isRecord } from '@/client/decodeJson';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -14,8 +15,7 @@ type Props = ListProps & {
   arrayOfData?: AlertRecord[] | null;
 };
 
-// message_id repeats when an alert is listed twice; the position keeps keys unique.
-const keyOf = (alert: AlertRecord, index: number) => `${String(alert.message_id)}:${index}`;
+const keyOf = (alert: AlertRecord, index: number) => rowKey(alert.message_id, index);
 
 const renderAlert = ({ item }: { item: AlertRecord }) => <AlertCard alert={item} />;
 

@@ -1,4 +1,5 @@
 // How an alert's texts are shown on its card.
+import { textOf } from '@/client/convert';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/;
 
@@ -17,7 +18,7 @@ const startTimeFormat = () =>
  * a text that does not make an instant is shown as it came rather than as an invalid date.
  */
 export function convertDate(startTime: unknown): string {
-  if (typeof startTime !== 'string') return startTime == null ? '' : String(startTime);
+  if (typeof startTime !== 'string') return textOf(startTime);
   const [month, day, year, hour, minute] = startTime.split(/[\s/:]/);
   const text = `${year}-${month}-${day}T${hour}:${minute}:00.000Z`;
   const instant = ISO_INSTANT.test(text) ? new Date(text) : undefined;
@@ -32,5 +33,5 @@ export function headlineText(headline: unknown): string {
 
 /** The card's "from" line. */
 export function fromLine(sender: unknown, startTime: unknown): string {
-  return `from ${typeof sender === 'string' ? sender : ''}, at ${convertDate(startTime)}`;
+  return `from ${textOf(sender)}, at ${convertDate(startTime)}`;
 }

@@ -1,4 +1,5 @@
 // Severity runs from 0 (most severe) to 100 (least). Cards and map shapes share one scale.
+import { numberOf } from '@/client/convert';
 
 export type Rgb = readonly [number, number, number];
 
@@ -17,9 +18,8 @@ const clampChannel = (value: number) => Math.min(255, Math.max(0, Math.round(val
  * the nearest segment is extended and each channel is held to 0..255. A severity that is not a
  * number is drawn as the most severe, so an unreadable alert never looks harmless.
  */
-export function severityRgb(severity: number | string | null | undefined): Rgb {
-  let value = typeof severity === 'number' ? severity : Number(severity);
-  if (!Number.isFinite(value) || severity === null || severity === '') value = 0;
+export function severityRgb(severity: unknown): Rgb {
+  const value = numberOf(severity) ?? 0;
   const [first, middle, last] = SEVERITY_STOPS;
   const [from, to] = value <= middle.at ? [first, middle] : [middle, last];
   const t = (value - from.at) / (to.at - from.at);
@@ -33,10 +33,7 @@ const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCa
  * "#RRGGBB" for a severity, followed by `alpha` when given: a two-digit hex suffix such as "80"
  * (the map's translucent shapes), appended as it stands.
  */
-export function severityColor(
-  severity: number | string | null | undefined,
-  alpha?: string,
-): string {
+export function severityColor(severity: unknown, alpha?: string): string {
   const [r, g, b] = severityRgb(severity);
   return `#${hex(r)}${hex(g)}${hex(b)}${alpha ?? ''}`;
 }

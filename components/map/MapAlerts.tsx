@@ -1,6 +1,9 @@
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
-import { logError } from '@/client';
+import { logError, type AlertRecord } from '@/client';
+import { idOf, rowKey, textOf } from '@/client/convert';
+import { decodeFipsCodes } from '@/client/decodeJson';
+import { debugLog } from '@/client/log';
 import { useFipsPolygons, useUserAlerts } from '@/client/queries';
 import { watchPosition } from '@/platform/location';
 import { addNotificationReceivedListener } from '@/platform/notifications';
@@ -8,8 +11,7 @@ import { addNotificationReceivedListener } from '@/platform/notifications';
 import { FIPSPolygon } from './FIPSPolygon';
 import { PolygonCreator } from './PolygonCreator';
 import {
-  alertShapes,
-  groupZones,
+  alertLayers,
   isNewAlertNotice,
   zoneRing,
   type FIPSAlertsObj,
@@ -54,8 +56,10 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Pr
     };
   }, []);
 
-  const shapes = useMemo(() => (alerts ? alertShapes(alerts) : []), [alerts]);
-  const zones = useMemo(() => (alerts ? groupZones(alerts) : undefined), [alerts]);
+  const layers = useMemo(() => (alerts ? alertLayers(alerts) : undefined), [alerts]);
+  const shapes = layers?.shapes ?? [];
+  const zones = layers?.zones;
+  useLogUnreadableShapes(layers?.unreadableShapes);
   const codes = useMemo(() => zones?.map((zone) => zone.FIPS) ?? [], [zones]);
   const outlines = useFipsPolygons(codes);
 
@@ -73,11 +77,11 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Pr
     <>
       {shapes.map(({ alert, ring }, index) => (
         <PolygonCreator
-          key={`${String(alert.message_id)}:${index}`}
+          key={rowKey(alert.message_id, index)}
           coordinates={ring}
-          event={alert.type}
+          event={textOf(alert.type)}
           severity={alert.severity}
-          description={alert.headline}
+          description={textOf(alert.headline)}
           testID={`alert-shape-${index}`}
         />
       ))}
@@ -97,4 +101,30 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Pr
       })}
     </>
   );
+}
+
+/**
+ * Tells the debug console once per alert that its outline could not be read and what the map
+ * draws instead; the outline itself is not repeated, only its length.
+ */
+function useLogUnreadableShapes(alerts: readonly AlertRecord[] | undefined) {
+  const told = useRef(new Set<unknown>());
+  useEffect(() => {
+    for (const alert of alerts ?? []) {
+      const id = idOf(alert.message_id);
+      if (told.current.has(id ?? alert)) continue;
+      told.current.add(id ?? alert);
+      const counties = decodeFipsCodes(alert.FIPS)?.length ?? 0;
+      const length =
+        typeof alert.polygon === 'string'
+          ? `${alert.polygon.length} characters`
+          : typeof alert.polygon;
+      debugLog(
+        `map: alert ${id?.slice(0, 40) ?? '(no id)'} has an unreadable polygon (${length}); ` +
+          (counties > 0
+            ? `drawn by the ${counties === 1 ? 'county' : `${counties} counties`} it names`
+            : 'it names no county either'),
+      );
+    }
+  }, [alerts]);
 }

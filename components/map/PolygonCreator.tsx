@@ -11,7 +11,8 @@ type Props = {
   coordinates: Pair[];
   /** the alert's `type` */
   event: string;
-  severity: number;
+  /** the alert's `severity`, as it came */
+  severity: unknown;
   /** the alert's `headline` */
   description: string;
   testID?: string;

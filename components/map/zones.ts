@@ -1,6 +1,7 @@
 // Alert shapes and county zones for the map: decoding the backend's JSON text, grouping the
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
+import { idOf, numberOf } from '@/client/convert';
 import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
 import type { AlertRecord, FipsCode } from '@/client/records';
 
@@ -70,40 +71,69 @@ export function zoneRing(region: unknown): Pair[] | undefined {
 /** An alert's own shape, ready to draw. */
 export type AlertShape = { alert: AlertRecord; ring: Pair[] };
 
-/** The alerts that carry their own polygon, with its first ring; unreadable ones are left out. */
-export function alertShapes(alerts: readonly AlertRecord[]): AlertShape[] {
-  const shapes: AlertShape[] = [];
-  for (const alert of alerts) {
-    if (!isRecord(alert) || !hasOwnPolygon(alert)) continue;
-    const ring = alertRing(alert);
-    if (ring) shapes.push({ alert, ring });
-  }
-  return shapes;
-}
-
-const idOf = (alert: AlertRecord) => String(alert.message_id);
+/** What the map draws of a list of alerts. */
+export type AlertLayers = {
+  /** the alerts with a readable polygon of their own, with its first ring */
+  shapes: AlertShape[];
+  /** the county zones of all other alerts */
+  zones: FIPSAlertsObj[];
+  /** the alerts whose polygon could not be read: they fall back to their counties */
+  unreadableShapes: AlertRecord[];
+};
 
 /**
- * The zones of the alerts without a polygon of their own: one per FIPS code in the order the codes
- * are first met, each holding the alerts that name it once per `message_id`. Linear in the number
- * of (alert, code) pairs. An alert whose FIPS text is unreadable is left out.
+ * Sorts the alerts into own shapes and county zones. An alert with a readable polygon is drawn
+ * only as its shape; one whose polygon cannot be read is drawn by the counties its FIPS list
+ * names instead, so that a broken outline never hides an alert. Entries that are not records
+ * are left out.
  */
-export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
-  const zones: FIPSAlertsObj[] = [];
-  const byCode = new Map<string, { zone: FIPSAlertsObj; ids: Set<string> }>();
+export function alertLayers(alerts: readonly AlertRecord[]): AlertLayers {
+  const shapes: AlertShape[] = [];
+  const byCounty: AlertRecord[] = [];
+  const unreadableShapes: AlertRecord[] = [];
   for (const alert of alerts) {
-    // an entry that is not a record names no county
-    if (!isRecord(alert) || hasOwnPolygon(alert)) continue;
+    if (!isRecord(alert)) continue;
+    if (hasOwnPolygon(alert)) {
+      const ring = alertRing(alert);
+      if (ring) {
+        shapes.push({ alert, ring });
+        continue;
+      }
+      unreadableShapes.push(alert);
+    }
+    byCounty.push(alert);
+  }
+  return { shapes, zones: zonesOf(byCounty), unreadableShapes };
+}
+
+/** The alerts drawn as shapes of their own. */
+export const alertShapes = (alerts: readonly AlertRecord[]): AlertShape[] =>
+  alertLayers(alerts).shapes;
+
+/** The county zones of the alerts that are not drawn as shapes of their own. */
+export const groupZones = (alerts: readonly AlertRecord[]): FIPSAlertsObj[] =>
+  alertLayers(alerts).zones;
+
+/**
+ * One zone per FIPS code in the order the codes are first met, each holding the alerts that name
+ * it once per `message_id` (an alert without a readable id is its own). Linear in the number of
+ * (alert, code) pairs. An alert whose FIPS text is unreadable names no county.
+ */
+function zonesOf(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
+  const zones: FIPSAlertsObj[] = [];
+  const byCode = new Map<string, { zone: FIPSAlertsObj; ids: Set<unknown> }>();
+  for (const alert of alerts) {
     const codes = decodeFipsCodes(alert.FIPS);
     if (!codes) continue;
-    const id = idOf(alert);
+    const id = idOf(alert.message_id) ?? alert;
     for (const code of codes) {
       // 48201 and "48201" are one county
-      const entry = byCode.get(String(code));
+      const key = String(code);
+      const entry = byCode.get(key);
       if (!entry) {
         const zone = { FIPS: code, alerts: [alert] };
         zones.push(zone);
-        byCode.set(String(code), { zone, ids: new Set([id]) });
+        byCode.set(key, { zone, ids: new Set([id]) });
       } else if (!entry.ids.has(id)) {
         entry.ids.add(id);
         entry.zone.alerts.push(alert);
@@ -117,12 +147,11 @@ export function groupZones(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
 export function zoneSeverity(alerts: readonly AlertRecord[]): number {
   let least = 100;
   for (const alert of alerts) {
-    const value = Number(alert.severity);
     // unreadable counts as most severe, as the colour scale draws it
-    const severity = Number.isFinite(value) && alert.severity !== null ? value : 0;
+    const severity = numberOf(alert.severity) ?? 0;
     if (severity < least) least = severity;
   }
-  return alerts.length === 0 ? 100 : least;
+  return least;
 }
 
 /** Points of an alert outline ([latitude, longitude]). */

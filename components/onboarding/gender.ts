@@ -1,3 +1,5 @@
+import { textOf } from '@/client/convert';
+
 export const GENDER_OPTIONS = [
   { value: 'COM_COMMUNITY_MALE', label: 'Male' },
   { value: 'COM_COMMUNITY_FEMALE', label: 'Female' },
@@ -6,8 +8,9 @@ export const GENDER_OPTIONS = [
 
 export const DEFAULT_GENDER = 'COM_COMMUNITY_NOT_SPECIFIED';
 
-/** The label of a stored gender value; an unknown value shows as it is. */
-export function genderLabel(value: string | null | undefined): string {
-  if (!value) return 'Invalid';
-  return GENDER_OPTIONS.find((option) => option.value === value)?.label ?? value;
+/** The label of a stored gender value; an unknown text shows as it is. */
+export function genderLabel(value: unknown): string {
+  const text = textOf(value);
+  if (!text) return 'Invalid';
+  return GENDER_OPTIONS.find((option) => option.value === text)?.label ?? text;
 }

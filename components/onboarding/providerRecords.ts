@@ -1,6 +1,6 @@
 // The records a Google or Facebook sign-in leaves: the stored provider user and the provider
 // data sent to the login endpoint.
-import type { ProviderData, ProviderUser } from '@/client';
+import { textOf, type ProviderData, type ProviderUser } from '@/client';
 import type { FacebookProfile } from '@/platform/facebookLogin.types';
 import type { GoogleAccount } from '@/platform/googleSignIn.types';
 
@@ -78,9 +78,12 @@ export type SignupProviderParams = {
   appleId?: string;
 };
 
+/** A route parameter: text and numbers as written, a list joined by commas; else left out. */
 function param(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  return Array.isArray(value) ? value.join(',') : String(value);
+  if (Array.isArray(value)) return value.map((item) => textOf(item)).join(',');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
 }
 
 /**

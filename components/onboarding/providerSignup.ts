@@ -1,5 +1,6 @@
 // The provider user that a sign-up continues, from the sign-up screen's route parameters.
 import { AuthStore, decodeRecord } from '@/client';
+import { textOf } from '@/client/convert';
 
 import type { LoginProviderData, SignupProviderParams } from './providerRecords';
 
@@ -43,8 +44,8 @@ export async function providerRecordFor(provider: SignupProvider): Promise<Login
   const stored = decodeRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
   if (
     stored &&
-    String(stored.providerId ?? '') === (provider.providerId ?? '') &&
-    String(stored.providerName ?? '') === (provider.providerName ?? '')
+    textOf(stored.providerId) === (provider.providerId ?? '') &&
+    textOf(stored.providerName) === (provider.providerName ?? '')
   ) {
     return stored;
   }

@@ -8,6 +8,7 @@ import {
   decodeRecord,
   logError,
   statusOf,
+  textOf,
   VantrelAPI,
   type AuthResult,
   type ProviderUser,
@@ -156,7 +157,7 @@ export async function signIn(
   if (answer?.message === AUTH_MESSAGES.authenticated) {
     try {
       await session.signIn(answer, { email: answer.email || email });
-      context.go(await landing(context, String(answer.userId)));
+      context.go(await landing(context, textOf(answer.userId)));
     } catch (error) {
       logError('signIn', error);
     }
@@ -247,7 +248,7 @@ export async function emailSignIn(
     await session.signIn(answer);
     const profile = await fetchFreshProfile(
       context.queryClient,
-      String(answer.userId),
+      textOf(answer.userId),
       context.router,
     );
     context.go(consentRoute(profile));

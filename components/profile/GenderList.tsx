@@ -8,7 +8,7 @@ import { colors, radii } from '@/shell/theme';
 
 type Props = {
   /** the gender shown in the header: a stored value such as "COM_COMMUNITY_FEMALE" */
-  value: string | null | undefined;
+  value: unknown;
   onChoose: (value: string) => void;
 };
 

@@ -1,6 +1,7 @@
 // The profile screen's edits: what each field shows, and the update "Submit" sends.
 import { z } from 'zod';
 
+import { dateOf, textOf } from '@/client/convert';
 import type { ProfileEditRecord, UserProfile } from '@/client/records';
 import { formatAddressLine } from '@/components/address/address';
 import { shortDate } from '@/components/onboarding/dates';
@@ -45,15 +46,13 @@ export const NO_EDITS: ProfileEdits = { aboutMe: null };
 
 /** An edit shows when it holds some text; an empty one shows the profile's value (but is sent). */
 export function shownValue(edit: string | undefined, profileValue: unknown): string {
-  if (edit) return edit;
-  return typeof profileValue === 'string' ? profileValue : '';
+  return edit || textOf(profileValue);
 }
 
 /** A date-time text as a local date ("Mar 5th 2023"), or none when it cannot be read. */
-function localDate(text: string | undefined): string | null {
-  if (!text) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : shortDate(date);
+function localDate(text: unknown): string | null {
+  const date = typeof text === 'string' ? dateOf(text) : undefined;
+  return date ? shortDate(date) : null;
 }
 
 /** The date of birth as shown: the edited one, else the profile's; none when neither is readable. */
@@ -64,13 +63,11 @@ export function shownDateOfBirth(edits: ProfileEdits, profile: UserProfile): str
 /** Where the date picker starts: the edited date, else the profile's, else now. */
 export function datePickerStart(edits: ProfileEdits, profile: UserProfile, now = new Date()): Date {
   for (const text of [edits.dob, profile.profile_dob]) {
-    const date = text ? new Date(text) : null;
-    if (date && !Number.isNaN(date.getTime())) return date;
+    const date = typeof text === 'string' ? dateOf(text) : undefined;
+    if (date) return date;
   }
   return now;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The address line: of the picked address once there is one, else of the profile's. */
 export function shownAddressLine(edits: ProfileEdits, profile: UserProfile): string {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthStore, logError, serverMessage, type AuthResult } from '@/client';
+import { AuthStore, logError, serverMessage, textOf, type AuthResult } from '@/client';
 import { useCreateUser, useLogin } from '@/client/queries';
 import * as session from '@/client/session';
 import {
@@ -110,7 +110,7 @@ export default function SignUpScreen() {
     }
     flow.go({
       pathname: '/auth/signup-profile',
-      params: { userId: String(answer.userId), name, email },
+      params: { userId: textOf(answer.userId), name, email },
     });
   };
 

@@ -8,7 +8,7 @@ import { AppProviders } from '@/shell/AppProviders';
 
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
 import { fix, openWatches, receiveNotification, reportPosition } from '../../mocks/mapFakes';
-import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
+import { alert, HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
 
 const ctx = setupClientTests();
 
@@ -98,7 +98,29 @@ describe('MapAlerts', () => {
     await waitFor(() => expect(props.setModalVisible).toHaveBeenCalledWith(true));
     const zone = props.setSelectedFIPS.mock.calls[0][0];
     expect(zone.FIPS).toBe('48201');
-    expect(zone.alerts.map((a: { message_id: unknown }) => a.message_id)).toEqual([2, 3]);
+    // 4's own polygon is unreadable: it is shown by its county instead
+    expect(zone.alerts.map((a: { message_id: unknown }) => a.message_id)).toEqual([2, 3, 4]);
+  });
+
+  it('draws an alert with an unreadable polygon by its counties and says so once', async () => {
+    const broken = alert({ message_id: 9, polygon: '{"toString":1}', FIPS: '["48157"]' });
+    const lost = alert({ message_id: 10, polygon: '[[[29.1', FIPS: '["48157"' });
+    answer([broken, lost]);
+    const { props } = mount();
+    fireEvent.press(await screen.findByTestId('zone-48157'));
+    await waitFor(() => expect(props.setSelectedFIPS).toHaveBeenCalled());
+    expect(props.setSelectedFIPS.mock.calls[0][0].alerts).toEqual([broken]);
+    expect(screen.queryByTestId('alert-shape-0')).toBeNull();
+    expect(ctx.console.lines.filter((line) => line.startsWith('map: alert'))).toEqual([
+      'map: alert 9 has an unreadable polygon (14 characters); drawn by the county it names',
+      'map: alert 10 has an unreadable polygon (7 characters); it names no county either',
+    ]);
+
+    // the same answer again tells nothing new
+    act(() => receiveNotification({ newAlert: true }));
+    await waitFor(() => expect(alertsAsked()).toHaveLength(2));
+    await act(async () => {});
+    expect(ctx.console.lines.filter((line) => line.startsWith('map: alert'))).toHaveLength(2);
   });
 
   it('reloads on 1500 metres of movement and on a notification whose newAlert is true', async () => {

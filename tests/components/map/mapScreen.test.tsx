@@ -92,10 +92,12 @@ describe('map screen', () => {
 
     const title = await screen.findByText('Zone: 48201');
     const panel = title.parent!.parent!;
-    // one card per alert of the zone, repeats removed
-    expect(within(panel).getAllByText(/^from /)).toHaveLength(2);
+    // one card per alert of the zone, repeats removed; the alert whose own polygon is
+    // unreadable is listed by its county
+    expect(within(panel).getAllByText(/^from /)).toHaveLength(3);
     expect(within(panel).getByText('Heat Advisory')).toBeTruthy();
     expect(within(panel).getByText('Flash Flood Warning')).toBeTruthy();
+    expect(within(panel).getByText('Flood Warning for Harris County')).toBeTruthy();
 
     // the system back action hides the panel and keeps the zone
     const modal = screen.UNSAFE_getByProps({ animationType: 'slide' });

@@ -37,6 +37,26 @@ describe('groupZones', () => {
       [],
     ],
     [
+      'an alert whose polygon is unreadable falls back to its counties',
+      [
+        alert({ message_id: 1, polygon: '[[29,-95],[30', FIPS: '["48201"]' }),
+        alert({ message_id: 2, polygon: '[[[29,-95],[30,-95]]]', FIPS: '["48201"]' }),
+        alert({ message_id: 3, polygon: '{"toString":{}}', FIPS: '["48157"]' }),
+      ],
+      [
+        ['48201', [1, 2]],
+        ['48157', [3]],
+      ],
+    ],
+    [
+      'alerts without a readable id are never taken for one another',
+      [
+        alert({ message_id: { toString: 1 } as never, FIPS: '["48201","48201"]' }),
+        alert({ message_id: null as never, FIPS: '["48201"]' }),
+      ],
+      [['48201', [{ toString: 1 }, null]]] as never,
+    ],
+    [
       'a repeated message_id is listed once per zone',
       [
         alert({ message_id: 7, FIPS: '["48201"]' }),
@@ -151,9 +171,11 @@ describe('alert shapes', () => {
 });
 
 describe('zone geometry', () => {
-  it('fills a zone with its most severe alert, 100 when empty', () => {
+  it('fills a zone with its most severe alert, 100 when empty, 0 when unreadable', () => {
     expect(zoneSeverity([alert({ severity: 80 }), alert({ severity: 20 })])).toBe(20);
     expect(zoneSeverity([])).toBe(100);
+    const hostile = { valueOf: 1, toString: 1 } as never;
+    expect(zoneSeverity([alert({ severity: 80 }), alert({ severity: hostile })])).toBe(0);
   });
 
   it('pulls the zoom centre of a closed ring toward its repeated point', () => {

@@ -1,0 +1,55 @@
+// Fields of backend records turned into text, numbers, ids and dates. A field may hold any JSON
+// value, and an object whose own `toString` or `valueOf` key is not a function makes String(),
+// Number(), `${}` and new Date() throw. These never call a value's own methods and never throw:
+// what cannot be read is the fallback.
+
+/** Text as it is, a finite number as written; anything else is `fallback`. */
+export function textOf(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A finite number, or text that is one ("12", " 7.5 "); anything else is none. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * An id as text: a finite number as decimal text, non-empty text as it stands (so 42 and "42"
+ * are one id); anything else is none.
+ */
+export function idOf(value: unknown): string | undefined {
+  const text = textOf(value);
+  return text.trim() === '' ? undefined : text;
+}
+
+/** Ids compared by value; an id that cannot be read equals nothing, not even itself. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const id = idOf(a);
+  return id !== undefined && id === idOf(b);
+}
+
+/**
+ * A list row's key: its id and its position, as the same id may be listed twice. A row without
+ * a readable id is keyed by its position alone.
+ */
+export function rowKey(id: unknown, index: number): string {
+  return `${idOf(id) ?? ''}:${index}`;
+}
+
+/** A list, or an empty one for anything else. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The instant a date-time text or a number of milliseconds names; none when it names none. */
+export function dateOf(value: unknown): Date | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
