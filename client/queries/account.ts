@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { ALBUM_OF_PHOTO_TYPE } from '@/protocol';
 
 import { AuthStore } from '../authStore';
+import { isRecord } from '../decodeJson';
 import { VantrelAPI } from '../index';
 import { logError } from '../log';
 import type {
@@ -29,7 +30,9 @@ export function userSettingsQuery(userId: string) {
     queryFn: async (): Promise<UserSettings> => {
       const response = await VantrelAPI.getUserSettings();
       if (!response) throw new NoAnswerError('getUserSettings');
-      return response.data?.items ?? {};
+      // anything but a record (0, "", a list) holds no choice: both read as off
+      const items: unknown = response.data?.items;
+      return isRecord(items) ? (items as UserSettings) : {};
     },
   });
 }

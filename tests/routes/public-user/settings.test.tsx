@@ -90,6 +90,19 @@ describe('the sharing switches', () => {
     expect(taskState.registered.has(TASK)).toBe(true);
   });
 
+  it.each([0, '', false, ['push'], 'on'])(
+    'shows both switches off for settings given as %j',
+    async (items) => {
+      ctx.server.respond('/users/getUserSettings', { body: { items } });
+      renderRouter(
+        { ...destinations, 'public-user/(stack)/settings': SettingsScreen },
+        { initialUrl: '/public-user/settings' },
+      );
+      expect((await screen.findByLabelText('Push Notifications')).props.value).toBe(false);
+      expect(screen.getByLabelText('Location Sharing').props.value).toBe(false);
+    },
+  );
+
   it('keeps a switch where it was put when the backend refuses the change', async () => {
     ctx.server.respond('/users/updatePushToken', { status: 500, body: { message: 'down' } });
     await renderSettings({ push_notification: 1, location_sharing: 1 });

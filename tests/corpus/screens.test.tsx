@@ -1,0 +1,214 @@
+// Malformed backend records through the screens that show them, over the real client and a
+// loopback backend: no screen throws, the alerts list shows a card for every record, and the map
+// draws every alert it can, by its own shape or by its counties.
+import { render, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as fc from 'fast-check';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isRecord } from '@/client';
+import { alertLayers } from '@/components/map/zones';
+import { MapAlerts } from '@/components/map/MapAlerts';
+import { ZonePanel } from '@/components/map/ZonePanel';
+import AlertsScreen from '@/routes/public-user/(drawer)/(tabs)/(alerts)/alerts';
+import DrawerLayout from '@/routes/public-user/(drawer)/_layout';
+import ProfileScreen from '@/routes/public-user/(stack)/profile';
+import SettingsScreen from '@/routes/public-user/(stack)/settings';
+import { AppProviders } from '@/shell/AppProviders';
+
+import { AppStack } from '../helpers/appLayout';
+import { setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
+import { anyField, hostileProfile, taggedAlert, type TaggedAlert } from '../helpers/hostileRecords';
+
+const ctx = setupClientTests();
+
+// Each run mounts a screen and waits for a real round trip: fewer runs than the decoders get. A
+// failing case is reported as found, without shrinking: every shrinking step would wait for a
+// screen that never comes (the decoder corpus shrinks the same records to their smallest form).
+const RUNS = { numRuns: 25, endOnFailure: true };
+
+// The alerts list renders its first rows at once; keep every record among them.
+const alertLists = fc.array(taggedAlert, { maxLength: 8 });
+
+const OUTLINE = JSON.stringify([
+  [-95.8, 29.5],
+  [-95.0, 29.5],
+  [-95.0, 30.1],
+]);
+
+const PHONE = {
+  frame: { x: 0, y: 0, width: 412, height: 892 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Runs one property case on a fresh backend script and a fresh screen. */
+async function freshCase(script: () => void, body: () => Promise<void>) {
+  ctx.server.reset();
+  script();
+  try {
+    await body();
+  } finally {
+    cleanup();
+  }
+}
+
+beforeEach(signInEmailUser);
+
+describe('the alert screens', () => {
+  it('the alerts tab shows one card for every alert record', async () => {
+    await fc.assert(
+      fc.asyncProperty(alertLists, async (tagged: TaggedAlert[]) => {
+        const alerts = tagged.map((t) => t.record);
+        const records = JSON.parse(JSON.stringify(alerts)).filter(isRecord).length;
+        await freshCase(
+          () => ctx.server.respond('/users/fetchAlertsCW', { body: { alerts } }),
+          async () => {
+            renderRouter(
+              { _layout: AppStack, 'public-user/(drawer)/(tabs)/(alerts)/alerts': AlertsScreen },
+              { initialUrl: '/public-user/alerts' },
+            );
+            if (records === 0) {
+              await screen.findByText("No alerts to show, you're safe!");
+            } else {
+              await waitFor(() =>
+                expect(screen.getAllByTestId('alert-card')).toHaveLength(records),
+              );
+            }
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('the map draws every alert by its shape or its counties', async () => {
+    await fc.assert(
+      fc.asyncProperty(alertLists, async (tagged: TaggedAlert[]) => {
+        const alerts = tagged.map((t) => t.record);
+        const shapes = tagged.filter((t) => t.expected?.shape).length;
+        const codes = new Set(tagged.flatMap((t) => t.expected?.codes ?? []).map(String));
+        await freshCase(
+          () => {
+            ctx.server.respond('/users/fetchAlertsCW', { body: { alerts } });
+            // every county asked for has an outline
+            ctx.server.answer('/users/getFIPSPolygons', (request) => {
+              const asked: unknown[] = JSON.parse(request.text).arrayOfFIPSCodes;
+              return {
+                body: {
+                  polygonsObject: Object.fromEntries(asked.map((c) => [String(c), OUTLINE])),
+                },
+              };
+            });
+          },
+          async () => {
+            const props = {
+              zoomToRegion: jest.fn(),
+              setModalVisible: jest.fn(),
+              setSelectedFIPS: jest.fn(),
+            };
+            render(
+              <AppProviders>
+                <MapAlerts {...props} />
+              </AppProviders>,
+            );
+            await waitFor(() => expect(ctx.server.to('/users/fetchAlertsCW')).toHaveLength(1));
+            for (const code of codes) await screen.findByTestId(`zone-${code}`);
+            await waitFor(() =>
+              expect(screen.queryAllByTestId(/^alert-shape-\d+$/)).toHaveLength(shapes),
+            );
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('the zone panel lists the alerts of every zone', () => {
+    fc.assert(
+      fc.property(alertLists, (tagged: TaggedAlert[]) => {
+        // the records as they arrive over the wire
+        const alerts = JSON.parse(JSON.stringify(tagged.map((t) => t.record)));
+        for (const zone of alertLayers(alerts).zones) {
+          const view = render(
+            <SafeAreaProvider initialMetrics={PHONE}>
+              <ZonePanel visible zone={zone} onClose={jest.fn()} onDismiss={jest.fn()} />
+            </SafeAreaProvider>,
+          );
+          const list = view.getByTestId('zone-panel-list');
+          expect(within(list).getAllByTestId('alert-card')).toHaveLength(zone.alerts.length);
+          view.unmount();
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the profile screens', () => {
+  it('the profile screen shows a malformed profile', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileProfile, async (profile) => {
+        await freshCase(
+          () => ctx.server.respond('/users/profile', { body: profile }),
+          async () => {
+            renderRouter(
+              { _layout: AppStack, 'public-user/(stack)/profile': ProfileScreen },
+              { initialUrl: '/public-user/profile' },
+            );
+            await screen.findByText('Personal Information');
+            expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it("the drawer shows a malformed profile's name and picture", async () => {
+    const Map = () => <Text>map</Text>;
+    await fc.assert(
+      fc.asyncProperty(hostileProfile, async (profile) => {
+        await freshCase(
+          () => ctx.server.respond('/users/profile', { body: profile }),
+          async () => {
+            renderRouter(
+              {
+                _layout: AppStack,
+                'public-user/(drawer)/_layout': DrawerLayout,
+                'public-user/(drawer)/map': Map,
+              },
+              { initialUrl: '/public-user/map' },
+            );
+            await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1));
+            await screen.findByTestId(/^drawer-(avatar|person)$/);
+            expect(screen.getByTestId('drawer-options')).toBeTruthy();
+          },
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('the settings screen shows its switches for settings of any shape', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(anyField, fc.record({ push_notification: anyField, location_sharing: anyField })),
+        async (items) => {
+          await freshCase(
+            () => ctx.server.respond('/users/getUserSettings', { body: { items } }),
+            async () => {
+              renderRouter(
+                { _layout: AppStack, 'public-user/(stack)/settings': SettingsScreen },
+                { initialUrl: '/public-user/settings' },
+              );
+              await screen.findByLabelText('Push Notifications');
+              fireEvent(screen.getByLabelText('Location Sharing'), 'valueChange', false);
+            },
+          );
+        },
+      ),
+      RUNS,
+    );
+  });
+});
