@@ -125,6 +125,61 @@ test('while the map is open the browser reports the position to the backend', as
     .toBe(true);
 });
 
+test('an alert whose outline is cut off shows by its county; unreadable fields break no screen', async ({
+  page,
+}) => {
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  const alerts = await backendAlerts(user);
+  const burlington = groupZones(alerts).find((z) => z.FIPS === BURLINGTON)!;
+  // what another system may hand the backend: an outline cut off in transit, and fields that
+  // are objects whose toString and valueOf are not functions
+  const cutOff = {
+    ...burlington.alerts[0],
+    message_id: 'e2e-cut-off',
+    headline: 'Flood Warning;cut-off outline',
+    polygon: '[[[39.9,-74.9],[40.1,-74.9],[40.1',
+    FIPS: JSON.stringify([BURLINGTON]),
+  };
+  const hostile = {
+    message_id: { toString: 1 },
+    sender: { valueOf: 1 },
+    startTime: { toString: 1 },
+    type: { toString: 1 },
+    severity: { toString: 1, valueOf: 1 },
+    headline: 'Fields nobody can read',
+    polygon: '',
+    FIPS: JSON.stringify([BURLINGTON]),
+  };
+  await page.route('**/users/fetchAlertsCW', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { alerts: [cutOff, hostile, ...alerts] } });
+  });
+
+  await openMap(page, user);
+  await expect(zone(page, BURLINGTON)).toBeAttached();
+  const frame = (await page.getByTestId('alert-map').boundingBox())!;
+  await page.mouse.click(frame.x + 60, frame.y + frame.height / 2 + 80);
+  await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
+  const panel = page.getByTestId('zone-panel-list');
+  await expect(panel.getByText('Flood Warning, cut-off outline', { exact: true })).toBeVisible();
+  await expect(panel.getByText('Fields nobody can read', { exact: true })).toBeVisible();
+  await expect(panel.getByText(/^from /)).toHaveCount(burlington.alerts.length + 2);
+  await snap(page, 'map-zone-panel-malformed');
+  await button(page, 'Close').click();
+
+  // the same records on the alerts tab: every card, the unreadable one in the most severe colour
+  await page.getByTestId('tab-alerts').click();
+  await expect(page).toHaveURL(/\/public-user\/alerts$/);
+  const cards = page.getByText(/^from /).filter({ visible: true });
+  await expect(page.getByText('Fields nobody can read', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^from , at\s*$/)).toBeVisible();
+  expect(await cards.count()).toBeGreaterThan(1);
+  await snap(page, 'alerts-malformed');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByText('Fields nobody can read', { exact: true })).toBeVisible();
+  await snap(page, 'alerts-malformed-desktop');
+});
+
 test('every county zone of the snapshot draws within a second of the outlines', async ({
   page,
 }, testInfo) => {
