@@ -84,15 +84,19 @@ export type County = (typeof COUNTIES)[number];
 /** A FIPS list and the codes the map must read from it. */
 export type TaggedFips = { value: unknown; codes: County[] };
 
-const readableFips: fc.Arbitrary<TaggedFips> = fc
-  .tuple(
-    fc.uniqueArray(fc.constantFrom(...COUNTIES), { minLength: 1, maxLength: 3 }),
-    fc.array(fc.oneof(hostileObject, fc.constant(null), fc.constant([1])), { maxLength: 2 }),
-  )
-  .chain(([codes, junk]) =>
-    // junk entries are skipped, the codes in it still count
-    fc.constant({ value: JSON.stringify([...junk, ...codes]), codes }),
-  );
+const readableFips: fc.Arbitrary<TaggedFips> = fc.oneof(
+  fc
+    .tuple(
+      fc.uniqueArray(fc.constantFrom(...COUNTIES), { minLength: 1, maxLength: 3 }),
+      fc.array(fc.oneof(hostileObject, fc.constant(null), fc.constant([1])), { maxLength: 2 }),
+    )
+    .chain(([codes, junk]) =>
+      // junk entries are skipped, the codes in it still count
+      fc.constant({ value: JSON.stringify([...junk, ...codes]), codes }),
+    ),
+  // a huge list that names one county over and over
+  fc.constant<TaggedFips>({ value: JSON.stringify(Array(20_000).fill('48157')), codes: ['48157'] }),
+);
 
 const unreadableFips: fc.Arbitrary<TaggedFips> = fc
   .oneof(
