@@ -1,5 +1,6 @@
 // Twenty calls whose tokens the backend rejects at once: one recovery for all of them, then
 // every call answered, or the user signed out once; no call left waiting.
+import '../helpers/signInServiceMocks';
 import { AuthStore, VantrelAPI, type AppRouter } from '@/client';
 
 import type { RecordedRequest, ScriptedResponse } from '../helpers/recordingServer';
@@ -9,15 +10,6 @@ import {
   setupClientTests,
   signInEmailUser,
 } from '../helpers/clientFixtures';
-
-jest.mock('@/platform/googleSignIn', () => ({
-  getGoogleTokens: jest.fn(),
-  signOutGoogle: jest.fn(),
-}));
-jest.mock('@/platform/facebookLogin', () => ({
-  getFacebookAccessToken: jest.fn(),
-  logOutFacebook: jest.fn(),
-}));
 
 const ctx = setupClientTests();
 const CALLS = 20;

@@ -4,6 +4,7 @@
 import { render, within } from '@testing-library/react-native';
 import { cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,20 +38,34 @@ const OUTLINE = JSON.stringify([
   [-95.0, 30.1],
 ]);
 
+const ALERTS_ROUTE = 'public-user/(drawer)/(tabs)/(alerts)/alerts';
+const PROFILE_ROUTE = 'public-user/(stack)/profile';
+const SETTINGS_ROUTE = 'public-user/(stack)/settings';
+
 const PHONE = {
   frame: { x: 0, y: 0, width: 412, height: 892 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 /** Runs one property case on a fresh backend script and a fresh screen. */
-async function freshCase(script: () => void, body: () => Promise<void>) {
+async function freshCase(body: () => Promise<void>) {
   ctx.server.reset();
-  script();
   try {
     await body();
   } finally {
     cleanup();
   }
+}
+
+/** Opens the screen of `route` among the app's providers, the backend answering `path` with `body`. */
+function showRoute(route: string, screenOf: ComponentType, path: string, body: unknown) {
+  ctx.server.respond(path, { body });
+  // the address leaves out the route's group folders
+  const url = `/${route
+    .split('/')
+    .filter((part) => !part.startsWith('('))
+    .join('/')}`;
+  renderRouter({ _layout: AppStack, [route]: screenOf }, { initialUrl: url });
 }
 
 beforeEach(signInEmailUser);
@@ -61,22 +76,14 @@ describe('the alert screens', () => {
       fc.asyncProperty(alertLists, async (tagged: TaggedAlert[]) => {
         const alerts = tagged.map((t) => t.record);
         const records = JSON.parse(JSON.stringify(alerts)).filter(isRecord).length;
-        await freshCase(
-          () => ctx.server.respond('/users/fetchAlertsCW', { body: { alerts } }),
-          async () => {
-            renderRouter(
-              { _layout: AppStack, 'public-user/(drawer)/(tabs)/(alerts)/alerts': AlertsScreen },
-              { initialUrl: '/public-user/alerts' },
-            );
-            if (records === 0) {
-              await screen.findByText("No alerts to show, you're safe!");
-            } else {
-              await waitFor(() =>
-                expect(screen.getAllByTestId('alert-card')).toHaveLength(records),
-              );
-            }
-          },
-        );
+        await freshCase(async () => {
+          showRoute(ALERTS_ROUTE, AlertsScreen, '/users/fetchAlertsCW', { alerts });
+          if (records === 0) {
+            await screen.findByText("No alerts to show, you're safe!");
+          } else {
+            await waitFor(() => expect(screen.getAllByTestId('alert-card')).toHaveLength(records));
+          }
+        });
       }),
       RUNS,
     );
@@ -88,37 +95,33 @@ describe('the alert screens', () => {
         const alerts = tagged.map((t) => t.record);
         const shapes = tagged.filter((t) => t.expected?.shape).length;
         const codes = new Set(tagged.flatMap((t) => t.expected?.codes ?? []).map(String));
-        await freshCase(
-          () => {
-            ctx.server.respond('/users/fetchAlertsCW', { body: { alerts } });
-            // every county asked for has an outline
-            ctx.server.answer('/users/getFIPSPolygons', (request) => {
-              const asked: unknown[] = JSON.parse(request.text).arrayOfFIPSCodes;
-              return {
-                body: {
-                  polygonsObject: Object.fromEntries(asked.map((c) => [String(c), OUTLINE])),
-                },
-              };
-            });
-          },
-          async () => {
-            const props = {
-              zoomToRegion: jest.fn(),
-              setModalVisible: jest.fn(),
-              setSelectedFIPS: jest.fn(),
+        await freshCase(async () => {
+          ctx.server.respond('/users/fetchAlertsCW', { body: { alerts } });
+          // every county asked for has an outline
+          ctx.server.answer('/users/getFIPSPolygons', (request) => {
+            const asked: unknown[] = JSON.parse(request.text).arrayOfFIPSCodes;
+            return {
+              body: {
+                polygonsObject: Object.fromEntries(asked.map((c) => [String(c), OUTLINE])),
+              },
             };
-            render(
-              <AppProviders>
-                <MapAlerts {...props} />
-              </AppProviders>,
-            );
-            await waitFor(() => expect(ctx.server.to('/users/fetchAlertsCW')).toHaveLength(1));
-            for (const code of codes) await screen.findByTestId(`zone-${code}`);
-            await waitFor(() =>
-              expect(screen.queryAllByTestId(/^alert-shape-\d+$/)).toHaveLength(shapes),
-            );
-          },
-        );
+          });
+          const props = {
+            zoomToRegion: jest.fn(),
+            setModalVisible: jest.fn(),
+            setSelectedFIPS: jest.fn(),
+          };
+          render(
+            <AppProviders>
+              <MapAlerts {...props} />
+            </AppProviders>,
+          );
+          await waitFor(() => expect(ctx.server.to('/users/fetchAlertsCW')).toHaveLength(1));
+          for (const code of codes) await screen.findByTestId(`zone-${code}`);
+          await waitFor(() =>
+            expect(screen.queryAllByTestId(/^alert-shape-\d+$/)).toHaveLength(shapes),
+          );
+        });
       }),
       RUNS,
     );
@@ -149,42 +152,34 @@ describe('the profile screens', () => {
   it('the profile screen shows a malformed profile', async () => {
     await fc.assert(
       fc.asyncProperty(hostileProfile, async (profile) => {
-        await freshCase(
-          () => ctx.server.respond('/users/profile', { body: profile }),
-          async () => {
-            renderRouter(
-              { _layout: AppStack, 'public-user/(stack)/profile': ProfileScreen },
-              { initialUrl: '/public-user/profile' },
-            );
-            await screen.findByText('Personal Information');
-            expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
-          },
-        );
+        await freshCase(async () => {
+          showRoute(PROFILE_ROUTE, ProfileScreen, '/users/profile', profile);
+          await screen.findByText('Personal Information');
+          expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+        });
       }),
       RUNS,
     );
   });
 
-  it("the drawer shows a malformed profile's name and picture", async () => {
+  it('the drawer shows a malformed profile', async () => {
     const Map = () => <Text>map</Text>;
     await fc.assert(
       fc.asyncProperty(hostileProfile, async (profile) => {
-        await freshCase(
-          () => ctx.server.respond('/users/profile', { body: profile }),
-          async () => {
-            renderRouter(
-              {
-                _layout: AppStack,
-                'public-user/(drawer)/_layout': DrawerLayout,
-                'public-user/(drawer)/map': Map,
-              },
-              { initialUrl: '/public-user/map' },
-            );
-            await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1));
-            await screen.findByTestId(/^drawer-(avatar|person)$/);
-            expect(screen.getByTestId('drawer-options')).toBeTruthy();
-          },
-        );
+        await freshCase(async () => {
+          ctx.server.respond('/users/profile', { body: profile });
+          renderRouter(
+            {
+              _layout: AppStack,
+              'public-user/(drawer)/_layout': DrawerLayout,
+              'public-user/(drawer)/map': Map,
+            },
+            { initialUrl: '/public-user/map' },
+          );
+          await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1));
+          await screen.findByTestId(/^drawer-(avatar|person)$/);
+          expect(screen.getByTestId('drawer-options')).toBeTruthy();
+        });
       }),
       RUNS,
     );
@@ -195,17 +190,11 @@ describe('the profile screens', () => {
       fc.asyncProperty(
         fc.oneof(anyField, fc.record({ push_notification: anyField, location_sharing: anyField })),
         async (items) => {
-          await freshCase(
-            () => ctx.server.respond('/users/getUserSettings', { body: { items } }),
-            async () => {
-              renderRouter(
-                { _layout: AppStack, 'public-user/(stack)/settings': SettingsScreen },
-                { initialUrl: '/public-user/settings' },
-              );
-              await screen.findByLabelText('Push Notifications');
-              fireEvent(screen.getByLabelText('Location Sharing'), 'valueChange', false);
-            },
-          );
+          await freshCase(async () => {
+            showRoute(SETTINGS_ROUTE, SettingsScreen, '/users/getUserSettings', { items });
+            await screen.findByLabelText('Push Notifications');
+            fireEvent(screen.getByLabelText('Location Sharing'), 'valueChange', false);
+          });
         },
       ),
       RUNS,
