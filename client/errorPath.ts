@@ -4,8 +4,8 @@ import { afterRejection, labelOperation, type Operation } from './recovery';
 
 /**
  * Runs one authenticated request. A 403 (rejected token) goes to the recovery with the
- * caller's own arguments and the token the request carried; any other failure is logged under the operation's label and handed
- * to the caller unchanged.
+ * caller's own arguments and the token the request carried; any other failure is logged under
+ * the operation's label and handed to the caller unchanged.
  */
 export async function authed<R>(
   label: string,

@@ -57,7 +57,7 @@ async function freshCase(body: () => Promise<void>) {
   }
 }
 
-/** Opens the screen of `route` among the app's providers, the backend answering `path` with `body`. */
+/** Opens `route`'s screen among the app's providers, the backend answering `path` with `body`. */
 function showRoute(route: string, screenOf: ComponentType, path: string, body: unknown) {
   ctx.server.respond(path, { body });
   // the address leaves out the route's group folders
