@@ -1,6 +1,7 @@
 // Address search through the Google Places HTTP API (autocomplete, then the details of the
 // chosen place). The same requests serve phones and the browser build; the key and the base
 // URL are settings, so tests can answer these requests themselves.
+import { numberOf, textOf } from '@/client/convert';
 import { settings } from '@/settings';
 
 export type PlaceSuggestion = { placeId: string; description: string };
@@ -28,7 +29,7 @@ async function getJson(url: string): Promise<PlacesBody> {
   const body = (await response.json()) as PlacesBody;
   // The key is part of the URL: never put the URL in an error or a log line.
   if (body.status && body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
-    throw new Error(`Places answered ${body.status}`);
+    throw new Error(`Places answered ${textOf(body.status, 'an unreadable status')}`);
   }
   return body;
 }
@@ -66,9 +67,9 @@ export async function getPlaceDetails(
     geometry?: { location?: { lat?: unknown; lng?: unknown } };
     formatted_address?: unknown;
   };
-  const lat = Number(result.geometry?.location?.lat);
-  const lng = Number(result.geometry?.location?.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('Place without a location');
+  const lat = numberOf(result.geometry?.location?.lat);
+  const lng = numberOf(result.geometry?.location?.lng);
+  if (lat === undefined || lng === undefined) throw new Error('Place without a location');
   return {
     addressComponents: Array.isArray(result.address_components)
       ? (result.address_components as PlaceAddressComponent[])

@@ -10,7 +10,8 @@ export type LoginProviderData = Omit<ProviderData, 'providerName'> & {
   appleId?: string | null;
 };
 
-const text = (value: string | null | undefined) => value ?? '';
+// what the provider's SDK gives is read as text only when it is text
+const text = (value: unknown) => textOf(value);
 
 export function googleProviderUser(account: GoogleAccount, accessToken: string): ProviderUser {
   return {

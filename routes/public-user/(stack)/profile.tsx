@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logError, serverMessage, type UserProfile } from '@/client';
+import { logError, serverMessage, textOf, type UserProfile } from '@/client';
 import { useProfile, useUpdateUser, useUploadAvatar } from '@/client/queries';
 import { useSession } from '@/client/useSession';
 import type { AddressFields } from '@/components/address/address';
@@ -121,7 +121,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
           const message =
             answer?.message === ACCOUNT_MESSAGES.updated
               ? 'Profile updated successfully!'
-              : `Profile updated failed!: ${answer?.message ?? 'The server gave no reason.'}`;
+              : `Profile updated failed!: ${textOf(answer?.message, 'The server gave no reason.')}`;
           showDialog(UPDATED_TITLE, message, [{ text: 'Okay' }]);
         },
         onError: (error) => {

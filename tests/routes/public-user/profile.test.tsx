@@ -236,6 +236,11 @@ describe('the profile screen', () => {
       'Profile updated failed!: The server gave no reason.',
     ],
     [
+      'an answer whose message cannot be read as text',
+      { body: { message: { toString: 1 } } },
+      'Profile updated failed!: The server gave no reason.',
+    ],
+    [
       'a refusal',
       { status: 400, body: { message: 'dob must be a date' } },
       'Profile updated failed!: dob must be a date',
