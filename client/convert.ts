@@ -19,15 +19,18 @@ export function numberOf(value: unknown): number | undefined {
 }
 
 /**
- * An id as text: a finite number as decimal text, non-empty text as it stands (so 42 and "42"
- * are one id); anything else is none.
+ * An id as text: a finite number as decimal text, text without its surrounding blanks (so 42,
+ * "42" and " 42" are one id); anything else, blank text too, is none.
  */
 export function idOf(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text.trim() === '' ? undefined : text;
+  const text = textOf(value).trim();
+  return text === '' ? undefined : text;
 }
 
-/** Ids compared by value; an id that cannot be read equals nothing, not even itself. */
+/**
+ * Ids compared by value: the stored user id is decimal text and backend records carry integers,
+ * so 42 and "42" are the same. An id that cannot be read equals nothing, not even itself.
+ */
 export function sameId(a: unknown, b: unknown): boolean {
   const id = idOf(a);
   return id !== undefined && id === idOf(b);

@@ -34,7 +34,6 @@ export { daysAgoIso } from './daysAgo';
 export { logError, serverMessage, statusOf } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
 export { decodeWallEntries, decodeWallEntry, type DecodedWallEntry } from './wallEntry';
-export { sameId } from './sameId';
 export type { AppRouter } from './envelope';
 export type { Answer, Router } from './operations';
 export type * from './records';

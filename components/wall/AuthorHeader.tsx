@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logError, sameId, type UserSummary } from '@/client';
+import { logError, sameId, textOf, type UserSummary } from '@/client';
 import { useSession } from '@/client/useSession';
 import { Avatar } from '@/shell/Avatar';
 import { colors, fontSizes, spacing } from '@/shell/theme';
@@ -58,7 +58,7 @@ export function AuthorHeader({
       <View style={styles.header}>
         <Avatar path={author?.avatar_thumbnail} size={avatarSize} tone={avatarTone} />
         <View style={styles.byline}>
-          <Text style={[styles.name, compact && styles.nameCompact]}>{author?.name ?? ''}</Text>
+          <Text style={[styles.name, compact && styles.nameCompact]}>{textOf(author?.name)}</Text>
           <Text style={[styles.date, compact && styles.dateCompact]}>{postDate(date)}</Text>
         </View>
         {mine && (

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WallComment } from '@/client';
+import { textOf, type WallComment } from '@/client';
 import { useDeleteComment } from '@/client/queries';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
@@ -29,7 +29,7 @@ export function Comment({ comment, kind, onRefresh }: Props) {
         onRefresh={onRefresh}
         compact
       />
-      <Text style={styles.text}>{comment.comment}</Text>
+      <Text style={styles.text}>{textOf(comment.comment)}</Text>
     </View>
   );
 }

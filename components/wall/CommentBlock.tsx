@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import type { DecodedWallEntry } from '@/client';
+import { rowKey, type DecodedWallEntry } from '@/client';
 import { Button } from '@/shell/Button';
 
 import { Comment } from './Comment';
@@ -21,7 +21,7 @@ export function CommentBlock({ entry, kind, onRefresh }: Props) {
   const list = shown
     ? comments.map((comment, index) => (
         <Comment
-          key={`${comment.id}-${index}`}
+          key={rowKey(comment.id, index)}
           comment={comment}
           kind={kind}
           onRefresh={onRefresh}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DecodedWallEntry } from '@/client';
+import { textOf, type DecodedWallEntry } from '@/client';
 import { useDeletePost } from '@/client/queries';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
@@ -30,7 +30,7 @@ export function Post({ entry, kind, onRefresh }: Props) {
         remove={() => deletePost.mutateAsync({ postId: post.id, type: kind.type })}
         onRefresh={onRefresh}
       />
-      <Text style={styles.title}>{post.title}</Text>
+      <Text style={styles.title}>{textOf(post.title)}</Text>
       <CommentBlock entry={entry} kind={kind} onRefresh={onRefresh} />
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { DecodedWallEntry } from '@/client';
+import { idOf, type DecodedWallEntry } from '@/client';
 import { useOnEveryFocus, useWallEntries, type WallSource } from '@/client/queries';
 import { useSession } from '@/client/useSession';
 import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
@@ -26,7 +26,9 @@ type Props = {
 };
 
 const noop = () => {};
-const keyOf = (entry: DecodedWallEntry) => `${entry.id}-${entry.post.id}`;
+// the ids keep a card's key across reloads; an entry without readable ids is keyed by position
+const keyOf = (entry: DecodedWallEntry, index: number) =>
+  `${idOf(entry.id) ?? `#${index}`}-${idOf(entry.post.id) ?? ''}`;
 
 /**
  * A wall: its header, then "Loading..." or the posts. Every refresh shows "Loading..." and builds

@@ -1,8 +1,9 @@
-import type { DecodedWallEntry, Id, WallComment } from '@/client';
+import { numberOf, type DecodedWallEntry, type Id, type WallComment } from '@/client';
 
 import type { WallKind } from './wallKinds';
 
-const idValue = (comment: WallComment) => Number(comment.id);
+// an id that is no number sorts as 0
+const idValue = (comment: WallComment) => numberOf(comment.id) ?? 0;
 
 /** The comments a card lists, in its wall's order. */
 export function commentsToShow(comments: readonly WallComment[], kind: WallKind): WallComment[] {

@@ -40,6 +40,7 @@ describe('conversions of backend fields', () => {
 
   it('takes 42 and "42" for one id, and blank text for none', () => {
     expect(sameId(42, '42')).toBe(true);
+    expect(sameId(' 42', 42)).toBe(true);
     expect(sameId(42, 43)).toBe(false);
     expect(idOf('')).toBeUndefined();
     expect(idOf(' ')).toBeUndefined();

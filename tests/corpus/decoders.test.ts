@@ -2,7 +2,7 @@
 // of the promised shape, and the map loses no alert it could draw.
 import * as fc from 'fast-check';
 
-import { decodeJson, decodeRecord, decodeWallEntry, type AlertRecord } from '@/client';
+import { decodeJson, decodeWallEntry, isRecord, type AlertRecord } from '@/client';
 import { idOf } from '@/client/convert';
 import { decodeFipsCodes } from '@/client/decodeJson';
 import {
@@ -30,8 +30,8 @@ import { avatarPath } from '@/shell/Avatar';
 import {
   anyField,
   hostileProfile,
-  hostileWallEntry,
   taggedAlert,
+  taggedWallEntry,
   type TaggedAlert,
 } from '../helpers/hostileRecords';
 
@@ -128,14 +128,15 @@ describe('the profile, settings and wall decoders', () => {
     );
   });
 
-  it('read a timeline entry as its post and real comments, or as none', () => {
+  it('read a timeline entry as its post and real comments exactly when it has both', () => {
     fc.assert(
-      fc.property(hostileWallEntry, (entry) => {
+      fc.property(taggedWallEntry, ({ entry, shows }) => {
         const decoded = decodeWallEntry(entry as never);
+        expect(decoded !== undefined).toBe(shows);
         if (!decoded) return;
-        expect(decodeRecord(decoded.post)).toBe(decoded.post);
+        expect(isRecord(decoded.post.actor)).toBe(true);
         for (const comment of decoded.comments) {
-          expect(comment).toEqual(expect.any(Object));
+          expect(isRecord(comment)).toBe(true);
           expect(comment.id ?? null).not.toBeNull();
         }
       }),

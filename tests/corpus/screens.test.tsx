@@ -13,6 +13,8 @@ import { alertLayers } from '@/components/map/zones';
 import { MapAlerts } from '@/components/map/MapAlerts';
 import { ZonePanel } from '@/components/map/ZonePanel';
 import AlertsScreen from '@/routes/public-user/(drawer)/(tabs)/(alerts)/alerts';
+import FeedScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(feed)/feed';
+import TimelineScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(timeline)/timeline';
 import DrawerLayout from '@/routes/public-user/(drawer)/_layout';
 import ProfileScreen from '@/routes/public-user/(stack)/profile';
 import SettingsScreen from '@/routes/public-user/(stack)/settings';
@@ -20,7 +22,14 @@ import { AppProviders } from '@/shell/AppProviders';
 
 import { AppStack } from '../helpers/appLayout';
 import { setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
-import { anyField, hostileProfile, taggedAlert, type TaggedAlert } from '../helpers/hostileRecords';
+import {
+  anyField,
+  hostileProfile,
+  taggedAlert,
+  taggedWallEntry,
+  type TaggedAlert,
+  type TaggedWallEntry,
+} from '../helpers/hostileRecords';
 
 const ctx = setupClientTests();
 
@@ -40,6 +49,8 @@ const OUTLINE = JSON.stringify([
 
 const ALERTS_ROUTE = 'public-user/(drawer)/(tabs)/(alerts)/alerts';
 const PROFILE_ROUTE = 'public-user/(stack)/profile';
+const FEED_ROUTE = 'public-user/(drawer)/(tabs)/(social)/(feed)/feed';
+const TIMELINE_ROUTE = 'public-user/(drawer)/(tabs)/(social)/(timeline)/timeline';
 const SETTINGS_ROUTE = 'public-user/(stack)/settings';
 
 const PHONE = {
@@ -142,6 +153,54 @@ describe('the alert screens', () => {
           expect(within(list).getAllByTestId('alert-card')).toHaveLength(zone.alerts.length);
           view.unmount();
         }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the wall screens', () => {
+  const walls = fc.array(taggedWallEntry, { maxLength: 6 });
+
+  /** Waits for the cards of the entries that can be shown, then opens every comment list. */
+  async function expectCards(tagged: TaggedWallEntry[], emptyText: string) {
+    const shown = tagged.filter((t) => t.shows).length;
+    if (shown === 0) {
+      await screen.findByText(emptyText);
+      return;
+    }
+    await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(shown));
+    for (const toggle of screen.queryAllByRole('button', { name: 'Show Comments' })) {
+      fireEvent.press(toggle);
+    }
+    expect(screen.getAllByTestId('post-card')).toHaveLength(shown);
+  }
+
+  it('the feed shows every post it can read, with its comments', async () => {
+    await fc.assert(
+      fc.asyncProperty(walls, async (tagged) => {
+        await freshCase(async () => {
+          // the feed loads again when it is first shown: every load answers the same
+          const item = tagged.map((t) => t.entry);
+          ctx.server.answer('/users/getFriendsTimeline', () => ({ body: { item } }));
+          showRoute(FEED_ROUTE, FeedScreen, '/users/getFriendsTimeline', {});
+          await expectCards(tagged, 'No posts from you or your friends in the last 20 days.');
+        });
+      }),
+      RUNS,
+    );
+  });
+
+  it('the timeline shows a malformed profile over every post it can read', async () => {
+    await fc.assert(
+      fc.asyncProperty(walls, hostileProfile, async (tagged, profile) => {
+        await freshCase(async () => {
+          const item = tagged.map((t) => t.entry);
+          ctx.server.answer('/users/getUsersTimeline', () => ({ body: { item } }));
+          showRoute(TIMELINE_ROUTE, TimelineScreen, '/users/profile', profile);
+          await screen.findByTestId('user-banner');
+          await expectCards(tagged, 'No posts yet! Write a post and come bact to see it!');
+        });
       }),
       RUNS,
     );

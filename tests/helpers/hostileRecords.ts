@@ -197,18 +197,68 @@ export const hostileProfile: fc.Arbitrary<Record<string, unknown>> = fc
   })
   .map((profile) => profile as Record<string, unknown>);
 
+const person = fc.record({
+  userId: fieldOr(fc.constantFrom(42, 7, '42')),
+  name: fieldOr(fc.constant('Sam Ortiz')),
+  avatar_thumbnail: anyField,
+});
+
+const comment = fc.record({
+  id: fieldOr(fc.integer({ min: 1, max: 9 })),
+  post_by: fieldOr(person),
+  date: fieldOr(fc.constant('2023-03-05 20:07:00')),
+  comment: fieldOr(fc.constant('Stay safe')),
+});
+
+/** A timeline entry and whether the wall can show it (a post with its author, a comment list). */
+export type TaggedWallEntry = { entry: unknown; shows: boolean };
+
+const readableEntry: fc.Arbitrary<TaggedWallEntry> = fc
+  .record({
+    id: fieldOr(fc.integer({ min: 1, max: 99 })),
+    post: fc.record({
+      id: fieldOr(fc.integer({ min: 1, max: 99 })),
+      actor: person,
+      updated_at: fieldOr(fc.constant('2023-03-05 20:07:00')),
+      title: fieldOr(fc.constant('Flooding on Main St')),
+    }),
+    comments: fc.array(fc.oneof(comment, anyField), { maxLength: 4 }),
+  })
+  .map(({ id, post, comments }) => ({
+    entry: { id, post: JSON.stringify(post), comments: JSON.stringify(comments) },
+    shows: true,
+  }));
+
+const unreadablePost = fc.oneof(
+  fc
+    .constant(JSON.stringify({ id: 1, actor: { userId: 7 }, title: 'x' }))
+    .chain((text) => fc.integer({ min: 1, max: text.length - 1 }).map((end) => text.slice(0, end))),
+  fc
+    .constantFrom<unknown>(null, 'Sam', 7, [], [{ userId: 7 }], undefined)
+    .map((actor) => JSON.stringify({ id: 1, actor, title: 'no author' })),
+  fc.constantFrom<unknown>(null, '', '[]', '"post"', '42', 42, '{"toString":1}'),
+  hostileObject,
+);
+
+const unreadableComments = fc.oneof(
+  fc.constant('[{"id":1,"comment":"cut'),
+  fc.constantFrom<unknown>(null, '', '{}', '"none"', 3, undefined),
+  hostileObject,
+);
+
+const unreadableEntry: fc.Arbitrary<TaggedWallEntry> = fc.oneof(
+  fc
+    .tuple(unreadablePost, fc.constant('[]'))
+    .map(([post, comments]) => ({ entry: { id: 1, post, comments }, shows: false })),
+  fc.tuple(readableEntry, unreadableComments).map(([{ entry }, comments]) => ({
+    entry: { ...(entry as object), comments },
+    shows: false,
+  })),
+  fc.constantFrom<unknown>(null, 'entry', 5).map((entry) => ({ entry, shows: false })),
+);
+
 /** A timeline entry: its `post` and `comments` JSON text, right, cut off or of the wrong shape. */
-export const hostileWallEntry: fc.Arbitrary<unknown> = fc.oneof(
-  fc.record({
-    id: anyField,
-    post: fc.oneof(
-      anyField,
-      fc.record({ id: anyField, post: anyField, author: anyField }).chain(textOrCut),
-    ),
-    comments: fc.oneof(
-      anyField,
-      fc.array(fc.oneof(fc.record({ id: anyField, text: anyField }), anyField)).chain(textOrCut),
-    ),
-  }),
-  anyField,
+export const taggedWallEntry: fc.Arbitrary<TaggedWallEntry> = fc.oneof(
+  { weight: 2, arbitrary: readableEntry },
+  unreadableEntry,
 );
