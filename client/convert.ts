@@ -10,6 +10,14 @@ export function textOf(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * What Number() makes of a text, a number, a boolean, null or nothing; NaN for an object or a
+ * list, whose own methods Number() would call.
+ */
+export function numberLike(value: unknown): number {
+  return typeof value === 'object' && value !== null ? NaN : Number(value);
+}
+
 /** A finite number, or text that is one ("12", " 7.5 "); anything else is none. */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

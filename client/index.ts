@@ -28,7 +28,7 @@ export const VantrelAPI = {
 
 export { AuthStore } from './authStore';
 export { AUTH_KEYS, type AuthKey } from './authKeys';
-export { dateOf, idOf, listOf, numberOf, rowKey, sameId, textOf } from './convert';
+export { dateOf, idOf, listOf, numberLike, numberOf, rowKey, sameId, textOf } from './convert';
 export { decodeJson, decodeRecord, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
 export { logError, serverMessage, statusOf } from './log';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FriendEntry } from '@/client';
+import { textOf, type FriendEntry } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { surfaces } from '@/shell/surfaces';
@@ -17,14 +17,15 @@ type Props = {
 /** One friend, with a menu to invite them into a group or end the friendship. */
 export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const name = textOf(friend.name);
   return (
     <View style={[surfaces.card, styles.card]} testID="friend-card">
       <View style={surfaces.cardRow}>
         <Avatar path={friend.avatar_thumbnail} size={50} />
-        <Text style={[surfaces.text, surfaces.name]}>{friend.name}</Text>
+        <Text style={[surfaces.text, surfaces.name]}>{name}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Options for ${friend.name}`}
+          accessibilityLabel={`Options for ${name}`}
           accessibilityState={{ expanded: menuOpen }}
           onPress={() => setMenuOpen((open) => !open)}
           hitSlop={8}

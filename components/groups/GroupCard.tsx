@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { PageRecord } from '@/client';
+import { textOf, type PageRecord } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { surfaces } from '@/shell/surfaces';
 
@@ -20,7 +20,9 @@ type Props = {
  * image when the record has a `thumb`; without one, the people glyph.
  */
 export function GroupCard({ community, onPress, testID = 'group-card' }: Props) {
-  const { name, summary, thumb, avatar } = community;
+  const { thumb, avatar } = community;
+  const name = textOf(community.name);
+  const summary = textOf(community.summary);
   const hasPicture = typeof thumb === 'string' && thumb !== '';
   return (
     <Pressable

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sameId } from '@/client';
+import { numberLike, sameId } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, spacing } from '@/shell/theme';
@@ -24,7 +24,7 @@ export function MemberCard({ onAction, ...view }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { member, userId } = view;
   // An entry without a user (no id, or 0) is nobody to show.
-  if (!member.userId || Number(member.userId) === 0) return null;
+  if (!member.userId || numberLike(member.userId) === 0) return null;
   const own = sameId(member.userId, userId);
   const labels = memberLabels(view);
   return (

@@ -1,6 +1,7 @@
 // The group manager's rules: which groups it shows, in what order members stand, what each
 // member's card says and offers. Ids compare by value (42 is the user "42").
 import {
+  numberLike,
   sameId,
   type BlockedUserEntry,
   type GroupMemberEntry,
@@ -29,7 +30,7 @@ export function selectedPosition(position: number, count: number): number {
 
 export type Member = GroupMemberEntry['memberid'];
 
-const inGoodStanding = (member: Member) => Number(member.permission) >= 0;
+const inGoodStanding = (member: Member) => numberLike(member.permission) >= 0;
 
 /** The members with a name, those in good standing first, then the banned, each in order. */
 export function orderMembers(items: readonly GroupMemberEntry[]): Member[] {
@@ -62,7 +63,7 @@ export type MemberLabel = 'Blocked' | 'Owner' | 'Admin' | 'Banned';
 
 export function memberLabels({ member, group, blocked }: MemberView): MemberLabel[] {
   const owner = sameId(member.userId, group.ownerid);
-  const permission = Number(member.permission);
+  const permission = numberLike(member.permission);
   const labels: MemberLabel[] = [];
   if (blocked) labels.push('Blocked');
   if (owner) labels.push('Owner');
@@ -90,7 +91,7 @@ export function memberMenu(view: MemberView): MenuButton[][] {
   if (!inGoodStanding(member)) return [[button('unban', 'Unban')]];
   const isOwner = sameId(userId, group.ownerid);
   const admin =
-    Number(member.permission) === ADMIN
+    numberLike(member.permission) === ADMIN
       ? button('revokeAdmin', 'Revoke Admin', isOwner)
       : button('giveAdmin', 'Give Admin', isOwner);
   return [

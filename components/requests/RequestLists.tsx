@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ConnectionRecord } from '@/client';
+import { rowKey, type ConnectionRecord } from '@/client';
 import { RefreshableList, type ListLoad } from '@/shell/RefreshableList';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -34,7 +34,7 @@ export function RequestLists<T extends ConnectionRecord>({
         <Text style={styles.empty}>{empty}</Text>
       ) : (
         records.map((record, index) => (
-          <Fragment key={`${String(record.id)}:${index}`}>{card(record)}</Fragment>
+          <Fragment key={rowKey(record.id, index)}>{card(record)}</Fragment>
         ))
       )}
     </>

@@ -1,4 +1,13 @@
-import { dateOf, idOf, listOf, numberOf, rowKey, sameId, textOf } from '@/client/convert';
+import {
+  dateOf,
+  idOf,
+  listOf,
+  numberLike,
+  numberOf,
+  rowKey,
+  sameId,
+  textOf,
+} from '@/client/convert';
 
 // Values that make String(), Number(), `${}` or new Date() throw or mislead.
 const HOSTILE: [string, unknown][] = [
@@ -23,6 +32,11 @@ describe('conversions of backend fields', () => {
     expect(sameId(value, value)).toBe(false);
     expect(rowKey(value, 3)).toBe(':3');
     expect(listOf(value)).toEqual(Array.isArray(value) ? value : []);
+  });
+
+  it('read primitives as Number() does and objects and lists as NaN', () => {
+    expect([null, '', ' 3 ', true, undefined, '-1'].map(numberLike)).toEqual([0, 0, 3, 1, NaN, -1]);
+    expect([{ valueOf: 1 }, { toString: 1 }, ['1']].map(numberLike)).toEqual([NaN, NaN, NaN]);
   });
 
   it.each([

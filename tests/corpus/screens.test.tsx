@@ -18,6 +18,13 @@ import TimelineScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(timel
 import DrawerLayout from '@/routes/public-user/(drawer)/_layout';
 import ProfileScreen from '@/routes/public-user/(stack)/profile';
 import SettingsScreen from '@/routes/public-user/(stack)/settings';
+import GroupManagerScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(groups)/(groupmanager)/group-manager';
+import MyFriendsScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(groups)/(myfriends)/my-friends';
+import MyGroupsScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(groups)/(mygroups)/my-groups';
+import AllPagesScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(pages)/(allpages)/all-pages';
+import MyPagesScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(pages)/(mypages)/my-pages';
+import GroupInvitesScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(requests)/(group)/group';
+import PeopleScreen from '@/routes/public-user/(drawer)/(tabs)/(social)/(requests)/(people)/people';
 import { AppProviders } from '@/shell/AppProviders';
 
 import { AppStack } from '../helpers/appLayout';
@@ -25,6 +32,7 @@ import { setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
 import {
   anyField,
   hostileProfile,
+  hostileSocialLists,
   taggedAlert,
   taggedWallEntry,
   type TaggedAlert,
@@ -32,6 +40,8 @@ import {
 } from '../helpers/hostileRecords';
 
 const ctx = setupClientTests();
+
+type SocialLists = typeof hostileSocialLists extends fc.Arbitrary<infer T> ? T : never;
 
 // Each run mounts a screen and waits for a real round trip: fewer runs than the decoders get. A
 // failing case is reported as found, without shrinking: every shrinking step would wait for a
@@ -203,6 +213,51 @@ describe('the wall screens', () => {
         });
       }),
       RUNS,
+    );
+  });
+});
+
+describe('the social lists', () => {
+  const SOCIAL = 'public-user/(drawer)/(tabs)/(social)';
+  // every list the social screens load, answered from one set of malformed lists
+  const answerLists = (lists: SocialLists) => {
+    const answers: Record<string, unknown> = {
+      '/users/requestFriendList': { friendsArr: lists.people },
+      '/users/getAllConnections': { response: lists.connections },
+      '/users/getGroupInvites': { items: lists.connections },
+      '/users/getGroups': { items: lists.groups },
+      '/users/getPages': { items: lists.groups },
+      '/users/getUserPages': { items: lists.groups },
+      '/users/getGroupsMembers': { items: lists.members },
+      '/users/fetchBlockedUsers': { response: lists.blocked },
+    };
+    for (const [path, body] of Object.entries(answers)) ctx.server.answer(path, () => ({ body }));
+  };
+  // a list screen is done loading once it shows a card, its empty text or the manager's grid
+  const LOADED =
+    /^(No friends to show|You aren't in any|There are no pages yet|No friend requests|No incoming group requests|You are not an admin in any groups!|Members$)/;
+  const loaded = () =>
+    screen.queryAllByTestId(/^(friend|group|page|request|member)-card$/).length > 0 ||
+    screen.queryAllByText(LOADED).length > 0;
+
+  it.each<[string, ComponentType]>([
+    [`${SOCIAL}/(groups)/(myfriends)/my-friends`, MyFriendsScreen],
+    [`${SOCIAL}/(groups)/(mygroups)/my-groups`, MyGroupsScreen],
+    [`${SOCIAL}/(groups)/(groupmanager)/group-manager`, GroupManagerScreen],
+    [`${SOCIAL}/(pages)/(allpages)/all-pages`, AllPagesScreen],
+    [`${SOCIAL}/(pages)/(mypages)/my-pages`, MyPagesScreen],
+    [`${SOCIAL}/(requests)/(people)/people`, PeopleScreen],
+    [`${SOCIAL}/(requests)/(group)/group`, GroupInvitesScreen],
+  ])('%s shows malformed records', async (route, Screen) => {
+    await fc.assert(
+      fc.asyncProperty(hostileSocialLists, async (lists) => {
+        await freshCase(async () => {
+          answerLists(lists);
+          showRoute(route, Screen, '/unused', {});
+          await waitFor(() => expect(loaded()).toBe(true));
+        });
+      }),
+      { ...RUNS, numRuns: 15 },
     );
   });
 });

@@ -197,7 +197,7 @@ export const hostileProfile: fc.Arbitrary<Record<string, unknown>> = fc
   })
   .map((profile) => profile as Record<string, unknown>);
 
-const person = fc.record({
+export const person = fc.record({
   userId: fieldOr(fc.constantFrom(42, 7, '42')),
   name: fieldOr(fc.constant('Sam Ortiz')),
   avatar_thumbnail: anyField,
@@ -262,3 +262,58 @@ export const taggedWallEntry: fc.Arbitrary<TaggedWallEntry> = fc.oneof(
   { weight: 2, arbitrary: readableEntry },
   unreadableEntry,
 );
+
+/** The lists the social screens load, each entry right, wrong or no record at all. */
+export const hostileSocialLists = fc.record({
+  people: fc.array(fc.oneof(person, anyField), { maxLength: 4 }),
+  connections: fc.array(
+    fc.oneof(
+      fc.record({
+        id: anyField,
+        connection_id: anyField,
+        connect_from: fc.oneof(person, anyField),
+        connect_to: fc.oneof(person, anyField),
+        msg: anyField,
+        groupid: fc.oneof(
+          fc.record({ id: fieldOr(fc.integer({ min: 1, max: 9 })), name: anyField }),
+          anyField,
+        ),
+      }),
+      anyField,
+    ),
+    { maxLength: 4 },
+  ),
+  groups: fc.array(
+    fc.oneof(
+      fc.record({
+        id: fieldOr(fc.integer({ min: 1, max: 9 })),
+        name: anyField,
+        summary: anyField,
+        avatar: anyField,
+        thumb: anyField,
+        cover: anyField,
+        ownerid: fieldOr(fc.constantFrom(42, '42', 7)),
+      }),
+      anyField,
+    ),
+    { maxLength: 4 },
+  ),
+  members: fc.array(
+    fc.oneof(
+      fc.record({
+        memberid: fc.oneof(
+          fc.record({
+            userId: fieldOr(fc.integer({ min: 1, max: 9 })),
+            name: fieldOr(fc.constant('Lee Park')),
+            avatar_thumbnail: anyField,
+            permission: fieldOr(fc.constantFrom(-1, 0, 1)),
+          }),
+          anyField,
+        ),
+      }),
+      anyField,
+    ),
+    { maxLength: 4 },
+  ),
+  blocked: fc.array(fc.oneof(fc.record({ blocked_id: anyField }), anyField), { maxLength: 2 }),
+});

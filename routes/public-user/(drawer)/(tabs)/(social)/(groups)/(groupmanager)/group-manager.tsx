@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { rowKey, textOf } from '@/client';
 import { useSession } from '@/client/useSession';
 import { GroupPicker, GroupPill } from '@/components/groups/GroupPicker';
 import { gridColumns, isUserBlocked, type Member } from '@/components/groups/manager';
@@ -44,7 +45,7 @@ export default function GroupManagerScreen() {
 
   const card = (member: Member, index: number) => (
     <MemberCard
-      key={`${String(member.userId)}:${index}`}
+      key={rowKey(member.userId, index)}
       member={member}
       group={selected}
       adminGroup={manager.selectedAdmin}
@@ -59,7 +60,7 @@ export default function GroupManagerScreen() {
     <View style={[styles.screen, surfaces.column]}>
       <View style={styles.top}>
         <View style={styles.pill}>
-          <GroupPill name={selected.name} onPress={() => setPickerShown(true)} />
+          <GroupPill name={textOf(selected.name)} onPress={() => setPickerShown(true)} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -87,7 +88,7 @@ export default function GroupManagerScreen() {
       <GroupPicker
         visible={pickerShown}
         groups={manager.groups}
-        selectedName={selected.name}
+        selectedName={textOf(selected.name)}
         onSelect={manager.select}
         onClose={() => setPickerShown(false)}
       />
