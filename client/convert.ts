@@ -11,11 +11,13 @@ export function textOf(value: unknown, fallback = ''): string {
 }
 
 /**
- * What Number() makes of a text, a number, a boolean, null or nothing; NaN for an object or a
- * list, whose own methods Number() would call.
+ * What Number() makes of a text, a number, a boolean, null or nothing; NaN for anything else (an
+ * object or a list, whose own methods Number() would call, or a symbol, which it refuses).
  */
 export function numberLike(value: unknown): number {
-  return typeof value === 'object' && value !== null ? NaN : Number(value);
+  const primitive =
+    value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value);
+  return primitive ? Number(value) : NaN;
 }
 
 /** A finite number, or text that is one ("12", " 7.5 "); anything else is none. */

@@ -31,6 +31,7 @@ describe('conversions of backend fields', () => {
     expect(dateOf(value)).toBeUndefined();
     expect(sameId(value, value)).toBe(false);
     expect(rowKey(value, 3)).toBe(':3');
+    if (typeof value !== 'boolean' && value !== null) expect(numberLike(value)).toBeNaN();
     expect(listOf(value)).toEqual(Array.isArray(value) ? value : []);
   });
 
