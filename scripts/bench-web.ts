@@ -1,4 +1,4 @@
-// npm run bench:web [-- --runs N]
+// npm run bench:web [-- --runs N] [-- --only signin|map]
 //
 // The app's web build side by side with a bare expo-router app (bench/web-baseline), both
 // exported the same way and served gzip-compressed, loaded in turn in headless Chromium with a
@@ -39,6 +39,15 @@ type PageName = 'signin' | 'map';
 
 const PAGES: Record<PageName, string> = { signin: '/auth/signin', map: '/public-user/map' };
 
+/** `--only signin` measures the sign-in page alone (no map), for trying a change out. */
+function onlyPages(): PageName[] {
+  const at = process.argv.indexOf('--only');
+  const named = at >= 0 ? process.argv[at + 1] : undefined;
+  if (named === undefined) return ['signin', 'map'];
+  if (named !== 'signin' && named !== 'map') throw new Error('--only takes signin or map');
+  return [named];
+}
+
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
   const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
@@ -48,9 +57,9 @@ function option(name: string, fallback: number): number {
 const key = (site: Site, page: PageName, profile: Profile, measure: string) =>
   `${site} ${page} ${profile.key} ${measure}`;
 
-function rows(shapes: number): Row[] {
+function rows(shapes: number, pages: readonly PageName[]): Row[] {
   const list: Row[] = [];
-  for (const page of ['signin', 'map'] as const) {
+  for (const page of pages) {
     const where = `\`${PAGES[page]}\``;
     for (const [measure, label] of [
       ['jsGzip', 'JS loaded, gzip'],
@@ -89,7 +98,7 @@ function rows(shapes: number): Row[] {
       }
     }
   }
-  for (const profile of [UNTHROTTLED, CPU4]) {
+  for (const profile of pages.includes('map') ? [UNTHROTTLED, CPU4] : []) {
     const cpu = profile.cpu === 1 ? '1x CPU' : `${profile.cpu}x CPU`;
     list.push({
       label: `map, every zone (${shapes} shapes): navigation to all drawn, ${cpu}`,
@@ -109,6 +118,8 @@ function rows(shapes: number): Row[] {
 
 type Setup = {
   stage: Stage;
+  /** the pages measured; the map's draw runs with the map page */
+  pages: readonly PageName[];
   browser: Browser;
   /** signs in afresh for every visit, so no visit rotates another's tokens */
   user: TestUser;
@@ -200,7 +211,7 @@ function recorder(): Recorder {
 /** One run: every page load of both builds, the two in turns, then the map at 1x and 4x CPU. */
 async function measureRun(setup: Setup, run: number, record: Recorder): Promise<void> {
   const order: Site[] = run % 2 ? ['app', 'bare'] : ['bare', 'app'];
-  for (const page of ['signin', 'map'] as const) {
+  for (const page of setup.pages) {
     for (const profile of [UNTHROTTLED, MOBILE]) {
       for (const site of order) {
         await record.attempt(`run ${run} ${site} ${page} ${profile.key}`, async () => {
@@ -212,7 +223,7 @@ async function measureRun(setup: Setup, run: number, record: Recorder): Promise<
       }
     }
   }
-  for (const profile of [UNTHROTTLED, CPU4]) {
+  for (const profile of setup.pages.includes('map') ? [UNTHROTTLED, CPU4] : []) {
     await record.attempt(`run ${run} map draw ${profile.key}`, async () => {
       const draw = await drawMap(setup, profile);
       addSample(record.samples, key('app', 'map', profile, 'drawn'), draw.drawn);
@@ -232,6 +243,7 @@ function saveSamples(record: Recorder, meta: Record<string, unknown>): string {
 
 async function main(): Promise<void> {
   const runs = option('runs', DEFAULT_RUNS);
+  const pages = onlyPages();
   const started = Date.now();
   const loadAtStart = os.loadavg()[0];
   const stage = await bringUp();
@@ -249,7 +261,7 @@ async function main(): Promise<void> {
     const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
     shapes = await expectedShapeCount(user, everyAlert);
     const alertsBody = JSON.stringify({ alerts: everyAlert });
-    const setup: Setup = { stage, browser, user, alertsBody, shapes };
+    const setup: Setup = { stage, browser, pages, user, alertsBody, shapes };
     console.log(
       `[bench] Chromium ${browser.version()}, ${os.cpus().length} cores, load average ` +
         `${loadAtStart.toFixed(1)}; ${runs} runs; ${everyAlert.length} alerts, ${shapes} shapes`,
@@ -257,7 +269,7 @@ async function main(): Promise<void> {
 
     // one untimed pass: the server compresses each file once, the disk cache fills
     for (const site of ['app', 'bare'] as const) {
-      for (const page of ['signin', 'map'] as const) {
+      for (const page of pages) {
         await record.attempt(`warm-up ${site} ${page}`, async () => {
           await loadPage(setup, site, page, UNTHROTTLED);
         });
@@ -281,9 +293,10 @@ async function main(): Promise<void> {
     `\nMedians of ${runs} runs (min–max); ratio of the medians; ${minutes} min in all; ` +
       `load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end\n`,
   );
-  console.log(table(rows(shapes), record.samples));
+  console.log(table(rows(shapes, pages), record.samples));
   const out = saveSamples(record, {
     runs,
+    pages,
     chromium: browser.version(),
     cores: os.cpus().length,
     load: [loadAtStart, loadAtEnd],

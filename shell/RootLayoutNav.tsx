@@ -1,14 +1,14 @@
 import { DialogHost } from '@/platform/dialogs';
 import { Stack } from 'expo-router';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppProviders } from './AppProviders';
+import { GestureRoot } from './GestureRoot';
 
 /** The app once its fonts are loaded: status bar and the root stack, headers hidden. */
 export function RootLayoutNav() {
   return (
-    <GestureHandlerRootView style={styles.container}>
+    <GestureRoot style={styles.container}>
       <AppProviders>
         <View style={styles.container}>
           <StatusBar barStyle="dark-content" translucent={false} />
@@ -16,7 +16,7 @@ export function RootLayoutNav() {
           <DialogHost />
         </View>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcon } from '@/shell/MaterialIcon';
 import { colors } from '@/shell/theme';
 
 type Props = { satellite: boolean; onToggle(): void; style?: StyleProp<ViewStyle> };
@@ -16,7 +16,7 @@ export function SatelliteToggle({ satellite, onToggle, style }: Props) {
       style={[styles.button, satellite ? styles.on : styles.off, style]}
       testID="satellite-toggle"
     >
-      <MaterialCommunityIcons
+      <MaterialIcon
         name="satellite-variant"
         size={26}
         color={satellite ? colors.darkBlue : colors.white}

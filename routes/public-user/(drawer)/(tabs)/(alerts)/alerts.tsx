@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { RenderAlerts } from '@/components/alerts';
 import { ValueSlider } from '@/platform/slider';
 import { Button } from '@/shell/Button';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
+import { MaterialIcon } from '@/shell/MaterialIcon';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes } from '@/shell/theme';
 
@@ -46,7 +46,7 @@ export default function AlertsScreen() {
       />
 
       <FloatingButton accessibilityLabel="Alert history" onPress={() => setHistoryVisible(true)}>
-        <MaterialCommunityIcons name="calendar-clock" size={28} color={colors.white} />
+        <MaterialIcon name="calendar-clock" size={28} color={colors.white} />
       </FloatingButton>
 
       <Sheet

@@ -8,10 +8,9 @@ import { useFonts } from 'expo-font';
 // satellite glyphs.
 const alertBadgeFamily = 'FontAwesome6Free-Solid';
 
-/** The app's fonts: the monospaced face and the icon glyphs. */
+/** The icon faces the first screen waits for, under the splash screen: they are on the phone. */
 export function useAppFonts() {
   return useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
     ...Ionicons.font,
     ...MaterialCommunityIcons.font,
     [alertBadgeFamily]: (FontAwesome6.font as Record<string, number>)[alertBadgeFamily],

@@ -1,0 +1,4 @@
+/** The two glyphs the app takes from the Material Design icon set instead of Ionicons. */
+export type MaterialIconName = 'calendar-clock' | 'satellite-variant';
+
+export type MaterialIconProps = { name: MaterialIconName; size: number; color: string };
