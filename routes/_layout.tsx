@@ -3,14 +3,20 @@ import '@/shell/drawer';
 import '@/components/location/backgroundLocation';
 import '@/components/push/foregroundDisplay';
 
+import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { useAppFonts } from '@/shell/fonts';
+import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-export { ErrorBoundary } from 'expo-router';
+/** The router's error screen, over a web page that may still be waiting for the first screen. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  useEffect(releaseFirstPaint, []);
+  return <RouterErrorBoundary {...props} />;
+}
 
-// Keep the splash screen up until the fonts are in.
+// Phones keep the splash screen up until the icon faces are in; the browser waits for none.
 SplashScreen.preventAutoHideAsync();
 
 export default function RootLayout() {

@@ -15,6 +15,7 @@ type Props = DrawerHeaderProps & {
 };
 
 const BUTTON = 40;
+const logo = require('../assets/images/logo.png');
 
 /** The header above every screen of the drawer: menu, logo, avatar. */
 export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: Props) {
@@ -37,7 +38,9 @@ export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: 
         <Ionicons name="menu" size={24} color={colors.darkBlue} />
       </Pressable>
       <Image
-        source={require('../assets/images/logo.png')}
+        source={logo}
+        // in the pre-rendered page too, as on the sign-in screen
+        defaultSource={logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Vantrel"

@@ -58,10 +58,13 @@ async function landing({ queryClient, router }: FlowContext, userId: string): Pr
   return landingRoute(await fetchFreshProfile(queryClient, userId, router));
 }
 
-/** The automatic sign-in from the stored state, run when the screen is first shown. */
+/**
+ * The automatic sign-in from the stored state, run when the screen is first shown. "Loading..."
+ * replaces the buttons only once the store holds a sign-in to try: a visitor with none keeps the
+ * buttons the screen (and the web build's pre-rendered page) first showed, without a flash.
+ */
 export async function asyncCheck(context: SignInContext): Promise<void> {
   const { router, go, setLoading } = context;
-  setLoading(true);
   let providerUser: ProviderUser | undefined;
   let userId: string | null;
   let refreshToken: string | null;
@@ -76,18 +79,17 @@ export async function asyncCheck(context: SignInContext): Promise<void> {
     email = await AuthStore.getItem('email');
     providerData = decodeRecord<LoginProviderData>(await AuthStore.getItem('providerData'));
   } catch (error) {
-    // An unreadable store (a keystore entry that no longer decrypts) must not leave the
-    // screen on "Loading..."; the user signs in by hand instead.
+    // An unreadable store (a keystore entry that no longer decrypts): the buttons stay and the
+    // user signs in by hand.
     logError('asyncCheck: store', error);
-    setLoading(false);
     return;
   }
 
   if (!userId || !refreshToken || !email) {
     if (providerUser) specialLogout(providerUser);
-    setLoading(false);
     return;
   }
+  setLoading(true);
 
   let answer: AuthResult | undefined;
   try {

@@ -20,6 +20,9 @@ export function Logo({ size = 'large' }: { size?: 'large' | 'small' }) {
   return (
     <Image
       source={logo}
+      // the same image as its own placeholder: the browser build's pre-rendered page then
+      // carries it, so it paints before the script runs
+      defaultSource={logo}
       accessibilityLabel="Vantrel"
       resizeMode="contain"
       style={size === 'large' ? styles.logoLarge : styles.logoSmall}

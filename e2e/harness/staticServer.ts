@@ -1,6 +1,8 @@
-// Serves an exported web build: files as they are, a page's own HTML where the export wrote one
-// (`/a/b` -> a/b.html), and index.html for every other path so the router can resolve it in the
-// browser. Optionally gzip-compressed, as a production host would serve it.
+// Serves an exported web build as a static host would: files as they are, a page's own HTML where
+// the export wrote one (`/a/b` -> a/b.html), the page of the dynamic route that matches
+// (`[id].html`, a catch-all `[...rest].html`), else the export's not-found page with status 404;
+// a single-page export (no pages of its own) gets index.html for every path, for the router to
+// resolve in the browser. Optionally gzip-compressed, as a production host would serve it.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -90,6 +92,73 @@ function existingFile(root: string, pathname: string): string | null {
   return null;
 }
 
+/** A page the export wrote for a dynamic route, its path split into segments. */
+export type DynamicPage = { file: string; segments: string[] };
+
+const CATCH_ALL = /^\[\.\.\.[^\]]+\]$/;
+const PARAMETER = /^\[[^\]]+\]$/;
+
+/** The pages of dynamic routes (`[id].html`, `[...rest].html`) anywhere in the export. */
+export function dynamicPages(root: string): DynamicPage[] {
+  const pages: DynamicPage[] = [];
+  const walk = (dir: string, segments: string[]) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) {
+        if (entry.name !== '_expo' && entry.name !== 'assets') {
+          walk(path.join(dir, entry.name), [...segments, entry.name]);
+        }
+      } else if (entry.name.endsWith('.html')) {
+        const page = [...segments, entry.name.slice(0, -'.html'.length)];
+        if (page.some((segment) => PARAMETER.test(segment))) {
+          pages.push({ file: path.join(dir, entry.name), segments: page });
+        }
+      }
+    }
+  };
+  walk(root, []);
+  return pages;
+}
+
+/**
+ * How closely a page matches the path's segments: one rank per segment (a fixed name before a
+ * parameter before a catch-all), null when it does not match at all.
+ */
+function matchRanks(page: string[], request: string[]): number[] | null {
+  const ranks: number[] = [];
+  for (let index = 0; index < page.length; index++) {
+    const segment = page[index];
+    if (CATCH_ALL.test(segment)) {
+      // the rest, at least one segment
+      return index === page.length - 1 && request.length > index ? [...ranks, 0] : null;
+    }
+    if (index >= request.length) return null;
+    if (PARAMETER.test(segment)) ranks.push(1);
+    else if (segment === request[index]) ranks.push(2);
+    else return null;
+  }
+  return page.length === request.length ? ranks : null;
+}
+
+/** The dynamic route's page that answers the path, the most specific one; null when none does. */
+export function matchDynamicPage(pages: DynamicPage[], pathname: string): string | null {
+  const request = pathname.split('/').filter(Boolean);
+  let best: { file: string; ranks: number[] } | null = null;
+  for (const page of pages) {
+    const ranks = matchRanks(page.segments, request);
+    if (!ranks) continue;
+    if (!best || compareRanks(ranks, best.ranks) > 0) best = { file: page.file, ranks };
+  }
+  return best?.file ?? null;
+}
+
+function compareRanks(a: number[], b: number[]): number {
+  for (let index = 0; index < Math.max(a.length, b.length); index++) {
+    const difference = (a[index] ?? -1) - (b[index] ?? -1);
+    if (difference) return difference;
+  }
+  return 0;
+}
+
 function acceptsGzip(req: http.IncomingMessage): boolean {
   return String(req.headers['accept-encoding'] ?? '')
     .split(',')
@@ -121,6 +190,10 @@ export function startStaticServer(
 ): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const index = path.join(root, 'index.html');
+  const notFound = path.join(root, '+not-found.html');
+  // a static export writes a page per route and its own not-found page; a single-page one neither
+  const pages = dynamicPages(root);
+  const singlePage = !isFile(notFound) && pages.length === 0;
   const compressed = gzipCache();
 
   const server = http.createServer((req, res) => {
@@ -138,6 +211,7 @@ export function startStaticServer(
       res.end('<!doctype html><meta charset="utf-8"><title>blank</title>');
       return;
     }
+    let status = 200;
     let target = existingFile(root, pathname);
     if (!target) {
       if (path.posix.extname(pathname) && !pathname.endsWith('.html')) {
@@ -145,7 +219,19 @@ export function startStaticServer(
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
-      target = index;
+      if (singlePage) {
+        target = index;
+      } else {
+        target = matchDynamicPage(pages, pathname);
+        if (!target) {
+          if (!isFile(notFound)) {
+            res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+            return;
+          }
+          status = 404;
+          target = notFound;
+        }
+      }
     }
 
     const extension = path.extname(target).toLowerCase();
@@ -166,12 +252,12 @@ export function startStaticServer(
         }
         headers['Content-Encoding'] = 'gzip';
         headers['Content-Length'] = body.length;
-        res.writeHead(200, headers);
+        res.writeHead(status, headers);
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
     }
-    res.writeHead(200, headers);
+    res.writeHead(status, headers);
     if (req.method === 'HEAD') res.end();
     else
       fs.createReadStream(target)

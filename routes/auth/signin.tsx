@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AuthStore } from '@/client';
+import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
 import {
   asyncCheck,
   onFacebookLogin,
@@ -36,16 +37,37 @@ export default function SignInScreen() {
   );
 
   useEffect(() => {
+    // The buttons are the screen's answer once the privacy gate lets the user stay and the
+    // automatic sign-in has nothing (more) to try; until then the web page may still hold them
+    // back (see firstPaint).
+    let staying = false;
+    let checked = false;
+    const settled = () => {
+      if (staying && checked) releaseFirstPaint();
+    };
     // Privacy gate and automatic sign-in start together and do not wait for each other.
     AuthStore.getItem('privacyPolicyAccepted')
       .then((accepted) => {
         if (accepted === null) context.go('/public-user/terms-of-use');
+        else staying = true;
       })
-      .catch(() => undefined);
-    void asyncCheck(context);
+      .catch(() => {
+        staying = true;
+      })
+      .finally(settled);
+    void asyncCheck(context).finally(() => {
+      checked = true;
+      settled();
+    });
+    // Leaving the screen: what replaces it is drawn.
+    return releaseFirstPaint;
     // Once per entry of the screen, not on every return to it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (loading) releaseFirstPaint();
+  }, [loading]);
 
   const provider = (flowOf: (context: SignInContext) => Promise<void>) => () => {
     if (PROVIDERS_IN_APP_ONLY) setPhoneOnlyShown(true);

@@ -7,7 +7,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { startStaticServer, type StaticServer } from '../../e2e/harness/staticServer';
+import {
+  dynamicPages,
+  matchDynamicPage,
+  startStaticServer,
+  type StaticServer,
+} from '../../e2e/harness/staticServer';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -36,6 +41,16 @@ const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 let root = '';
 let plain: StaticServer;
 let gzipped: StaticServer;
+// a static export: a page per route, a catch-all route, the export's own not-found page
+let exported = '';
+let statics: StaticServer;
+
+function writePages(dir: string, pages: Record<string, string>) {
+  for (const [name, text] of Object.entries(pages)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+}
 
 before(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-static-'));
@@ -47,11 +62,22 @@ before(async () => {
   fs.writeFileSync(path.join(root, 'auth', 'signin.html'), '<p>sign-in page</p>');
   plain = await startStaticServer(root);
   gzipped = await startStaticServer(root, { gzip: true });
+
+  exported = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-static-export-'));
+  writePages(exported, {
+    'index.html': '<p>redirect</p>',
+    'auth/signin.html': '<p>sign-in page</p>',
+    '[...missing].html': '<p>catch-all</p>',
+    '+not-found.html': '<p>not found</p>',
+    'js/entry.js': script,
+  });
+  statics = await startStaticServer(exported, { gzip: true });
 });
 
 after(async () => {
-  await Promise.all([plain?.close(), gzipped?.close()]);
+  await Promise.all([plain?.close(), gzipped?.close(), statics?.close()]);
   fs.rmSync(root, { recursive: true, force: true });
+  fs.rmSync(exported, { recursive: true, force: true });
 });
 
 describe('static server', () => {
@@ -101,6 +127,69 @@ describe('static server', () => {
       const answer = await get(`${gzipped.url}${route}`);
       assert.equal(answer.status, status, route);
       assert.equal(answer.body.toString(), text, route);
+    }
+  });
+
+  it("serves a static export's pages, its catch-all route for other paths and 404s", async () => {
+    const cases: [string, number, string][] = [
+      ['/', 200, '<p>redirect</p>'],
+      ['/auth/signin', 200, '<p>sign-in page</p>'],
+      ['/no/such/screen', 200, '<p>catch-all</p>'],
+      ['/auth', 200, '<p>catch-all</p>'],
+      ['/js/missing.js', 404, 'Not found'],
+    ];
+    for (const [route, status, text] of cases) {
+      const answer = await get(`${statics.url}${route}`, { 'accept-encoding': 'gzip' });
+      const body = answer.headers['content-encoding'] ? zlib.gunzipSync(answer.body) : answer.body;
+      assert.equal(answer.status, status, route);
+      assert.equal(body.toString(), text, route);
+    }
+  });
+
+  it('picks the most specific dynamic route, and the not-found page when none matches', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-static-routes-'));
+    try {
+      writePages(dir, {
+        'groups/[id].html': 'group',
+        'groups/[id]/members.html': 'members',
+        'groups/[...rest].html': 'groups catch-all',
+        'users/[id]/[...rest].html': 'user catch-all',
+        'groups/(stack)/settings.html': 'not dynamic',
+      });
+      const pages = dynamicPages(dir);
+      const cases: [string, string | null][] = [
+        ['/groups/7', 'groups/[id].html'],
+        ['/groups/7/members', 'groups/[id]/members.html'],
+        ['/groups/7/photos', 'groups/[...rest].html'],
+        ['/users/3/a/b', 'users/[id]/[...rest].html'],
+        ['/users/3', null],
+        ['/groups', null],
+        ['/elsewhere', null],
+      ];
+      for (const [route, page] of cases) {
+        const file = matchDynamicPage(pages, route);
+        assert.equal(file && path.relative(dir, file), page, route);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("answers a path no route matches with the export's not-found page and 404", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-static-404-'));
+    writePages(dir, {
+      'index.html': 'home',
+      '+not-found.html': 'not found',
+      'groups/[id].html': 'g',
+    });
+    const server = await startStaticServer(dir);
+    try {
+      const answer = await get(`${server.url}/groups/7/members`);
+      assert.equal(answer.status, 404);
+      assert.equal(answer.body.toString(), 'not found');
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -4,6 +4,7 @@ import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
+import { asyncCheck } from '@/components/onboarding/signInRoutines';
 import SignInScreen from '@/routes/auth/signin';
 
 import {
@@ -81,7 +82,7 @@ describe('start of the sign-in screen', () => {
     });
     ctx.server.respond('/users/profile', { body: profile() });
     renderSignIn();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Loading...')).toBeTruthy();
     expect(await screen.findByText('map')).toBeTruthy();
     // An email user sends no provider data.
     expect(bodyOf('/users/refreshToken')).toEqual({
@@ -209,8 +210,50 @@ describe('start of the sign-in screen', () => {
     });
     ctx.server.respond('/users/profile', { status: 500, body: { message: 'database down' } });
     renderSignIn();
+    expect(await screen.findByText('Loading...')).toBeTruthy();
     expect(await screen.findByText('Sign In or Sign Up using')).toBeTruthy();
     expect(await AuthStore.getItem('accessToken')).toBe(SECRETS.newAccessToken);
+  });
+});
+
+// The first render (and the web build's pre-rendered page) shows the buttons; "Loading..." may
+// replace them only when there is a stored sign-in to try, or the screen flashes.
+describe('the loading flag of the automatic sign-in', () => {
+  const check = async () => {
+    const setLoading = jest.fn();
+    await asyncCheck({
+      router: { replace: jest.fn() } as never,
+      queryClient: {} as never,
+      go: jest.fn(),
+      alive: () => true,
+      setLoading,
+    });
+    return setLoading;
+  };
+
+  it.each([
+    ['nothing is stored', async () => undefined],
+    [
+      'a provider record is stored without a user',
+      () => AuthStore.setItem('provider-user', facebookUser),
+    ],
+    [
+      'the user id is missing',
+      async () => {
+        await signInEmailUser();
+        await AuthStore.removeItem('userId');
+      },
+    ],
+  ])('stays off when %s', async (_case, store) => {
+    await store();
+    expect(await check()).not.toHaveBeenCalledWith(true);
+    expect(ctx.server.requests).toHaveLength(0);
+  });
+
+  it('stays off when the store cannot be read', async () => {
+    await signInEmailUser();
+    jest.spyOn(AuthStore, 'getItem').mockRejectedValue(new Error('could not decrypt the value'));
+    expect(await check()).not.toHaveBeenCalledWith(true);
   });
 });
 

@@ -1,0 +1,4 @@
+/** Phones show no page title. */
+export function DocumentTitle() {
+  return null;
+}
