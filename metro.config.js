@@ -1,5 +1,6 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +8,34 @@ const hash = (text) => crypto.createHash('sha256').update(text).digest('hex').sl
 
 // Expo's transformer, with Leaflet's stylesheet made servable (see the file).
 config.transformerPath = require.resolve('./scripts/metro-transformer.js');
+
+// Two library modules stand in for others (see each file):
+// - zod's messages in English only; `z.locales` keeps `en`;
+// - on the web, the icon sets drawn empty while the browser takes a pre-rendered page over.
+const STAND_INS = [
+  {
+    module: path.join('node_modules', 'zod', 'v4', 'locales', 'index.js'),
+    by: require.resolve('./scripts/metro/zod-locales.js'),
+  },
+  {
+    module: path.join('node_modules', '@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    by: require.resolve('./scripts/metro/hydratingIconSet.tsx'),
+    platform: 'web',
+  },
+];
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile') return resolved;
+  const standIn = STAND_INS.find(
+    (entry) =>
+      resolved.filePath.endsWith(entry.module) &&
+      (!entry.platform || entry.platform === platform) &&
+      // the stand-in itself reaches the original
+      context.originModulePath !== entry.by,
+  );
+  return standIn ? { type: 'sourceFile', filePath: standIn.by } : resolved;
+};
 
 // Metro does not key its transform cache on the EXPO_PUBLIC_* settings it inlines, nor on a custom
 // transformer behind Expo's: without both a build could ship an earlier build's backend address

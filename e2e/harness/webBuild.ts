@@ -48,6 +48,9 @@ export const appProject: WebProject = {
     'tsconfig.json',
     'babel.config.js',
     'metro.config.js',
+    // the modules metro.config.js puts in place of library ones, and its transformer
+    'scripts/metro',
+    'scripts/metro-transformer.js',
   ].map((name) => path.join(repoRoot, name)),
   distDir,
   cacheDir: path.join(artifactsDir, 'tmp'),
