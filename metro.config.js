@@ -3,15 +3,19 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { routeKeys } = require('./scripts/metro/routeFiles');
+
 const config = getDefaultConfig(__dirname);
 const hash = (text) => crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
 
 // Expo's transformer, with Leaflet's stylesheet made servable (see the file).
 config.transformerPath = require.resolve('./scripts/metro-transformer.js');
 
-// Two library modules stand in for others (see each file):
+// Library modules that stand in for others (see each file):
 // - zod's messages in English only; `z.locales` keeps `en`;
-// - on the web, the icon sets drawn empty while the browser takes a pre-rendered page over.
+// - on the web, the icon sets drawn empty while the browser takes a pre-rendered page over;
+// - in the web export, the router's table of routes: the first screens in the page's first
+//   script, every other route in one more.
 const STAND_INS = [
   {
     module: path.join('node_modules', 'zod', 'v4', 'locales', 'index.js'),
@@ -22,6 +26,12 @@ const STAND_INS = [
     by: require.resolve('./scripts/metro/hydratingIconSet.tsx'),
     platform: 'web',
   },
+  {
+    module: path.join('node_modules', 'expo-router', '_ctx.web.js'),
+    by: require.resolve('./scripts/metro/routeContext.js'),
+    platform: 'web',
+    exportOnly: true,
+  },
 ];
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -31,6 +41,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (entry) =>
       resolved.filePath.endsWith(entry.module) &&
       (!entry.platform || entry.platform === platform) &&
+      (!entry.exportOnly || !context.dev) &&
       // the stand-in itself reaches the original
       context.originModulePath !== entry.by,
   );
@@ -45,10 +56,14 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
+// The transformer writes the list of route files into the web export (scripts/metro/routeKeys.js):
+// a route added or removed must reach the next build as well.
+const routeList = routeKeys(path.join(__dirname, 'routes')).join('\n');
 config.cacheVersion = [
   config.cacheVersion ?? '',
   hash(publicSettings),
   hash(fs.readFileSync(config.transformerPath)),
+  hash(routeList),
 ].join(':');
 
 module.exports = config;

@@ -1,6 +1,7 @@
-import { create, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { AuthStore } from './authStore';
+import { httpClient } from './http';
 import { settings } from '@/settings';
 
 /** The navigation handle screens pass along; the client only ever replaces the screen. */
@@ -17,10 +18,6 @@ type SendOptions = {
   /** send the two authorization headers read from the store */
   auth: boolean;
 };
-
-// An own instance, so interceptors added elsewhere never touch these requests. No timeout: a
-// slow backend answer is still an answer.
-const http = create({ timeout: 0 });
 
 function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -42,6 +39,7 @@ export async function send<T>(path: string, options: SendOptions): Promise<Axios
     headers.Authorization = `${BEARER}${accessToken}`;
     headers.AuthRefresh = `${BEARER}${refreshToken}`;
   }
+  const http = await httpClient();
   if (method === 'GET') {
     // axios drops the content type of a request without data on phones and browsers; an empty
     // text, passed through untransformed, keeps the header and sends no body.

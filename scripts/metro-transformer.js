@@ -1,8 +1,11 @@
-// Expo's transformer, with one change: Leaflet's stylesheet names its control and marker images by
+// Expo's transformer, with two changes. Leaflet's stylesheet names its control and marker images by
 // relative address, which the web bundler cannot serve (it warns for each of them). They go into
-// the stylesheet as data: addresses instead, so the rules stay whole and the warnings go.
+// the stylesheet as data: addresses instead, so the rules stay whole and the warnings go. And the
+// route table of the web export gets the list of route files (scripts/metro/routeContext.js).
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { routeKeys } = require('./metro/routeFiles');
 
 const upstreamPath =
   require.resolve('@expo/metro-config/build/transform-worker/transform-worker.js');
@@ -18,14 +21,31 @@ function inlineImages(css, folder) {
   });
 }
 
+// The list of route files, written into the module the web export's route table reads.
+const ROUTE_KEYS_MODULE = /(^|[\\/])scripts[\\/]metro[\\/]routeKeys\.js$/;
+
+function sourceOf(projectRoot, filename, data) {
+  if (LEAFLET_STYLESHEET.test(filename)) {
+    return Buffer.from(
+      inlineImages(data.toString('utf8'), path.resolve(projectRoot, path.dirname(filename))),
+    );
+  }
+  if (ROUTE_KEYS_MODULE.test(filename)) {
+    const keys = routeKeys(path.join(projectRoot, 'routes'));
+    return Buffer.from(`module.exports = ${JSON.stringify(keys)};\n`);
+  }
+  return data;
+}
+
 module.exports = {
   ...upstream,
   transform(config, projectRoot, filename, data, options) {
-    const source = LEAFLET_STYLESHEET.test(filename)
-      ? Buffer.from(
-          inlineImages(data.toString('utf8'), path.resolve(projectRoot, path.dirname(filename))),
-        )
-      : data;
-    return upstream.transform(config, projectRoot, filename, source, options);
+    return upstream.transform(
+      config,
+      projectRoot,
+      filename,
+      sourceOf(projectRoot, filename, data),
+      options,
+    );
   },
 };

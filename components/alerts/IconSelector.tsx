@@ -1,7 +1,7 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { View } from 'react-native';
 
-import { ALERT_ICON_GLYPHS, alertIconRole } from './iconChoice';
+import { AlertGlyph } from './AlertGlyph';
+import { alertIconRole } from './iconChoice';
 
 type Props = {
   /** The alert's event name, e.g. "Flood Warning". */
@@ -15,7 +15,7 @@ export function IconSelector({ type, size = 26, color = 'white' }: Props) {
   const role = alertIconRole(type);
   return (
     <View testID={`alert-icon-${role}`}>
-      <FontAwesome6 name={ALERT_ICON_GLYPHS[role]} solid size={size} color={color} />
+      <AlertGlyph role={role} size={size} color={color} />
     </View>
   );
 }

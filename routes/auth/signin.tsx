@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { AuthStore } from '@/client';
 import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
@@ -14,6 +14,7 @@ import {
 import { FormColumn, Logo, Notice } from '@/components/onboarding/ui';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { Button } from '@/shell/Button';
+import { LoadingScreen } from '@/shell/LoadingScreen';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 // The browser build has neither sign-in service; instead of doing nothing its buttons say so.
@@ -74,13 +75,7 @@ export default function SignInScreen() {
     else void flowOf(context);
   };
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <Text style={styles.loadingText}>Loading...</Text>
-      </View>
-    );
-  }
+  if (loading) return <LoadingScreen />;
 
   return (
     <FormColumn contentStyle={styles.content}>
@@ -128,13 +123,6 @@ function ButtonIcon({
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loadingText: { fontSize: fontSizes.lead, color: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', paddingBottom: 48 },
   heading: {
     fontSize: fontSizes.title,

@@ -1,0 +1,3 @@
+import type { AlertIconRole } from './iconChoice';
+
+export type AlertGlyphProps = { role: AlertIconRole; size: number; color: string };
