@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isPreRendering } from '@/platform/prerender';
+
 import type { AuthKey } from './authKeys';
 import { logError } from './log';
 import { secureEntries } from './secureEntries';
@@ -46,9 +48,14 @@ async function readSecure(key: AuthKey): Promise<string | null> {
   return secureEntries.get(key);
 }
 
-/** The persisted sign-in state. Read it afresh for every use: a recovery may rewrite the tokens. */
+/**
+ * The persisted sign-in state. Read it afresh for every use: a recovery may rewrite the tokens.
+ * While the web export pre-renders its pages there is no storage: it holds nothing then and keeps
+ * nothing (the pre-rendered page is what a visitor with nothing stored sees).
+ */
 export const AuthStore = {
   async getItem(key: AuthKey): Promise<string | null> {
+    if (isPreRendering) return null;
     return isSecure(key) ? readSecure(key) : AsyncStorage.getItem(key);
   },
 
@@ -58,6 +65,7 @@ export const AuthStore = {
       throw new TypeError(`AuthStore: no value given for ${key}; use removeItem`);
     }
     const text = String(value);
+    if (isPreRendering) return;
     if (!isSecure(key)) return AsyncStorage.setItem(key, text);
     // a failed move only means an old plain copy stays until the next one; the new value wins
     await moved(key).catch(() => undefined);
@@ -65,6 +73,7 @@ export const AuthStore = {
   },
 
   async removeItem(key: AuthKey): Promise<void> {
+    if (isPreRendering) return;
     if (!isSecure(key)) return AsyncStorage.removeItem(key);
     await moved(key).catch(() => undefined);
     await secureEntries.remove(key);
@@ -74,6 +83,7 @@ export const AuthStore = {
 
   /** Empties the whole store, credentials included. */
   async clear(): Promise<void> {
+    if (isPreRendering) return;
     await Promise.allSettled(moves.values());
     await AsyncStorage.clear();
     await secureEntries.clear();

@@ -206,6 +206,45 @@ test("the browser's Back after a screen opened from the drawer returns to the sc
   await expect(page.getByRole('button', { name: 'Alert history' })).toBeVisible();
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the open drawer closes with a flick towards its edge, not with a scroll', async ({
+    page,
+  }) => {
+    const user = await createMapUser({ position: HOUSTON, name: 'Avery Quinn' });
+    await openAlertsTab(page, user);
+    const drawer = page.getByTestId('drawer-options');
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: [number, number], to: [number, number]) => {
+      const point = (x: number, y: number) => ({ touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...point(...from) });
+      for (let step = 1; step <= 8; step++) {
+        const x = from[0] + ((to[0] - from[0]) * step) / 8;
+        const y = from[1] + ((to[1] - from[1]) * step) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...point(x, y) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+    await drag([150, 300], [160, 520]);
+    await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+    await drag([260, 420], [90, 430]);
+    await expect(drawer).not.toBeInViewport();
+
+    // a flick does not open it again; the menu button does, and a tap beside it closes it
+    await drag([5, 420], [250, 420]);
+    await expect(drawer).not.toBeInViewport();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
+    // the strip of the screen the drawer leaves uncovered
+    await page.getByRole('button', { name: 'Close drawer' }).tap({ position: { x: 390, y: 400 } });
+    await expect(drawer).not.toBeInViewport();
+  });
+});
+
 test('the social area shows its top tab bars', async ({ page }) => {
   const user = await createMapUser({ position: HOUSTON });
   await openAlertsTab(page, user);

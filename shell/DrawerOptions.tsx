@@ -1,6 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from 'expo-router/drawer';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +14,7 @@ import type { UserProfile } from '@/client';
 import { textOf } from '@/client/convert';
 
 import { Avatar } from './Avatar';
+import { useCloseDrawerOnSwipe } from './closeDrawerOnSwipe';
 import { colors, fontSizes, spacing } from './theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -29,6 +34,7 @@ type Props = DrawerContentComponentProps & { profile?: UserProfile | null };
 export function DrawerOptions({ profile, ...drawer }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  useCloseDrawerOnSwipe(useDrawerStatus() === 'open', drawer.navigation);
   const go = (route: Href) => {
     if (Platform.OS !== 'web') {
       router.push(route);

@@ -4,10 +4,10 @@
 // are taken over after another icon has started loading the face would not match the page. Once
 // the page is the script's, each icon is the library's own: it draws as soon as its face is in.
 import original from '@expo/vector-icons/build/createIconSet';
-import { forwardRef, useSyncExternalStore, type ComponentProps, type Ref } from 'react';
+import { forwardRef, type ComponentProps, type Ref } from 'react';
 import { Text } from 'react-native';
 
-const unchanging = () => () => undefined;
+import { useHydrated } from '@/platform/prerender';
 
 export * from '@expo/vector-icons/build/createIconSet';
 
@@ -15,14 +15,8 @@ export default function createIconSet(...args: Parameters<typeof original>) {
   const Icon = original(...args);
   type Props = ComponentProps<typeof Icon>;
   const HydratingIcon = forwardRef(function HydratingIcon(props: Props, ref: Ref<unknown>) {
-    // false while the page is rendered and while the browser takes it over, true after
-    const takenOver = useSyncExternalStore(
-      unchanging,
-      () => true,
-      () => false,
-    );
     // what the library draws before its face is in
-    if (!takenOver) return <Text />;
+    if (!useHydrated()) return <Text />;
     return <Icon ref={ref as never} {...props} />;
   });
   return Object.assign(HydratingIcon, {
