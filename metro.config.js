@@ -8,7 +8,7 @@ const { routeKeys } = require('./scripts/metro/routeFiles');
 const config = getDefaultConfig(__dirname);
 const hash = (text) => crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
 
-// Expo's transformer, with Leaflet's stylesheet made servable (see the file).
+// Expo's transformer, with Leaflet's stylesheet as text for the map's chunk (see the file).
 config.transformerPath = require.resolve('./scripts/metro-transformer.js');
 
 // Library modules that stand in for others (see each file):

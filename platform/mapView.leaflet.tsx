@@ -1,6 +1,7 @@
 // The web map itself: Leaflet through react-leaflet, shapes as SVG paths, tiles from the
-// tile-URL settings (none configured: the shapes draw on a plain background).
-import 'leaflet/dist/leaflet.css';
+// tile-URL settings (none configured: the shapes draw on a plain background). Leaflet's stylesheet
+// comes with this chunk.
+import leafletStylesheet from 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { memo, useImperativeHandle, useMemo, useState, type ComponentType, type Ref } from 'react';
@@ -25,6 +26,17 @@ export type LeafletParts = {
 };
 
 const ANIMATION_MS = 500;
+
+function addStylesheet(): void {
+  if (document.getElementById('leaflet-stylesheet')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-stylesheet';
+  style.textContent = leafletStylesheet;
+  document.head.appendChild(style);
+}
+
+// Before the first map is drawn: Leaflet lays out its panes by these rules.
+if (typeof document !== 'undefined') addStylesheet();
 
 const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
