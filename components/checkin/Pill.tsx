@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcon, type MaterialIconName } from '@/shell/MaterialIcon';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 type Props = {
   text: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: MaterialIconName;
   /** icon and text */
   color: string;
   onPress: () => void;
@@ -21,7 +20,7 @@ export function Pill({ text, icon, color, onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <MaterialIcon name={icon} size={20} color={color} />
       <Text style={[styles.text, { color }]}>{text}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dateAndTime } from '@/components/onboarding/dates';
 
 const HAS_ZONE = /(z|[+-]\d{2}:?\d{2})$/i;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -16,5 +16,5 @@ export function parseUtc(text: unknown): Date | undefined {
 /** "March 5th 2023, 3:07pm" in local time; empty for an unreadable date. */
 export function postDate(text: unknown): string {
   const date = parseUtc(text);
-  return date ? format(date, 'MMMM do yyyy, h:mmaaa') : '';
+  return date ? dateAndTime(date) : '';
 }
