@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicon } from './Ionicon';
 import { colors, spacing } from './theme';
 
 /** The stacked screens' back arrow: one step back, or to the map when there is nothing behind. */
@@ -15,7 +15,7 @@ export function BackArrow() {
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/public-user/map'))}
       style={styles.button}
     >
-      <Ionicons name="arrow-back" size={24} color={colors.black} />
+      <Ionicon name="arrow-back" size={24} color={colors.black} />
     </Pressable>
   );
 }

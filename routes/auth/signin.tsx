@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
@@ -14,6 +13,7 @@ import {
 import { FormColumn, Logo, Notice } from '@/components/onboarding/ui';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { Button } from '@/shell/Button';
+import { Ionicon, type IoniconName } from '@/shell/Ionicon';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -107,16 +107,10 @@ export default function SignInScreen() {
   );
 }
 
-function ButtonIcon({
-  name,
-  color,
-}: {
-  name: 'logo-google' | 'logo-facebook' | 'at';
-  color: string;
-}) {
+function ButtonIcon({ name, color }: { name: IoniconName; color: string }) {
   return (
     <>
-      <Ionicons name={name} size={18} color={color} aria-hidden />
+      <Ionicon name={name} size={18} color={color} />
       {'  '}
     </>
   );
