@@ -1,0 +1,140 @@
+// A real server process for the attacks: `node --import tsx server/main.ts` on a temporary data
+// folder (and, on PostgreSQL, a schema of its own), so that its file descriptors, memory and a
+// kill -9 are those of the server itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Engine } from '../../server/db';
+import { scratchSchema, type ScratchSchema } from '../scratch-schema';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface EngineSetup {
+  engine: Engine;
+  /** the PostgreSQL server's address, for a schema per server started */
+  postgresUrl?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  pid: number;
+  dataDir: string;
+  /** kills the process with SIGKILL and waits for it to be gone */
+  kill9(): Promise<void>;
+  /** starts the process again on the same data */
+  restart(): Promise<void>;
+  /** stops it and removes its data */
+  close(): Promise<void>;
+  /** open file descriptors of the process */
+  openFiles(): number;
+  /** resident memory now and its peak so far, in MB */
+  memory(): { rssMb: number; peakMb: number };
+  /** lines the server printed on its standard error */
+  errors: string[];
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function procStatus(pid: number, field: string): number {
+  const text = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(text);
+  return match ? Number(match[1]) / 1024 : 0;
+}
+
+export async function startServer(
+  setup: EngineSetup,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-attack-'));
+  const port = await freePort();
+  let schema: ScratchSchema | null = null;
+  if (setup.engine === 'postgres') {
+    if (!setup.postgresUrl) throw new Error('PostgreSQL needs its address');
+    schema = await scratchSchema(setup.postgresUrl, 'attack');
+  }
+  const fullEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: schema?.url ?? '',
+    SERVER_SECRET: schema ? crypto.randomBytes(24).toString('hex') : '',
+    SEED_ALERTS_FILE: 'off',
+    LOG_LEVEL: 'silent',
+    NODE_ENV: 'development',
+    ...env,
+  };
+  const errors: string[] = [];
+  let child: ChildProcess;
+
+  const launch = () =>
+    new Promise<void>((resolve, reject) => {
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: ROOT,
+        env: fullEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('listening on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the server ended (${code}): ${errors.join('').slice(-500)}`));
+      });
+    });
+
+  const gone = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve();
+      else child.once('exit', () => resolve());
+    });
+
+  await launch();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    get pid() {
+      return child.pid!;
+    },
+    dataDir,
+    errors,
+    async kill9() {
+      child.kill('SIGKILL');
+      await gone();
+    },
+    restart: launch,
+    async close() {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await gone();
+      clearTimeout(timer);
+      await schema?.drop().catch(() => undefined);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    openFiles: () => fs.readdirSync(`/proc/${child.pid}/fd`).length,
+    memory: () => ({
+      rssMb: procStatus(child.pid!, 'VmRSS'),
+      peakMb: procStatus(child.pid!, 'VmHWM'),
+    }),
+  };
+}
