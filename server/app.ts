@@ -12,6 +12,7 @@ import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openStore, type Store } from './db';
 import { loadCounties } from './geo/counties';
+import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
 import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
@@ -66,6 +67,10 @@ export async function buildApp(
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    http: httpServerOptions(config.connections),
+    connectionTimeout: config.connections.idleTimeoutMs,
+    keepAliveTimeout: config.connections.keepAliveTimeoutMs,
+    requestTimeout: config.connections.requestTimeoutMs,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -75,6 +80,7 @@ export async function buildApp(
       },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app.server, config.connections);
 
   const store = await openStore({
     ...config,

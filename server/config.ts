@@ -1,4 +1,5 @@
 // Settings of the stand-in backend, read from the environment with development defaults.
+import os from 'node:os';
 import path from 'node:path';
 
 export interface RateLimits {
@@ -12,12 +13,50 @@ export interface RateLimits {
   mailPerMinute: number;
   /** requests per minute and address on every other path */
   globalPerMinute: number;
-  /** failed sign-ins per account per hour before the account refuses sign-ins for the hour */
+  /**
+   * failed sign-ins per account and address in 15 minutes; then that address waits out the
+   * window for that account, and nobody else does
+   */
+  loginFailuresPerSource: number;
+  /**
+   * failed sign-ins per account per hour from all addresses; beyond it every address may try the
+   * account once a minute: slower, never locked
+   */
   loginFailuresPerHour: number;
   /** requests per minute and address on /users/responderInquiry */
   inquiryPerMinute: number;
   /** responder inquiries per account in 24 hours */
   inquiriesPerDay: number;
+}
+
+/** Connections: how long a stalled one may stay, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** all of a request's headers must arrive within this */
+  headersTimeoutMs: number;
+  /** the whole request, body included */
+  requestTimeoutMs: number;
+  /** a connection with nothing sent either way for this long is closed */
+  idleTimeoutMs: number;
+  /** an idle kept-alive connection between requests */
+  keepAliveTimeoutMs: number;
+  /** open connections of the whole process, kept well below its file-descriptor limit */
+  maxConnections: number;
+  /** open connections from one address */
+  maxConnectionsPerAddress: number;
+}
+
+/** Work that runs off the event loop, each kind in its own bounded queue. */
+export interface WorkLimits {
+  /** threads that hash passwords, apart from the thread pool that reads files */
+  hashThreads: number;
+  /** password hashes waiting for a thread; more are answered 503 at once */
+  hashQueue: number;
+  /** images decoded at once */
+  imageDecodes: number;
+  /** uploads waiting to be decoded; more are answered 503 at once */
+  imageQueue: number;
+  /** the largest picture accepted, in pixels */
+  maxImagePixels: number;
 }
 
 export interface ScryptCost {
@@ -65,6 +104,12 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   bodyLimitBytes: number;
   uploadLimitBytes: number;
+  connections: ConnectionLimits;
+  work: WorkLimits;
+  /** bytes of stored photos per user */
+  photoQuotaBytes: number;
+  /** live sign-ins per user; a new one beyond it ends the least recently used */
+  maxSessionsPerUser: number;
   /**
    * key for hashing verification codes; empty uses DATA_DIR/server-secret (made on first start),
    * which PostgreSQL refuses: every instance needs the same key
@@ -138,14 +183,37 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       verifyPerMinute: int(env, 'RATE_LIMIT_VERIFY_PER_MINUTE', 20),
       mailPerMinute: int(env, 'RATE_LIMIT_MAIL_PER_MINUTE', 20),
       globalPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 1200),
+      loginFailuresPerSource: int(env, 'LOGIN_FAILURES_PER_SOURCE', 10),
       loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100),
       inquiryPerMinute: int(env, 'RATE_LIMIT_INQUIRY_PER_MINUTE', 10),
       inquiriesPerDay: int(env, 'INQUIRIES_PER_DAY', 5),
     },
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    connections: {
+      headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 10_000),
+      requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 120_000),
+      idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 30_000),
+      keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+      maxConnections: int(env, 'MAX_CONNECTIONS', 2048),
+      maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    },
+    work: {
+      hashThreads: Math.max(1, int(env, 'HASH_THREADS', defaultHashThreads())),
+      hashQueue: int(env, 'HASH_QUEUE', 64),
+      imageDecodes: Math.max(1, int(env, 'IMAGE_DECODES', 2)),
+      imageQueue: int(env, 'IMAGE_QUEUE', 16),
+      maxImagePixels: int(env, 'MAX_IMAGE_PIXELS', 40_000_000),
+    },
+    photoQuotaBytes: int(env, 'PHOTO_QUOTA_BYTES', 100 * 1024 * 1024),
+    maxSessionsPerUser: Math.max(1, int(env, 'MAX_SESSIONS_PER_USER', 20)),
     serverSecret: env.SERVER_SECRET || '',
   };
+}
+
+/** Half the cores, two to four: hashing gets its share and leaves the rest to everything else. */
+function defaultHashThreads(): number {
+  return Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / 2)));
 }
 
 export function photoDirOf(config: ServerConfig): string {
