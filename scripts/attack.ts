@@ -6,9 +6,10 @@ import type { Engine } from '../server/db';
 import type { Check, CheckResult } from './attack/check';
 import { hostileUpload } from './attack/checks/hostile-upload';
 import { loginFlood } from './attack/checks/login-flood';
+import { stalledConnections } from './attack/checks/stalled-connections';
 import { startEmbeddedPostgres, type RunningPostgres } from './embedded-postgres';
 
-const CHECKS: Check[] = [loginFlood, hostileUpload];
+const CHECKS: Check[] = [stalledConnections, loginFlood, hostileUpload];
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));

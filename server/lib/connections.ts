@@ -19,20 +19,46 @@ export function httpServerOptions(limits: ConnectionLimits): http.ServerOptions 
   };
 }
 
-/** Caps open connections on the server, in total and per remote address. */
+/**
+ * Caps open connections on the server, in total and per remote address. At the process's cap a
+ * new connection takes the place of the oldest one that has no request under way (one still
+ * sending its headers, or idle between requests), so a flood of stalled connections does not
+ * shut normal requests out until the timeouts clear it; only when every connection is busy is
+ * the new one closed.
+ */
 export function capConnections(server: http.Server, limits: ConnectionLimits): void {
-  // past this Node closes each new connection at once
-  server.maxConnections = limits.maxConnections;
+  const open = new Set<Socket>();
+  const busy = new WeakSet<Socket>();
   const perAddress = new Map<string, number>();
+
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    busy.add(req.socket);
+    res.once('close', () => busy.delete(req.socket));
+  });
+
+  const makeRoom = (): boolean => {
+    if (open.size < limits.maxConnections) return true;
+    for (const socket of open) {
+      if (!busy.has(socket)) {
+        open.delete(socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const open = (perAddress.get(address) ?? 0) + 1;
-    if (open > limits.maxConnectionsPerAddress) {
+    const fromAddress = (perAddress.get(address) ?? 0) + 1;
+    if (fromAddress > limits.maxConnectionsPerAddress || !makeRoom()) {
       socket.destroy();
       return;
     }
-    perAddress.set(address, open);
+    perAddress.set(address, fromAddress);
+    open.add(socket);
     socket.once('close', () => {
+      open.delete(socket);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left <= 0) perAddress.delete(address);
       else perAddress.set(address, left);

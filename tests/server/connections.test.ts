@@ -87,11 +87,28 @@ describe('stalled connections and connection caps', () => {
     assert.equal(await health(port, '127.0.0.4'), 'HTTP/1.1 200 OK');
   });
 
-  it('refuses connections past the cap of the process', async () => {
-    // 4 are open from the test above; 8 more from two addresses fill the cap of 12
+  it('at the cap of the process, lets a new connection replace the oldest idle one, and refuses it when all are busy', async () => {
+    // 4 idle ones are open from the test above; 8 more fill the cap of 12
+    const oldest = open[0];
+    const closedOldest = closedWithin(oldest, 3000);
     for (const from of ['127.0.0.5', '127.0.0.6'])
       for (let i = 0; i < 4; i += 1) open.push(await connect(port, from));
-    const extra = await connect(port, '127.0.0.7');
-    assert.notEqual(await closedWithin(extra, 2000), null, 'a connection past the cap stayed open');
+    assert.equal(await health(port, '127.0.0.7'), 'HTTP/1.1 200 OK');
+    assert.notEqual(await closedOldest, null, 'the oldest idle connection stayed open');
+
+    for (const s of open) s.destroy();
+    open.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // twelve requests under way, each waiting for the rest of its body
+    for (let i = 0; i < 12; i += 1) {
+      const s = await connect(port, `127.0.1.${1 + (i % 3)}`);
+      s.write(
+        'POST /users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{',
+      );
+      open.push(s);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = await connect(port, '127.0.0.8');
+    assert.notEqual(await closedWithin(extra, 400), null, 'a connection past the cap stayed open');
   });
 });
