@@ -14,6 +14,8 @@ import { openStore, type Store } from './db';
 import { loadCounties } from './geo/counties';
 import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
+import { HashPool } from './lib/hash-pool';
+import { Limiter } from './lib/limiter';
 import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
 import { loadServerSecret } from './lib/secret';
@@ -111,6 +113,8 @@ async function setUp(
     counties: loadCounties(),
     photoDir: photoDirOf(config),
     alertCache: new AlertCache(),
+    hashPool: new HashPool(config.work.hashThreads, config.work.hashQueue),
+    imageDecoding: new Limiter(config.work.imageDecodes, config.work.imageQueue),
     log: app.log,
     now: options.now ?? Date.now,
   };
@@ -125,6 +129,7 @@ async function setUp(
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    await ctx.hashPool.close();
     await store.close();
   });
 
@@ -178,7 +183,10 @@ async function setUp(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ ...error.extra, message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ ...error.extra, message: error.message });
     }
     const err = error as FastifyError;
     if (err.validation) {

@@ -3,6 +3,8 @@ import type { AlertCache } from './alerts/cache';
 import type { ServerConfig } from './config';
 import type { Db, Store } from './db';
 import type { CountyIndex } from './geo/counties';
+import type { HashPool } from './lib/hash-pool';
+import type { Limiter } from './lib/limiter';
 import type { Mailer } from './lib/mailer';
 
 /** What every route module and service is given. */
@@ -19,6 +21,10 @@ export interface Ctx {
   photoDir: string;
   /** alert lookups of this instance, dropped when an import anywhere changes the alerts */
   alertCache: AlertCache;
+  /** password hashing, on threads of its own */
+  hashPool: HashPool;
+  /** image decoding: a few at once, a bounded queue */
+  imageDecoding: Limiter;
   log: FastifyBaseLogger;
   /** current time in milliseconds; tests may move it */
   now: () => number;

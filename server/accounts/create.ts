@@ -33,7 +33,7 @@ export async function signUp(ctx: Ctx, request: SignUpRequest): Promise<SignUpOu
     undefined;
   // answer a taken address before spending a password hash on it
   if (await exists(ctx.db)) return { kind: 'taken' };
-  const hash = await hashPassword(request.password, ctx.config.scrypt);
+  const hash = await hashPassword(ctx.hashPool, request.password, ctx.config.scrypt);
   let userId: number;
   try {
     userId = await ctx.store.write(async (tx) => {

@@ -26,12 +26,17 @@ export type SignInOutcome =
   | { kind: 'wrongCredentials' }
   /** the right password on an address nobody has proven yet: a code went out */
   | { kind: 'notVerified' }
-  | { kind: 'lockedOut' }
+  /** too many failures from this address, or on this account from everywhere: wait and retry */
+  | { kind: 'lockedOut'; retryAfterSeconds: number }
   | { kind: 'providerRejected' }
   | { kind: 'providerUnknownEmail'; email: string }
   | { kind: 'providerUnavailable' };
 
 const HOUR = 3600 * 1000;
+/** the window of the failures counted per account and address */
+const SOURCE_WINDOW = 15 * 60 * 1000;
+/** past the account's ceiling, each address may try it once in this */
+const SLOWED_EVERY = 60 * 1000;
 
 type LoginUser = NonNullable<Awaited<ReturnType<typeof loginUser>>>;
 
@@ -43,23 +48,61 @@ function loginUser(db: Db, email: string) {
     .executeTakeFirst();
 }
 
+type Reservation = { ok: true; at: number } | { ok: false; retryAfterSeconds: number };
+
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
+
 /**
- * Counts this attempt as a failure before the password is checked, unless the hour's failures
- * are spent: requests at once cannot all slip under the limit. A right password clears them.
+ * Counts this attempt as a failure before the password is checked, so that requests at once
+ * cannot all slip under a limit; a right password clears the address's failures. Failures count
+ * per account and address: a stranger who guesses slows only their own address. Past the
+ * account's hourly ceiling (guesses from many addresses) every address may still try once a
+ * minute, so the owner is slowed, never locked out; signed-in sessions are not touched.
  */
-async function reserveAttempt(ctx: Ctx, userId: number): Promise<boolean> {
+async function reserveAttempt(ctx: Ctx, userId: number, source: string): Promise<Reservation> {
   const now = ctx.now();
+  const limits = ctx.config.rateLimits;
   return ctx.store.write(async (tx) => {
+    const mine = await tx
+      .selectFrom('login_failures')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.min('at').as('first'),
+        eb.fn.max('at').as('last'),
+      ])
+      .where('user_id', '=', userId)
+      .where('source', '=', source)
+      .where('at', '>', now - SOURCE_WINDOW)
+      .executeTakeFirstOrThrow();
+    if (Number(mine.n) >= limits.loginFailuresPerSource) {
+      return {
+        ok: false,
+        retryAfterSeconds: secondsUntil(Number(mine.first) + SOURCE_WINDOW, now),
+      };
+    }
     const { n } = await tx
       .selectFrom('login_failures')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_id', '=', userId)
       .where('at', '>', now - HOUR)
       .executeTakeFirstOrThrow();
-    if (n >= ctx.config.rateLimits.loginFailuresPerHour) return false;
-    await tx.insertInto('login_failures').values({ user_id: userId, at: now }).execute();
-    return true;
+    const last = mine.last === null ? null : Number(mine.last);
+    if (Number(n) >= limits.loginFailuresPerHour && last !== null && now - last < SLOWED_EVERY) {
+      return { ok: false, retryAfterSeconds: secondsUntil(last + SLOWED_EVERY, now) };
+    }
+    await tx.insertInto('login_failures').values({ user_id: userId, source, at: now }).execute();
+    return { ok: true, at: now };
   });
+}
+
+/** Takes back a reserved failure when the password could not be checked at all. */
+async function releaseAttempt(ctx: Ctx, userId: number, source: string, at: number) {
+  await ctx.db
+    .deleteFrom('login_failures')
+    .where('user_id', '=', userId)
+    .where('source', '=', source)
+    .where('at', '=', at)
+    .execute();
 }
 
 class Unavailable extends Error {}
@@ -124,11 +167,25 @@ async function provenUser(
   email: string,
   password: string | null,
   data: ProviderData | null,
+  source: string,
 ): Promise<LoginUser | SignInOutcome> {
   const user = await loginUser(ctx.db, email);
   if (password !== null) {
-    if (user && !(await reserveAttempt(ctx, user.id))) return { kind: 'lockedOut' };
-    const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.config.scrypt);
+    const reserved = user ? await reserveAttempt(ctx, user.id, source) : null;
+    if (reserved && !reserved.ok)
+      return { kind: 'lockedOut', retryAfterSeconds: reserved.retryAfterSeconds };
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(
+        ctx.hashPool,
+        password,
+        user?.password_hash ?? null,
+        ctx.config.scrypt,
+      );
+    } catch (err) {
+      if (user && reserved?.ok) await releaseAttempt(ctx, user.id, source, reserved.at);
+      throw err;
+    }
     // the reserved failure stays
     if (!user || !ok) return { kind: 'wrongCredentials' };
     if (!user.email_verified && data?.accessToken) {
@@ -147,14 +204,19 @@ async function provenUser(
   return user;
 }
 
-export async function signIn(ctx: Ctx, request: SignInRequest): Promise<SignInOutcome> {
+/** `source` is the address the attempt comes from. */
+export async function signIn(
+  ctx: Ctx,
+  request: SignInRequest,
+  source: string,
+): Promise<SignInOutcome> {
   const data = request.providerData ?? null;
   const email = request.email?.trim() ? request.email : data?.email?.trim() ? data.email : null;
   if (!email) throw badRequest('email is required');
   const password = request.password ? request.password : null;
   let proven: LoginUser | SignInOutcome;
   try {
-    proven = await provenUser(ctx, email, password, data);
+    proven = await provenUser(ctx, email, password, data, source);
   } catch (err) {
     if (err instanceof Unavailable) return { kind: 'providerUnavailable' };
     throw err;
@@ -168,8 +230,12 @@ export async function signIn(ctx: Ctx, request: SignInRequest): Promise<SignInOu
       .where('id', '=', proven.id)
       .executeTakeFirst();
     if (!fresh) return null;
-    // the address or password is proven: the failures so far no longer count
-    await tx.deleteFrom('login_failures').where('user_id', '=', fresh.id).execute();
+    // the address or password is proven: this address's failures no longer count
+    await tx
+      .deleteFrom('login_failures')
+      .where('user_id', '=', fresh.id)
+      .where('source', '=', source)
+      .execute();
     if (!fresh.email_verified) return { user: fresh, pair: null };
     return { user: fresh, pair: await startSession(ctx, tx, fresh.id) };
   });

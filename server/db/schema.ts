@@ -107,6 +107,8 @@ export interface SiteTokensTable {
 
 export interface LoginFailuresTable {
   user_id: number;
+  /** the address the attempt came from */
+  source: Default<string>;
   at: number;
 }
 
@@ -138,6 +140,8 @@ export interface PhotosTable {
   media_type: string;
   width: number;
   height: number;
+  /** bytes of the image and its thumbnail, for the quota */
+  bytes: Default<number>;
   created_at: number;
 }
 

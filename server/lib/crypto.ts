@@ -1,31 +1,35 @@
 import crypto from 'node:crypto';
 import type { ScryptCost } from '../config';
+import type { HashPool } from './hash-pool';
 
 const SCRYPT_MAXMEM = 64 * 1024 * 1024;
 const KEY_LENGTH = 32;
 
-function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { N: cost.N, r: cost.r, p: cost.p, maxmem: SCRYPT_MAXMEM },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
+function scrypt(pool: HashPool, password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return pool.scrypt({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    cost,
+    maxmem: SCRYPT_MAXMEM,
   });
 }
 
 /** "scrypt$N$r$p$salt$key" (base64), so a hash keeps verifying when the cost changes. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(
+  pool: HashPool,
+  password: string,
+  cost: ScryptCost,
+): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, cost);
+  const key = await scrypt(pool, password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
 
 export async function verifyPassword(
+  pool: HashPool,
   password: string,
   stored: string | null,
   cost: ScryptCost,
@@ -33,12 +37,12 @@ export async function verifyPassword(
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // same work as a real check, so timing does not tell whether the account exists
-    await scrypt(password, crypto.randomBytes(16), cost);
+    await scrypt(pool, password, crypto.randomBytes(16), cost);
     return false;
   }
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), {
+  const actual = await scrypt(pool, password, Buffer.from(salt, 'base64'), {
     N: Number(N),
     r: Number(r),
     p: Number(p),

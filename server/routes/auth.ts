@@ -105,14 +105,19 @@ export function registerAuthRoutes(app: TypedApp, ctx: Ctx): void {
     '/users/login',
     { config: perMinute(limits.loginPerMinute), schema: { body: LoginBody } },
     async (request, reply) => {
-      const outcome = await signIn(ctx, request.body);
+      const outcome = await signIn(ctx, request.body, request.ip);
       switch (outcome.kind) {
         case 'authenticated':
           return authenticatedBody(outcome.user, outcome.pair);
         case 'notVerified':
           return reply.code(401).send({ message: AUTH_MESSAGES.notVerified });
         case 'lockedOut':
-          throw new HttpError(429, AUTH_MESSAGES.lockedOut);
+          throw new HttpError(
+            429,
+            AUTH_MESSAGES.lockedOut,
+            {},
+            { 'retry-after': String(outcome.retryAfterSeconds) },
+          );
         case 'providerUnavailable':
           throw new HttpError(503, AUTH_MESSAGES.providerUnavailable);
         case 'providerUnknownEmail':

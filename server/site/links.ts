@@ -86,7 +86,7 @@ export async function resetPassword(
   const problem =
     password !== confirm ? 'The two passwords do not match.' : passwordProblem(password);
   if (problem) return { kind: 'refused', problem };
-  const hash = await hashPassword(password, ctx.config.scrypt);
+  const hash = await hashPassword(ctx.hashPool, password, ctx.config.scrypt);
   const done = await ctx.store.write(async (tx) => {
     const used = await consumeSiteToken(ctx, tx, token, ['reset']);
     if (!used) return false;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashPassword, verifyPassword } from '../../server/lib/crypto';
+import { HashPool } from '../../server/lib/hash-pool';
 import { loadConfig, PRODUCTION_SCRYPT } from '../../server/config';
 import {
   call,
@@ -345,23 +346,81 @@ describe('sign-in and tokens', () => {
 });
 
 describe('limits on guessing', () => {
-  it("refuses an account's sign-ins for the hour after 100 failures, even with the right password", async () => {
+  const loginFrom = (t: TestApp, from: string, email: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/users/login',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json' },
+      payload: { email, password, providerData: null },
+    });
+
+  it("slows a stranger's guesses at their own address only; the owner signs in from theirs", async () => {
+    const t = await startApp({ rateLimits: { loginFailuresPerSource: 5 } as never });
+    try {
+      const s = await signUp(t);
+      for (let i = 0; i < 5; i += 1)
+        assert.equal((await loginFrom(t, '203.0.113.9', s.email, 'Wrong#123')).statusCode, 200);
+      const slowed = await loginFrom(t, '203.0.113.9', s.email, s.password);
+      assert.equal(slowed.statusCode, 429, 'even the right password, from the guessing address');
+      assert.ok(Number(slowed.headers['retry-after']) > 0);
+      const owner = await loginFrom(t, '198.51.100.7', s.email, s.password);
+      assert.equal(owner.json().message, 'User authenticated');
+      t.advance(15 * 60_000 + 1000);
+      assert.equal(
+        (await loginFrom(t, '203.0.113.9', s.email, s.password)).json().message,
+        'User authenticated',
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('past the account ceiling slows every address to one try a minute and never locks the owner out', async () => {
     const t = await startApp();
     try {
       const s = await signUp(t);
+      // 100 failures in the hour from 50 addresses
       await dbOf(t)
         .insertInto('login_failures')
-        .values(Array.from({ length: 100 }, () => ({ user_id: s.userId, at: Date.now() })))
+        .values(
+          Array.from({ length: 100 }, (_, i) => ({
+            user_id: s.userId,
+            source: `203.0.113.${i % 50}`,
+            at: Date.now() - 1000,
+          })),
+        )
         .execute();
-      const locked = await call(t.app, '/users/login', {
+      // a session from before keeps working, refresh included
+      assert.equal(
+        (await call(t.app, '/users/getUserSettings', undefined, { session: s, method: 'GET' }))
+          .statusCode,
+        200,
+      );
+      const refreshed = await call(t.app, '/users/refreshToken', {
+        userid: String(s.userId),
+        refreshToken: s.refreshToken,
         email: s.email,
-        password: s.password,
         providerData: null,
       });
-      assert.equal(locked.statusCode, 429);
-      assert.equal(typeof locked.json().message, 'string');
-      t.advance(3601_000);
-      assert.equal((await signIn(t, s.email, s.password)).userId, s.userId);
+      assert.equal(refreshed.json().message, 'User authenticated');
+
+      const guesser = await loginFrom(t, '203.0.113.1', s.email, 'Wrong#123');
+      assert.equal(guesser.statusCode, 429, 'a guessing address waits its minute');
+      assert.ok(Number(guesser.headers['retry-after']) <= 60);
+      const typo = await loginFrom(t, '198.51.100.7', s.email, 'Typo#123');
+      assert.equal(typo.json().message, 'Invalid email or password');
+      assert.equal((await loginFrom(t, '198.51.100.7', s.email, s.password)).statusCode, 429);
+      t.advance(61_000);
+      assert.equal(
+        (await loginFrom(t, '198.51.100.7', s.email, s.password)).json().message,
+        'User authenticated',
+      );
+      assert.equal(
+        (await loginFrom(t, '198.51.100.8', s.email, s.password)).json().message,
+        'User authenticated',
+        'a new address gets its try at once',
+      );
     } finally {
       await t.close();
     }
@@ -423,10 +482,16 @@ describe('password hashes', () => {
       { N: 2 ** 15, r: 8, p: 3 },
       'no setting lowers it',
     );
-    const stored = await hashPassword('Secret#123', PRODUCTION_SCRYPT);
-    assert.match(stored, /^scrypt\$32768\$8\$3\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/=]{44}$/);
-    assert.equal(await verifyPassword('Secret#123', stored, { N: 2 ** 10, r: 8, p: 1 }), true);
-    assert.equal(await verifyPassword('Secret#124', stored, PRODUCTION_SCRYPT), false);
-    assert.equal(await verifyPassword('Secret#123', null, { N: 2 ** 10, r: 8, p: 1 }), false);
+    const pool = new HashPool(1, 4);
+    try {
+      const stored = await hashPassword(pool, 'Secret#123', PRODUCTION_SCRYPT);
+      assert.match(stored, /^scrypt\$32768\$8\$3\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/=]{44}$/);
+      const cheap = { N: 2 ** 10, r: 8, p: 1 };
+      assert.equal(await verifyPassword(pool, 'Secret#123', stored, cheap), true);
+      assert.equal(await verifyPassword(pool, 'Secret#124', stored, PRODUCTION_SCRYPT), false);
+      assert.equal(await verifyPassword(pool, 'Secret#123', null, cheap), false);
+    } finally {
+      await pool.close();
+    }
   });
 });

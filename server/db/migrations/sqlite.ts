@@ -325,4 +325,11 @@ export const sqliteMigrations: string[] = [
     community_id INTEGER REFERENCES communities(id) ON DELETE SET NULL
   );
   `,
+
+  // 5: sign-in failures counted per account and address; photo sizes for the quota
+  `
+  ALTER TABLE login_failures ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_source ON login_failures(user_id, source, at);
+  ALTER TABLE photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
