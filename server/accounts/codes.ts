@@ -33,15 +33,16 @@ async function newCode(
   userId: number,
 ): Promise<{ id: number; code: string } | null> {
   const now = ctx.now();
-  const live = await liveCode(ctx, tx, userId);
-  if (live && now - live.created_at < RESEND_AFTER_MS) return null;
-  const { count } = await tx
+  // the last code mailed counts whatever became of it (used up by wrong guesses, expired), so no
+  // path mails more than one a minute
+  const sent = await tx
     .selectFrom('verification_codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('last')])
     .where('user_id', '=', userId)
     .where('created_at', '>', now - 24 * 3600 * 1000)
     .executeTakeFirstOrThrow();
-  if (count >= MAX_PER_DAY) return null;
+  if (sent.last !== null && now - Number(sent.last) < RESEND_AFTER_MS) return null;
+  if (Number(sent.count) >= MAX_PER_DAY) return null;
   const code = sixDigitCode();
   // one live code at a time
   await tx

@@ -123,7 +123,7 @@ describe('account creation and email verification', () => {
     assert.equal(await count(t, 'albums'), users);
   });
 
-  it('ends a code after five wrong tries or ten minutes, and mails a fresh one when asked again', async () => {
+  it('ends a code after five wrong tries or ten minutes, and mails a fresh one when asked again, at most once a minute', async () => {
     const email = 'tries@example.com';
     await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
     const first = lastMailTo(t.dir, email).code!;
@@ -138,7 +138,13 @@ describe('account creation and email verification', () => {
     assert.equal(late.statusCode, 400, 'the right code after five wrong tries');
     assert.equal(late.json().message, 'Verification Failed: Code did not match!');
 
-    // the used-up code is replaced by a fresh one in the mailbox
+    // guessing on does not mail a fresh code within the minute of the last one
+    for (let i = 0; i < 20; i += 1)
+      await call(t.app, '/users/verify-email', { email, code: wrong });
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1);
+    // after it, the used-up code is replaced by a fresh one in the mailbox
+    t.advance(61_000);
+    await call(t.app, '/users/verify-email', { email, code: wrong });
     const second = lastMailTo(t.dir, email).code!;
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 2);
 

@@ -114,7 +114,7 @@ describe('requests at once', () => {
     }
   });
 
-  test('wrong codes at once use up five tries, and one fresh code goes out', async () => {
+  test('wrong codes at once use up five tries, and no fresh code goes out within the minute', async () => {
     const email = 'racing.codes@example.com';
     await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
     const code = lastMailTo(t.dir, email).code!;
@@ -131,7 +131,7 @@ describe('requests at once', () => {
       .orderBy('c.id')
       .execute();
     assert.equal(codes[0].attempts, 5, 'never more guesses at one code than five');
-    assert.equal(codes.length, 2);
-    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 2);
+    assert.equal(codes.length, 1);
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1);
   });
 });
