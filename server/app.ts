@@ -16,6 +16,7 @@ import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
 import { HashPool } from './lib/hash-pool';
 import { Limiter } from './lib/limiter';
+import { privateDir, tightenFolder } from './lib/private-files';
 import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
 import { loadServerSecret } from './lib/secret';
@@ -118,6 +119,9 @@ async function setUp(
     log: app.log,
     now: options.now ?? Date.now,
   };
+  // an older server left these readable to every user of the machine
+  privateDir(config.dataDir);
+  tightenFolder(ctx.photoDir);
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   await pruneExpired(ctx);

@@ -1,5 +1,4 @@
 // The SQLite engine: DATA_DIR/vantrel.sqlite through better-sqlite3, WAL with synchronous = FULL.
-import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -13,6 +12,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { chmodIfThere, PRIVATE_FILE, privateDir, privateFile } from '../lib/private-files';
 import { sqliteMigrations } from './migrations/sqlite';
 import type { Database } from './schema';
 
@@ -138,8 +138,12 @@ function migrate(db: BetterSqlite3.Database): void {
 
 /** Opens (and creates) DATA_DIR/vantrel.sqlite, brings it up to date and wraps it for queries. */
 export function openSqlite(dataDir: string): Kysely<Database> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(sqliteFile(dataDir));
+  privateDir(dataDir);
+  // SQLite gives its -wal and -shm files the database file's mode
+  const file = sqliteFile(dataDir);
+  privateFile(file);
+  for (const extra of ['-wal', '-shm']) chmodIfThere(file + extra, PRIVATE_FILE);
+  const db = new BetterSqlite3(file);
   try {
     db.pragma('journal_mode = WAL');
     // better-sqlite3 leaves WAL at NORMAL; FULL makes every committed operation survive a power cut

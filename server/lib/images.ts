@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { PRIVATE_DIR, PRIVATE_FILE } from './private-files';
 
 export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
 
@@ -80,11 +81,17 @@ export async function storeUploadedImage(photoDir: string, bytes: Buffer): Promi
     throw new NotAnImage('The image could not be read');
   }
   const id = crypto.randomBytes(16).toString('hex');
-  await fs.promises.mkdir(photoDir, { recursive: true });
+  await fs.promises.mkdir(photoDir, { recursive: true, mode: PRIVATE_DIR });
   const imageName = `${id}.${ext}`;
   const thumbName = `${id}_thumb.${ext}`;
-  await fs.promises.writeFile(path.join(photoDir, imageName), full.data, { flag: 'wx' });
-  await fs.promises.writeFile(path.join(photoDir, thumbName), thumb, { flag: 'wx' });
+  await fs.promises.writeFile(path.join(photoDir, imageName), full.data, {
+    flag: 'wx',
+    mode: PRIVATE_FILE,
+  });
+  await fs.promises.writeFile(path.join(photoDir, thumbName), thumb, {
+    flag: 'wx',
+    mode: PRIVATE_FILE,
+  });
   return {
     imagePath: PHOTO_URL_PREFIX + imageName,
     thumbPath: PHOTO_URL_PREFIX + thumbName,

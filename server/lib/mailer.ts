@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import { outboxDirOf, type ServerConfig } from '../config';
+import { PRIVATE_FILE, privateDir, tightenFolder } from './private-files';
 
 export type MailKind = 'verification' | 'password-reset' | 'export' | 'remove';
 
@@ -51,7 +52,8 @@ export function createMailer(config: ServerConfig): Mailer {
     throw new Error('SMTP_URL must be set when NODE_ENV is production');
   }
   const dir = outboxDirOf(config);
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  privateDir(dir);
+  tightenFolder(dir);
   let sequence = 0;
   return {
     description: dir,
@@ -65,7 +67,9 @@ export function createMailer(config: ServerConfig): Mailer {
       const record = { from: config.mailFrom, ...mail, createdAt: createdAt.toISOString() };
       const file = path.join(dir, name);
       // written aside and renamed, so a reader never sees half a mail
-      await fs.promises.writeFile(`${file}.tmp`, JSON.stringify(record, null, 2), { mode: 0o600 });
+      await fs.promises.writeFile(`${file}.tmp`, JSON.stringify(record, null, 2), {
+        mode: PRIVATE_FILE,
+      });
       await fs.promises.rename(`${file}.tmp`, file);
     },
   };
