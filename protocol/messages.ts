@@ -36,4 +36,5 @@ export const PHOTO_MESSAGES = {
   albumNotFound: 'Album not found',
   noFile: 'photo must be an image file',
   unreadableForm: 'The upload is not a readable multipart form',
+  quotaUsed: 'The photo storage of this account is full',
 } as const;

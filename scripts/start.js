@@ -130,6 +130,8 @@ async function main() {
     PORT: String(backendPort),
     HOST: host,
     LOG_LEVEL: env.LOG_LEVEL || 'warn',
+    // fewer malloc arenas: memory the image decoding threads used is given back (see server/README.md)
+    MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX || '2',
     // links in mails and the pages the app opens must work where the app runs
     SITE_URL: env.SITE_URL || `http://${reachableAt}:${backendPort}/`,
     ...(forPhones && !env.CORS_ORIGINS ? { CORS_ORIGINS: webOrigins.join(',') } : {}),

@@ -203,7 +203,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       hashQueue: int(env, 'HASH_QUEUE', 64),
       imageDecodes: Math.max(1, int(env, 'IMAGE_DECODES', 2)),
       imageQueue: int(env, 'IMAGE_QUEUE', 16),
-      maxImagePixels: int(env, 'MAX_IMAGE_PIXELS', 40_000_000),
+      maxImagePixels: int(env, 'MAX_IMAGE_PIXELS', 25_000_000),
     },
     photoQuotaBytes: int(env, 'PHOTO_QUOTA_BYTES', 100 * 1024 * 1024),
     maxSessionsPerUser: Math.max(1, int(env, 'MAX_SESSIONS_PER_USER', 20)),

@@ -228,7 +228,9 @@ export async function seedCommunity(ctx: Ctx): Promise<SeededMember[] | null> {
     .executeTakeFirst();
   if (known) return null;
   const passwords = NEIGHBOURS.map(() => randomPassword());
-  const hashes = await Promise.all(passwords.map((p) => hashPassword(p, ctx.config.scrypt)));
+  // one at a time: the hashing queue is bounded, and answers Busy past it
+  const hashes: string[] = [];
+  for (const p of passwords) hashes.push(await hashPassword(ctx.hashPool, p, ctx.config.scrypt));
   const now = ctx.now();
   const ids = await ctx.store.write(async (tx) => {
     const id: Record<string, number> = {};

@@ -75,6 +75,8 @@ export async function startServer(
     SEED_ALERTS_FILE: 'off',
     LOG_LEVEL: 'silent',
     NODE_ENV: 'development',
+    // as npm run server and npm start run it
+    MALLOC_ARENA_MAX: '2',
     ...env,
   };
   const errors: string[] = [];

@@ -64,7 +64,26 @@ export async function startSession(ctx: Ctx, tx: Tx, userId: number): Promise<To
     .returning('id')
     .executeTakeFirstOrThrow();
   await tx.updateTable('users').set({ last_visit_at: now }).where('id', '=', userId).execute();
+  await endOldestSessions(ctx, tx, userId);
   return issueTokens(ctx, tx, id);
+}
+
+/**
+ * Keeps at most maxSessionsPerUser live grants: beyond that the least recently used end (a
+ * grant's expiry moves on at every refresh, so the earliest expiry was used longest ago).
+ */
+async function endOldestSessions(ctx: Ctx, tx: Tx, userId: number): Promise<void> {
+  const beyond = await tx
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .orderBy('expires_at', 'desc')
+    .orderBy('id', 'desc')
+    .offset(ctx.config.maxSessionsPerUser)
+    .limit(1000)
+    .execute();
+  for (const { id } of beyond) await revokeSession(ctx, tx, id);
 }
 
 async function revokeSession(ctx: Ctx, tx: Tx, sessionId: number): Promise<void> {

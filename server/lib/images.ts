@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { Limiter } from './limiter';
 import { PRIVATE_DIR, PRIVATE_FILE } from './private-files';
 
 export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
@@ -38,7 +39,6 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
 
 export const PHOTO_URL_PREFIX = 'images/photos/';
 const NAME_PATTERN = /^[a-f0-9]{32}(?:_thumb)?\.(?:jpg|png|webp)$/;
-const MAX_PIXELS = 40_000_000;
 const MAX_EDGE = 2048;
 const THUMB_EDGE = 256;
 
@@ -53,11 +53,36 @@ export interface StoredImage {
   mediaType: string;
   width: number;
   height: number;
+  /** of the image and its thumbnail */
+  bytes: number;
 }
 
 export class NotAnImage extends Error {}
 
-export async function storeUploadedImage(photoDir: string, bytes: Buffer): Promise<StoredImage> {
+// libvips keeps decoded images in a cache of its own by default: memory that a burst of uploads
+// would leave taken
+sharp.cache(false);
+
+/**
+ * Turned upright by its EXIF orientation, only when it has one: turning needs the whole decoded
+ * picture in memory, while an upright one is read and shrunk a few lines at a time.
+ */
+function oriented(image: sharp.Sharp, meta: sharp.Metadata): sharp.Sharp {
+  return meta.orientation && meta.orientation !== 1 ? image.rotate() : image;
+}
+
+export interface DecodeLimits {
+  /** decodes at once, with a bounded queue before them */
+  limiter: Limiter;
+  /** the largest picture accepted, read from the header before anything is decoded */
+  maxPixels: number;
+}
+
+export async function storeUploadedImage(
+  photoDir: string,
+  bytes: Buffer,
+  limits: DecodeLimits,
+): Promise<StoredImage> {
   const kind = sniffImage(bytes);
   if (!kind) throw new NotAnImage('The file is not a JPEG, PNG, GIF or WebP image');
   const ext = kind === 'jpeg' ? 'jpg' : kind === 'webp' ? 'webp' : 'png';
@@ -67,19 +92,32 @@ export async function storeUploadedImage(photoDir: string, bytes: Buffer): Promi
       : ext === 'webp'
         ? image.webp({ quality: 85 })
         : image.png();
-  let full: { data: Buffer; info: sharp.OutputInfo };
-  let thumb: Buffer;
+  let meta: sharp.Metadata;
   try {
-    const source = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-    full = await encode(
-      source().resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true }),
-    ).toBuffer({
-      resolveWithObject: true,
-    });
-    thumb = await encode(source().resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' })).toBuffer();
+    meta = await sharp(bytes).metadata();
   } catch {
     throw new NotAnImage('The image could not be read');
   }
+  if ((meta.width ?? 0) * (meta.height ?? 0) > limits.maxPixels)
+    throw new NotAnImage('The image has too many pixels');
+  // a few decodes at once: each one of a large picture costs tens of megabytes
+  const { full, thumb } = await limits.limiter.run(async () => {
+    try {
+      const decoded = await encode(
+        oriented(
+          sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }),
+          meta,
+        ).resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true }),
+      ).toBuffer({ resolveWithObject: true });
+      // the thumbnail from the smaller picture, not from a second decode of the upload
+      const small = await encode(
+        sharp(decoded.data).resize(THUMB_EDGE, THUMB_EDGE, { fit: 'cover' }),
+      ).toBuffer();
+      return { full: decoded, thumb: small };
+    } catch {
+      throw new NotAnImage('The image could not be read');
+    }
+  });
   const id = crypto.randomBytes(16).toString('hex');
   await fs.promises.mkdir(photoDir, { recursive: true, mode: PRIVATE_DIR });
   const imageName = `${id}.${ext}`;
@@ -98,6 +136,7 @@ export async function storeUploadedImage(photoDir: string, bytes: Buffer): Promi
     mediaType: MEDIA_TYPES[ext],
     width: full.info.width,
     height: full.info.height,
+    bytes: full.data.length + thumb.length,
   };
 }
 

@@ -74,13 +74,18 @@ export async function addPhoto(
 
   let stored;
   try {
-    stored = await storeUploadedImage(ctx.photoDir, photo);
+    stored = await storeUploadedImage(ctx.photoDir, photo, {
+      limiter: ctx.imageDecoding,
+      maxPixels: ctx.config.work.maxImagePixels,
+    });
   } catch (err) {
     if (err instanceof NotAnImage) throw badRequest(err.message);
     throw err;
   }
+  const bytes = stored.bytes;
+  let result: { photoId: number; replaced: { image_path: string; thumb_path: string }[] };
   try {
-    const photoId = await ctx.store.write(async (tx) => {
+    result = await ctx.store.write(async (tx) => {
       const still = await tx
         .selectFrom('albums')
         .select('id')
@@ -88,6 +93,28 @@ export async function addPhoto(
         .executeTakeFirst();
       if (!still || (community && !(await communityAlbumOf(tx, album, userId))))
         throw notFound(PHOTO_MESSAGES.albumNotFound);
+      // every album here holds one current picture (an avatar, a cover): the new one replaces it
+      const replaced = await tx
+        .selectFrom('photos')
+        .select(['id', 'image_path', 'thumb_path'])
+        .where('album_id', '=', album.id)
+        .execute();
+      const { used } = await tx
+        .selectFrom('photos')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('used'))
+        .where('owner_id', '=', userId)
+        .where('album_id', '!=', album.id)
+        .executeTakeFirstOrThrow();
+      if (Number(used) + bytes > ctx.config.photoQuotaBytes) throw badRequest(PHOTO_MESSAGES.quotaUsed);
+      if (replaced.length > 0)
+        await tx
+          .deleteFrom('photos')
+          .where(
+            'id',
+            'in',
+            replaced.map((p) => p.id),
+          )
+          .execute();
       const { id } = await tx
         .insertInto('photos')
         .values({
@@ -98,6 +125,7 @@ export async function addPhoto(
           media_type: stored.mediaType,
           width: stored.width,
           height: stored.height,
+          bytes,
           created_at: ctx.now(),
         })
         .returning('id')
@@ -110,14 +138,23 @@ export async function addPhoto(
           .where('id', '=', userId)
           .execute();
       }
-      return id;
+      return { photoId: id, replaced };
     });
-    return { photoId, thumbnailPath: stored.thumbPath, imagePath: stored.imagePath };
   } catch (err) {
     await removeStoredPhoto(ctx.photoDir, stored.imagePath);
     await removeStoredPhoto(ctx.photoDir, stored.thumbPath);
     throw err;
   }
+  // the files of the replaced picture go once nothing points at them any more
+  for (const old of result.replaced) {
+    await removeStoredPhoto(ctx.photoDir, old.image_path);
+    await removeStoredPhoto(ctx.photoDir, old.thumb_path);
+  }
+  return {
+    photoId: result.photoId,
+    thumbnailPath: stored.thumbPath,
+    imagePath: stored.imagePath,
+  };
 }
 
 /** A stored image by its served name, or null for a name we did not hand out. */

@@ -57,7 +57,8 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
   };
 
   app.get('/', async (_req, reply) => html(reply, homePage()));
-  app.get('/health', async () => ({ status: 'ok' }));
+  // a monitor must still hear from the server while a flood is being refused
+  app.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
   app.get('/legal/terms.html', async (_req, reply) => html(reply, termsPage(), 200, true));
   app.get('/legal/privacy.html', async (_req, reply) => html(reply, privacyPage(), 200, true));
 

@@ -501,3 +501,43 @@ describe('password hashes', () => {
     }
   });
 });
+
+describe('live sign-ins and the health check', () => {
+  it('keeps at most the set number of live sign-ins per user, ending the least recently used', async () => {
+    const t = await startApp({ maxSessionsPerUser: 3 });
+    try {
+      const first = await signUp(t);
+      const later = [];
+      for (let i = 0; i < 4; i += 1) later.push(await signIn(t, first.email, first.password));
+      const settings = (who: typeof first) =>
+        call(t.app, '/users/getUserSettings', undefined, { session: who, method: 'GET' });
+      assert.deepEqual(
+        await Promise.all([first, ...later].map(async (who) => (await settings(who)).statusCode)),
+        [403, 403, 200, 200, 200],
+      );
+      const live = await dbOf(t)
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', first.userId)
+        .where('revoked_at', 'is', null)
+        .execute();
+      assert.equal(live.length, 3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers /health while everything else from the address is refused', async () => {
+    const t = await startApp({ rateLimits: { globalPerMinute: 2 } as never });
+    try {
+      const other = [];
+      for (let i = 0; i < 3; i += 1)
+        other.push((await t.app.inject({ method: 'GET', url: '/legal/terms.html' })).statusCode);
+      assert.equal(other[2], 429);
+      for (let i = 0; i < 5; i += 1)
+        assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { loadConfig } from '../../server/config';
 import {
   call,
   count,
+  dbOf,
   multipart,
   signUp,
   startApp,
@@ -220,5 +223,92 @@ describe('photo albums and uploads', () => {
     ]) {
       assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
+  });
+});
+
+describe('photo storage and decoding limits', () => {
+  let t: TestApp;
+  let s: Session;
+  let albumId: number;
+  const work = loadConfig({}).work;
+  before(async () => {
+    t = await startApp({
+      photoQuotaBytes: 100 * 1024,
+      work: { ...work, imageDecodes: 1, imageQueue: 1, maxImagePixels: 10_000_000 },
+    });
+    s = await signUp(t);
+    albumId = (
+      await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s })
+    ).json()[0].id;
+  });
+  after(() => t.close());
+
+  const solid = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#2f6fa8' } })
+      .png()
+      .toBuffer();
+  const upload = (file: Buffer) => {
+    const { body, contentType } = multipart([
+      { name: 'photo', filename: `${s.userId}|${albumId}|a.png`, type: 'image/png', data: file },
+      { name: 'userId', value: String(s.userId) },
+      { name: 'photoType', value: 'avatar' },
+      { name: 'albumId', value: String(albumId) },
+    ]);
+    return t.app.inject({
+      method: 'POST',
+      url: '/users/addphoto',
+      headers: { 'content-type': contentType, authorization: `Bearer ${s.accessToken}` },
+      payload: body,
+    });
+  };
+  const photoFiles = () => fs.readdirSync(path.join(t.dir, 'photos')).sort();
+
+  it('removes the replaced avatar, row and files, when a new one is uploaded', async () => {
+    const first = (await upload(await solid(300, 200))).json();
+    const second = (await upload(await solid(200, 300))).json();
+    const rows = await dbOf(t)
+      .selectFrom('photos')
+      .select('image_path')
+      .where('album_id', '=', albumId)
+      .execute();
+    assert.deepEqual(rows, [{ image_path: second.imagePath }]);
+    assert.deepEqual(
+      photoFiles(),
+      [second.imagePath, second.thumbnailPath].map((p: string) => path.basename(p)).sort(),
+    );
+    assert.notEqual(first.imagePath, second.imagePath);
+  });
+
+  it('refuses a picture past the quota or the pixel cap, keeping the avatar it has', async () => {
+    const before = photoFiles();
+    const noise = await sharp(crypto.randomBytes(400 * 400 * 3), {
+      raw: { width: 400, height: 400, channels: 3 },
+    })
+      .png()
+      .toBuffer();
+    const cases: [string, Buffer, RegExp][] = [
+      ['over the quota', noise, /full/],
+      ['over the pixel cap', await solid(4000, 3000), /pixels/],
+    ];
+    for (const [label, file, message] of cases) {
+      const res = await upload(file);
+      assert.equal(res.statusCode, 400, label);
+      assert.match(res.json().message, message, label);
+    }
+    assert.deepEqual(photoFiles(), before);
+  });
+
+  it('decodes one picture at a time and answers 503 with Retry-After past the queue', async () => {
+    const file = await solid(3000, 3000);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => upload(file)));
+    const statuses = answers.map((a) => a.statusCode);
+    assert.ok(statuses.includes(200), statuses.join());
+    const busy = answers.filter((a) => a.statusCode === 503);
+    assert.ok(busy.length > 0, statuses.join());
+    for (const a of busy) assert.equal(a.headers['retry-after'], '2');
+    assert.deepEqual(
+      statuses.filter((c) => c !== 200 && c !== 503),
+      [],
+    );
   });
 });

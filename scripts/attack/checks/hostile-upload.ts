@@ -97,35 +97,43 @@ export const hostileUpload: Check = {
       const account = await newAccount(server);
       await tryVariants(server, account, tally);
 
-      // about 100 KB each, 40 million pixels once decoded
-      const large = await sharp({
-        create: { width: 8000, height: 5000, channels: 3, background: '#336699' },
-      })
-        .png({ compressionLevel: 9 })
-        .toBuffer();
-      await sleep(500);
-      const before = server.memory();
-      const answers = await Promise.all(
-        Array.from({ length: BURST }, () => uploadPhoto(server, account, large)),
-      );
-      const peak = server.memory().peakMb;
-      await sleep(5000);
-      const after = server.memory().rssMb;
-      for (const a of answers)
-        tally.judge([200, 400, 503].includes(a.status), `burst upload answered ${a.status}`);
-      tally.judge(
-        peak - before.rssMb < MEMORY_GROWTH_LIMIT_MB,
-        `memory grew ${Math.round(peak - before.rssMb)} MB`,
-      );
+      // about 100 KB each: 40 million pixels (past the cap), and 24 million (under it) once decoded
+      const bursts: string[] = [];
+      for (const [width, height] of [
+        [8000, 5000],
+        [6000, 4000],
+      ]) {
+        const file = await sharp({
+          create: { width, height, channels: 3, background: '#336699' },
+          limitInputPixels: false,
+        })
+          .png({ compressionLevel: 9 })
+          .toBuffer();
+        await sleep(500);
+        const before = server.memory();
+        const answers = await Promise.all(
+          Array.from({ length: BURST }, () => uploadPhoto(server, account, file)),
+        );
+        const peak = server.memory().peakMb;
+        await sleep(5000);
+        const after = server.memory().rssMb;
+        for (const a of answers)
+          tally.judge([200, 400, 503].includes(a.status), `burst upload answered ${a.status}`);
+        tally.judge(
+          peak - before.rssMb < MEMORY_GROWTH_LIMIT_MB,
+          `memory grew ${Math.round(peak - before.rssMb)} MB`,
+        );
+        const statuses = answers.reduce<Record<number, number>>((acc, a) => {
+          acc[a.status] = (acc[a.status] ?? 0) + 1;
+          return acc;
+        }, {});
+        bursts.push(
+          `${BURST} x ${Math.round(file.length / 1024)} KB ${(width * height) / 1e6} MP PNG: RSS ${Math.round(before.rssMb)} MB before, peak ${Math.round(peak)} MB, ${Math.round(after)} MB 5 s after, answers ${JSON.stringify(statuses)}`,
+        );
+      }
       const alive = await request(server.url, '/health');
       tally.judge(alive.status === 200, 'server down after the uploads');
-      const statuses = answers.reduce<Record<number, number>>((acc, a) => {
-        acc[a.status] = (acc[a.status] ?? 0) + 1;
-        return acc;
-      }, {});
-      return tally.result(
-        `burst of ${BURST} x ${Math.round(large.length / 1024)} KB 40 MP PNG: RSS ${Math.round(before.rssMb)} MB before, peak ${Math.round(peak)} MB, ${Math.round(after)} MB 5 s after; answers ${JSON.stringify(statuses)}`,
-      );
+      return tally.result(`bursts of ${bursts.join('; ')}`);
     } finally {
       await server.close();
     }
