@@ -12,6 +12,7 @@ import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openStore, type Store } from './db';
 import { loadCounties } from './geo/counties';
+import { checkBodyType } from './lib/body-types';
 import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
 import { HashPool } from './lib/hash-pool';
@@ -172,7 +173,10 @@ async function setUp(
       headerPairs: 50,
     },
   });
-  // the site's forms post url-encoded bodies
+  // plain text is a body a cross-site form can send: nothing here reads it
+  app.removeContentTypeParser('text/plain');
+  app.addHook('preParsing', checkBodyType);
+  // the site's forms post url-encoded bodies (and only their routes take them)
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },

@@ -3,6 +3,7 @@ import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { PHOTO_MESSAGES } from '../../protocol';
 import type { Ctx } from '../context';
+import { MULTIPART_BODY } from '../lib/body-types';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { idValue, Type, type TypedApp } from '../lib/schema';
@@ -55,13 +56,17 @@ export function registerPhotoRoutes(app: TypedApp, ctx: Ctx): void {
     return listAlbums(ctx, currentUserId(request));
   });
 
-  app.post('/users/addphoto', auth, async (request) => {
-    const { fields, photo } = await readUpload(request);
-    if (!photo || photo.length === 0) throw badRequest(PHOTO_MESSAGES.noFile);
-    assertSelf(request, fields.userId, 'userId');
-    const stored = await addPhoto(ctx, currentUserId(request), fields, photo);
-    return { message: PHOTO_MESSAGES.uploaded, ...stored };
-  });
+  app.post(
+    '/users/addphoto',
+    { ...auth, config: { bodyTypes: [MULTIPART_BODY] } },
+    async (request) => {
+      const { fields, photo } = await readUpload(request);
+      if (!photo || photo.length === 0) throw badRequest(PHOTO_MESSAGES.noFile);
+      assertSelf(request, fields.userId, 'userId');
+      const stored = await addPhoto(ctx, currentUserId(request), fields, photo);
+      return { message: PHOTO_MESSAGES.uploaded, ...stored };
+    },
+  );
 
   app.get('/images/photos/:name', { schema: { params: PhotoParams } }, async (request, reply) => {
     const found = await readPhoto(ctx, request.params.name);

@@ -1,6 +1,7 @@
 // The web site and the legal site: pages the app opens in a browser or web view, and the covers.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
 import { isEmail } from '../accounts/users';
 import { Type, type TypedApp } from '../lib/schema';
@@ -12,6 +13,7 @@ import {
   resetPassword,
 } from '../site/links';
 import {
+  crossSiteFormPage,
   EXPORT_CONFIRM_PATH,
   EXPORT_PATH,
   exportConfirmPage,
@@ -51,9 +53,35 @@ const field = (body: unknown, name: string) => {
   return typeof v === 'string' ? v : '';
 };
 
+/**
+ * Whether a form post comes from one of our own pages. Our pages send no referrer, so browsers
+ * send `Origin: null` with them; another site's form says so in Sec-Fetch-Site, or names its own
+ * origin.
+ */
+function fromOwnPage(request: FastifyRequest, siteUrl: string): boolean {
+  const fetchSite = request.headers['sec-fetch-site'];
+  if (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return true;
+  const own = [
+    new URL(siteUrl).origin,
+    `http://${request.headers.host}`,
+    `https://${request.headers.host}`,
+  ];
+  return own.includes(origin);
+}
+
 export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
-  const mailLimit = {
-    config: { rateLimit: { max: ctx.config.rateLimits.mailPerMinute, timeWindow: 60_000 } },
+  const sameOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!fromOwnPage(request, ctx.config.siteUrl)) return html(reply, crossSiteFormPage(), 400);
+  };
+  const form = { preHandler: sameOrigin, config: { bodyTypes: [FORM_BODY] } };
+  const mailForm = {
+    preHandler: sameOrigin,
+    config: {
+      bodyTypes: [FORM_BODY],
+      rateLimit: { max: ctx.config.rateLimits.mailPerMinute, timeWindow: 60_000 },
+    },
   };
 
   app.get('/', async (_req, reply) => html(reply, homePage()));
@@ -85,7 +113,7 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
 
   // password reset by mailed link
   app.get(RESET_PATH, async (_req, reply) => html(reply, resetRequestPage()));
-  app.post(RESET_PATH, mailLimit, async (request, reply) => {
+  app.post(RESET_PATH, mailForm, async (request, reply) => {
     const email = field(request.body, 'email').trim();
     if (!isEmail(email.toLowerCase()))
       return html(reply, resetRequestPage({ error: 'Enter a valid email address.' }), 400);
@@ -98,7 +126,7 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
     if (!(await resetLinkIsLive(ctx, token))) return html(reply, linkInvalidPage(), 400);
     return html(reply, resetChoosePage(token));
   });
-  app.post(RESET_CONFIRM_PATH, async (request, reply) => {
+  app.post(RESET_CONFIRM_PATH, form, async (request, reply) => {
     const token = field(request.body, 'token');
     const outcome = await resetPassword(
       ctx,
@@ -115,7 +143,7 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
 
   // export or removal of the user's information, confirmed by mailed link
   app.get(EXPORT_PATH, async (_req, reply) => html(reply, exportRequestPage()));
-  app.post(EXPORT_PATH, mailLimit, async (request, reply) => {
+  app.post(EXPORT_PATH, mailForm, async (request, reply) => {
     const email = field(request.body, 'email').trim();
     const action = field(request.body, 'action');
     if (!isEmail(email.toLowerCase()))
@@ -136,7 +164,7 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
     if (!link) return html(reply, linkInvalidPage(), 400);
     return html(reply, exportConfirmPage(token, link.purpose, link.email));
   });
-  app.post(EXPORT_CONFIRM_PATH, async (request, reply) => {
+  app.post(EXPORT_CONFIRM_PATH, form, async (request, reply) => {
     const outcome = await confirmExportLink(ctx, field(request.body, 'token'));
     if (outcome.kind === 'invalidLink') return html(reply, linkInvalidPage(), 400);
     if (outcome.kind === 'removed') return html(reply, removedPage());

@@ -160,6 +160,14 @@ export function removedPage(): string {
   );
 }
 
+export function crossSiteFormPage(): string {
+  return page(
+    'Form refused',
+    `${message('This form can only be sent from its own page.', 'error')}
+<p><a href="${RESET_PATH}">Reset your password</a> or <a href="${EXPORT_PATH}">export or remove your information</a> here.</p>`,
+  );
+}
+
 export function notFoundPage(): string {
   return page('Page not found', '<p>There is no page at this address.</p>');
 }
