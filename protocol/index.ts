@@ -8,3 +8,4 @@ export * from './messages';
 export * from './photos';
 export * from './profile';
 export * from './social';
+export * from './validation';

@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { pruneExpired } from './accounts/prune';
+import { SINGLE_LINE_PATTERN } from '../protocol/validation';
 import { AlertCache } from './alerts/cache';
 import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
@@ -18,6 +19,7 @@ import { HttpError } from './lib/errors';
 import { HashPool } from './lib/hash-pool';
 import { Limiter } from './lib/limiter';
 import { privateDir, tightenFolder } from './lib/private-files';
+import { catalogRoutes } from './lib/routes';
 import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
 import { loadServerSecret } from './lib/secret';
@@ -198,6 +200,12 @@ async function setUp(
     }
     const err = error as FastifyError;
     if (err.validation) {
+      const first = err.validation[0];
+      // the one-line rule reads better than its pattern
+      if (first?.keyword === 'pattern' && first.params?.pattern === SINGLE_LINE_PATTERN) {
+        const at = `${err.validationContext ?? 'body'}${first.instancePath}`;
+        return reply.code(400).send({ message: `${at} must not contain control characters` });
+      }
       return reply.code(400).send({ message: err.message });
     }
     const status = err.statusCode ?? 500;
@@ -239,6 +247,7 @@ async function setUp(
     return reply.code(404).send({ message: 'Not found' });
   });
 
+  catalogRoutes(app);
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerAlertRoutes(app, ctx);

@@ -2,9 +2,7 @@
 // name, date of birth); the schemas call them and say, per field, what the screen shows.
 import { z } from 'zod';
 
-import { validateDateOfBirth } from './dateOfBirth';
-import { validateFullName } from './fullName';
-import { validatePassword } from './passwordRules';
+import { validateDateOfBirth, validateFullName, validatePassword } from '@/protocol/validation';
 
 const isBlank = (text: string) => text.trim() === '';
 

@@ -1,42 +1,6 @@
-// Password rules of the sign-up form. Only a password that meets all four rules is accepted.
-
-export type StrengthLevel = '' | 'Too Weak' | 'Weak' | 'Moderate' | 'Strong' | 'Very Strong';
-
-export type PasswordCheck = {
-  /** true only for "Very Strong" */
-  passes: boolean;
-  /** the messages of the unmet rules, in rule order */
-  messages: string[];
-  level: StrengthLevel;
-};
-
-type Rule = { message: string; met: (password: string) => boolean };
-
-const RULES: Rule[] = [
-  {
-    // `length` counts UTF-16 code units, as the backend does.
-    message: 'Password should be at least 8 characters long',
-    met: (password) => password.length >= 8,
-  },
-  { message: 'Add at least one number', met: (password) => /[0-9]/.test(password) },
-  {
-    message: 'Include both upper and lower case letters',
-    met: (password) => /[A-Z]/.test(password) && /[a-z]/.test(password),
-  },
-  {
-    // Anything but an ASCII letter or digit: a blank or an accented letter counts.
-    message: 'Include at least one special character',
-    met: (password) => /[^A-Za-z0-9]/.test(password),
-  },
-];
-
-/** Level by the number of unmet rules (index). */
-const LEVELS: StrengthLevel[] = ['Very Strong', 'Strong', 'Moderate', 'Weak', 'Too Weak'];
-
-export function validatePassword(password: string): PasswordCheck {
-  const messages = RULES.filter((rule) => !rule.met(password)).map((rule) => rule.message);
-  return { passes: messages.length === 0, messages, level: LEVELS[messages.length] };
-}
+// How the sign-up form shows a password's strength. The rules themselves are shared with the
+// backend: protocol/validation.ts.
+import type { PasswordCheck, StrengthLevel } from '@/protocol/validation';
 
 /** Before anything was typed: no level, no messages. */
 export const NO_PASSWORD_CHECK: PasswordCheck = { passes: false, messages: [], level: '' };

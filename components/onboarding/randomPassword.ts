@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { validatePassword } from './passwordRules';
+import { validatePassword } from '@/protocol/validation';
 
 /** The 89 characters a generated password is drawn from. */
 export const PASSWORD_ALPHABET =

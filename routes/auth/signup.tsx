@@ -13,11 +13,7 @@ import {
   type SignUpForm,
   type SignUpProblem,
 } from '@/components/onboarding/forms';
-import {
-  NO_PASSWORD_CHECK,
-  strengthLook,
-  validatePassword,
-} from '@/components/onboarding/passwordRules';
+import { NO_PASSWORD_CHECK, strengthLook } from '@/components/onboarding/passwordRules';
 import { providerRecordFor, readProviderParams } from '@/components/onboarding/providerSignup';
 import { generateRandomPassword } from '@/components/onboarding/randomPassword';
 import { ErrorText, FormColumn, Logo } from '@/components/onboarding/ui';
@@ -25,6 +21,7 @@ import { useFlow } from '@/components/onboarding/useFlow';
 import { useOpenedSignedIn } from '@/components/onboarding/useOpenedSignedIn';
 import { showDialog } from '@/platform/dialogs';
 import { AUTH_MESSAGES, newUserRecord } from '@/protocol';
+import { validatePassword } from '@/protocol/validation';
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
 import { colors, fontSizes, spacing } from '@/shell/theme';

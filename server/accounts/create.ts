@@ -1,10 +1,22 @@
 // Sign-up: a new, unverified account with its profile avatar album, and the first code mailed.
+import {
+  AUTH_PROVIDERS,
+  isAuthProvider,
+  isEmail,
+  isLanguageTag,
+  isTimeZone,
+  MINIMUM_AGE,
+  parseDateOfBirth,
+  validateDateOfBirth,
+  validateFullName,
+  validatePassword,
+} from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { isUniqueViolation } from '../db';
 import { hashPassword } from '../lib/crypto';
 import { badRequest } from '../lib/errors';
 import { sendVerificationCode } from './codes';
-import { defaultPerms, isEmail, normalizeEmail } from './users';
+import { defaultPerms, normalizeEmail } from './users';
 
 export interface SignUpRequest {
   name: string;
@@ -21,12 +33,32 @@ export type SignUpOutcome = { kind: 'created'; userId: number; email: string } |
 
 class EmailTaken extends Error {}
 
+/** The sign-up form's rules, and what else the record must hold; null when all are met. */
+function signUpProblem(request: SignUpRequest, now: Date): string | null {
+  if (!validateFullName(request.name))
+    return 'name must be 3 to 50 characters: letters, blanks and hyphens';
+  if (!request.name.trim()) return 'name must not be empty';
+  if (!isEmail(normalizeEmail(request.email))) return 'email must be an email address';
+  const password = validatePassword(request.password);
+  if (!password.passes) return `password: ${password.messages.join(', ')}`;
+  if (request.dob) {
+    const dob = parseDateOfBirth(request.dob, now);
+    if (!dob) return 'dob must be a date';
+    if (!validateDateOfBirth(dob, now)) return `You must be at least ${MINIMUM_AGE} years old`;
+  }
+  if (request.language && !isLanguageTag(request.language))
+    return 'language must be a language tag';
+  if (request.timezone && !isTimeZone(request.timezone)) return 'timezone must be a time zone';
+  if (request.authProvider && !isAuthProvider(request.authProvider))
+    return `authProvider must be one of: ${AUTH_PROVIDERS.join(', ')}`;
+  return null;
+}
+
 export async function signUp(ctx: Ctx, request: SignUpRequest): Promise<SignUpOutcome> {
+  const problem = signUpProblem(request, new Date(ctx.now()));
+  if (problem) throw badRequest(problem);
   const name = request.name.trim();
-  if (!name) throw badRequest('name must not be empty');
   const email = normalizeEmail(request.email);
-  if (!isEmail(email)) throw badRequest('email must be an email address');
-  if (request.password.length < 8) throw badRequest('password must be at least 8 characters long');
 
   const exists = async (db: Ctx['db']) =>
     (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==

@@ -1,6 +1,7 @@
 // The signed-in user's own account: profile, edits, push settings, position.
 import type { Updateable } from 'kysely';
 import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
+import { hasControlCharacters, parseDateOfBirth } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import type { UsersTable } from '../db/schema';
 import { friendCount } from '../friends/requests';
@@ -70,21 +71,22 @@ function validLatLng(lat: unknown, lng: unknown): lat is number {
 
 /** The saved address as the app sends it: JSON text of name, desc, lat, lng, or a plain address line. */
 function parseFullAddress(raw: string): { name: string; desc: string; lat: unknown; lng: unknown } {
+  let value: unknown;
   try {
-    const value = JSON.parse(raw) as unknown;
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      const v = value as Record<string, unknown>;
-      return {
-        name: typeof v.name === 'string' ? v.name.slice(0, 300) : '',
-        desc: typeof v.desc === 'string' ? v.desc.slice(0, 1000) : '',
-        lat: v.lat,
-        lng: v.lng,
-      };
-    }
+    value = JSON.parse(raw);
   } catch {
     // not JSON: a formatted address line
+    return { name: '', desc: raw, lat: null, lng: null };
   }
-  return { name: '', desc: raw, lat: null, lng: null };
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return { name: '', desc: raw, lat: null, lng: null };
+  const v = value as Record<string, unknown>;
+  const name = typeof v.name === 'string' ? v.name.slice(0, 300) : '';
+  const desc = typeof v.desc === 'string' ? v.desc.slice(0, 1000) : '';
+  // JSON text may carry escaped control characters that the body check did not see
+  if (hasControlCharacters(name) || hasControlCharacters(desc))
+    throw badRequest('fullAddress must not contain control characters');
+  return { name, desc, lat: v.lat, lng: v.lng };
 }
 
 type UserChanges = Updateable<UsersTable>;
@@ -134,7 +136,8 @@ export async function editProfile(ctx: Ctx, userId: number, edit: ProfileEdit): 
   }
   if (given(edit.dob)) {
     const dob = String(edit.dob);
-    if (dob !== '' && Number.isNaN(Date.parse(dob))) throw badRequest('dob must be a date');
+    if (dob !== '' && !parseDateOfBirth(dob, new Date(ctx.now())))
+      throw badRequest('dob must be an ISO date, such as 2001-04-05T00:00:00.000Z');
     sets.dob = dob;
   }
   Object.assign(sets, addressChanges(ctx, edit));

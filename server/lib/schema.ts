@@ -1,6 +1,7 @@
 // Body schemas that are also the handlers' types (TypeBox). The unions keep the JSON Schema
 // `type` lists the app's bodies were always checked against, so refusals read as before.
 import { Type, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import { SINGLE_LINE_PATTERN } from '../../protocol/validation';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
@@ -22,7 +23,14 @@ export type TypedApp = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
+/** One line of text: no control characters, line breaks included. */
+export const line = (maxLength: number) => Type.String({ maxLength, pattern: SINGLE_LINE_PATTERN });
+
 export const nullableString = (maxLength: number): TUnsafe<string | null> =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: SINGLE_LINE_PATTERN });
+
+/** Text of several lines: tabs and line breaks allowed, other control characters not. */
+export const nullableText = (maxLength: number): TUnsafe<string | null> =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
 
 export const nullableInteger = (): TUnsafe<number | null> =>

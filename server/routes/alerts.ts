@@ -5,11 +5,11 @@ import { countyOutlines } from '../alerts/outlines';
 import type { Ctx } from '../context';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
 import { badRequest, notFound } from '../lib/errors';
-import { idValue, Type, type TypedApp } from '../lib/schema';
+import { idValue, line, Type, type TypedApp } from '../lib/schema';
 
 const MAX_CODES = 5000;
 
-const AlertsBody = Type.Object({ userid: idValue(), dateTime: Type.String({ maxLength: 40 }) });
+const AlertsBody = Type.Object({ userid: idValue(), dateTime: line(40) });
 
 const OutlinesBody = Type.Object({
   arrayOfFIPSCodes: Type.Array(

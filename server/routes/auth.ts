@@ -9,6 +9,7 @@ import { AUTH_MESSAGES } from '../../protocol';
 import type { Ctx } from '../context';
 import { badRequest, HttpError } from '../lib/errors';
 import {
+  line,
   nullableId,
   nullableInteger,
   nullableString,
@@ -39,9 +40,9 @@ const ProviderData = Type.Unsafe<{
 });
 
 const CreateBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
+  name: line(200),
   username: optional(nullableString(320)),
-  email: Type.String({ maxLength: 320 }),
+  email: line(320),
   password: Type.String({ maxLength: 1024 }),
   dob: optional(nullableString(40)),
   block: optional(nullableInteger()),
@@ -71,7 +72,7 @@ const RefreshBody = Type.Object({
 });
 
 const VerifyBody = Type.Object({
-  email: Type.String({ maxLength: 320 }),
+  email: line(320),
   code: Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 20 }),
 });
 

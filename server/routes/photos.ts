@@ -2,6 +2,7 @@
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { PHOTO_MESSAGES } from '../../protocol';
+import { hasControlCharacters } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { MULTIPART_BODY } from '../lib/body-types';
 import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
@@ -27,6 +28,8 @@ async function readUpload(
         }
         photo = await file.toBuffer();
       } else if (typeof part.value === 'string') {
+        if (hasControlCharacters(part.value) || hasControlCharacters(part.fieldname))
+          throw badRequest(`${part.fieldname} must not contain control characters`);
         fields[part.fieldname] = part.value;
       } else {
         throw badRequest(`${part.fieldname} must be text`);

@@ -1,9 +1,9 @@
 // The web site and the legal site: pages the app opens in a browser or web view, and the covers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isEmail } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
-import { isEmail } from '../accounts/users';
 import { Type, type TypedApp } from '../lib/schema';
 import {
   confirmExportLink,

@@ -9,19 +9,16 @@ import {
 } from '../accounts/site-tokens';
 import { exportAccount, removeAccount } from '../accounts/remove';
 import { userIdByEmail } from '../accounts/users';
+import { MAX_PASSWORD_LENGTH, validatePassword } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { hashPassword } from '../lib/crypto';
 import { EXPORT_CONFIRM_PATH, RESET_CONFIRM_PATH } from './pages';
 
-/** The password rules the app's sign-up applies; the message of the first rule missed, or null. */
+/** The password rules of the app's sign-up; the message of the first rule missed, or null. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < 8) return 'The password should be at least 8 characters long.';
-  if (password.length > 1024) return 'The password is too long.';
-  if (!/[0-9]/.test(password)) return 'Add at least one number.';
-  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password))
-    return 'Include both upper and lower case letters.';
-  if (!/[^A-Za-z0-9]/.test(password)) return 'Include at least one special character.';
-  return null;
+  if (password.length > MAX_PASSWORD_LENGTH) return 'The password is too long.';
+  const check = validatePassword(password);
+  return check.passes ? null : `${check.messages[0]}.`;
 }
 
 const MAILS: Record<SitePurpose, { path: string; subject: string; text: string }> = {

@@ -89,10 +89,11 @@ describe('body types', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         payload: `email=${encodeURIComponent(s.email)}`,
       });
-    for (const headers of [
+    const foreign: Record<string, string>[] = [
       { 'sec-fetch-site': 'cross-site', origin: 'null' },
       { origin: 'https://evil.example' },
-    ]) {
+    ];
+    for (const headers of foreign) {
       const res = await post(headers);
       assert.equal(res.statusCode, 400, JSON.stringify(headers));
       assert.match(res.body, /only be sent from its own page/);

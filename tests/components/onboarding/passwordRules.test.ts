@@ -1,6 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { strengthLook, validatePassword } from '@/components/onboarding/passwordRules';
+import { strengthLook } from '@/components/onboarding/passwordRules';
+import { validatePassword } from '@/protocol/validation';
 import {
   GENERATED_PASSWORD_LENGTH,
   PASSWORD_ALPHABET,

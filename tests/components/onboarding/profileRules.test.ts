@@ -1,9 +1,8 @@
 import { addAddressComponentsToFormData, formatAddressLine } from '@/components/address/address';
-import { ageOn, validateDateOfBirth } from '@/components/onboarding/dateOfBirth';
 import { dateOfBirthForBackend, shortDate } from '@/components/onboarding/dates';
-import { validateFullName } from '@/components/onboarding/fullName';
 import { genderLabel } from '@/components/onboarding/gender';
 import { landingRoute } from '@/components/onboarding/landing';
+import { ageOn, validateDateOfBirth, validateFullName } from '@/protocol/validation';
 
 describe('validateFullName', () => {
   it.each([
@@ -15,7 +14,11 @@ describe('validateFullName', () => {
     ['a'.repeat(50), true],
     ['a'.repeat(51), false],
     ['José', false],
-    ['Ann\tLee', true],
+    ['Ann\u00a0Lee', true],
+    // control characters are no white space: a tab, a line break, a direction override
+    ['Ann\tLee', false],
+    ['Ann\nLee', false],
+    ['Ann\u202eLee', false],
   ])('%j → %s', (name, ok) => {
     expect(validateFullName(name)).toBe(ok);
   });

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { AuthStore } from '@/client';
 import { AUTH_MESSAGES, newUserRecord, type NewUserFields } from '@/protocol';
-import { validatePassword } from '@/components/onboarding/passwordRules';
+import { validatePassword } from '@/protocol/validation';
 import SignUpScreen from '@/routes/auth/signup';
 
 import { SECRETS } from '../../helpers/clientFixtures';
