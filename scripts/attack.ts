@@ -4,12 +4,24 @@
 // Exits non-zero when anything failed.
 import type { Engine } from '../server/db';
 import type { Check, CheckResult } from './attack/check';
+import { codeResend } from './attack/checks/code-resend';
+import { crossSiteForm } from './attack/checks/cross-site-form';
 import { hostileUpload } from './attack/checks/hostile-upload';
+import { killDuringWrites } from './attack/checks/kill-during-writes';
+import { lockout } from './attack/checks/lockout';
 import { loginFlood } from './attack/checks/login-flood';
 import { stalledConnections } from './attack/checks/stalled-connections';
 import { startEmbeddedPostgres, type RunningPostgres } from './embedded-postgres';
 
-const CHECKS: Check[] = [stalledConnections, loginFlood, hostileUpload];
+const CHECKS: Check[] = [
+  stalledConnections,
+  loginFlood,
+  lockout,
+  codeResend,
+  crossSiteForm,
+  hostileUpload,
+  killDuringWrites,
+];
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
