@@ -13,7 +13,8 @@ export interface RunningPostgres {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port on the loopback interface nobody listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

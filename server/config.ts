@@ -200,7 +200,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     },
     work: {
       hashThreads: Math.max(1, int(env, 'HASH_THREADS', defaultHashThreads())),
-      hashQueue: int(env, 'HASH_QUEUE', 64),
+      hashQueue: int(env, 'HASH_QUEUE', 32),
       imageDecodes: Math.max(1, int(env, 'IMAGE_DECODES', 2)),
       imageQueue: int(env, 'IMAGE_QUEUE', 16),
       maxImagePixels: int(env, 'MAX_IMAGE_PIXELS', 25_000_000),

@@ -1,5 +1,6 @@
 // Accounts and photos on a running server, made through its API as the app makes them.
 import sharp from 'sharp';
+import { newUserRecord } from '../../protocol';
 import { outbox, photoForm, postJson, request } from './http';
 import type { RunningServer } from './server';
 
@@ -14,24 +15,7 @@ export interface Account {
 let counter = 0;
 
 export function creationRecord(email: string, password: string, name = 'Ann Lee') {
-  return {
-    name,
-    username: email,
-    email,
-    password,
-    dob: null,
-    block: 0,
-    sendEmail: 1,
-    registerDate: null,
-    lastvisitDate: null,
-    language: 'en-GB',
-    timezone: 'America/Chicago',
-    lastResetTime: null,
-    resetCount: 0,
-    requireReset: 0,
-    authProvider: 'local',
-    appleId: null,
-  };
+  return newUserRecord({ name, email, password });
 }
 
 export async function login(server: RunningServer, email: string, password: string, from?: string) {

@@ -4,10 +4,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Engine } from '../../server/db';
+import { freePort } from '../embedded-postgres';
 import { scratchSchema, type ScratchSchema } from '../scratch-schema';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -35,17 +35,6 @@ export interface RunningServer {
   memory(): { rssMb: number; peakMb: number };
   /** lines the server printed on its standard error */
   errors: string[];
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function procStatus(pid: number, field: string): number {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { buildApp } from '../../server/app';
-import { call, ENGINE, multipart, signUp, startApp, type TestApp } from './helpers';
+import { ENGINE, signUp, startApp, uploadAvatar, type TestApp } from './helpers';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -23,27 +23,11 @@ function stored(dir: string): string[] {
   return files;
 }
 
-async function uploadAvatar(t: TestApp) {
-  const s = await signUp(t);
-  const albumId = (
-    await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s })
-  ).json()[0].id;
+async function withAvatar(t: TestApp) {
   const png = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#345' } })
     .png()
     .toBuffer();
-  const form = multipart([
-    { name: 'photo', filename: 'a.png', type: 'image/png', data: png },
-    { name: 'userId', value: String(s.userId) },
-    { name: 'photoType', value: 'avatar' },
-    { name: 'albumId', value: String(albumId) },
-  ]);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/users/addphoto',
-    headers: { 'content-type': form.contentType, authorization: `Bearer ${s.accessToken}` },
-    payload: form.body,
-  });
-  assert.equal(res.statusCode, 200);
+  assert.equal((await uploadAvatar(t, await signUp(t), png)).statusCode, 200);
 }
 
 describe('data files', () => {
@@ -52,7 +36,7 @@ describe('data files', () => {
     const first = await startApp();
     try {
       const dir = first.dir;
-      await uploadAvatar(first);
+      await withAvatar(first);
       const kinds = stored(dir).map((f) => path.relative(dir, f));
       const expected = [
         'outbox',

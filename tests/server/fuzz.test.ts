@@ -3,7 +3,7 @@
 // answer 400 and change nothing. The routes come from the app itself, so new routes are fuzzed too.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { SINGLE_LINE_PATTERN } from '../../protocol/validation';
 import { JSON_BODY } from '../../server/lib/body-types';
 import type { RouteEntry } from '../../server/lib/routes';

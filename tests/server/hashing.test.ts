@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { loadConfig, PRODUCTION_SCRYPT } from '../../server/config';
-import { call, multipart, signUp, startApp } from './helpers';
+import { call, signUp, startApp, uploadAvatar } from './helpers';
 
 const work = loadConfig({}).work;
 const wrongLogin = (i: number) => ({
@@ -16,33 +16,12 @@ describe('password hashing under a sign-in flood', () => {
     const t = await startApp({ scrypt: PRODUCTION_SCRYPT, work: { ...work, hashThreads: 2 } });
     try {
       const s = await signUp(t);
-      const albums = await call(
-        t.app,
-        '/users/albums',
-        { userid: String(s.userId) },
-        { session: s },
-      );
       const png = await sharp({
         create: { width: 64, height: 64, channels: 3, background: '#123' },
       })
         .png()
         .toBuffer();
-      const form = multipart([
-        { name: 'photo', filename: 'a.png', type: 'image/png', data: png },
-        { name: 'userId', value: String(s.userId) },
-        { name: 'photoType', value: 'avatar' },
-        { name: 'albumId', value: String(albums.json()[0].id) },
-      ]);
-      const uploaded = await t.app.inject({
-        method: 'POST',
-        url: '/users/addphoto',
-        headers: {
-          'content-type': form.contentType,
-          authorization: `Bearer ${s.accessToken}`,
-          authrefresh: `Bearer ${s.refreshToken}`,
-        },
-        payload: form.body,
-      });
+      const uploaded = await uploadAvatar(t, s, png);
       const photoUrl = `/${uploaded.json().imagePath}`;
 
       const order: string[] = [];

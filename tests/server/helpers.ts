@@ -218,6 +218,31 @@ export function creationRecord(email: string, password: string, name = 'Ann Lee'
   return newUserRecord({ name, email, password });
 }
 
+/** Uploads a picture into the user's avatar album as the app does; the answer as it comes. */
+export async function uploadAvatar(
+  t: TestApp,
+  s: Pick<Session, 'userId' | 'accessToken' | 'refreshToken'>,
+  file: Buffer,
+): Promise<LightMyRequestResponse> {
+  const albums = await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s });
+  const form = multipart([
+    { name: 'photo', filename: 'a.png', type: 'image/png', data: file },
+    { name: 'userId', value: String(s.userId) },
+    { name: 'photoType', value: 'avatar' },
+    { name: 'albumId', value: String(albums.json()[0].id) },
+  ]);
+  return t.app.inject({
+    method: 'POST',
+    url: '/users/addphoto',
+    headers: {
+      'content-type': form.contentType,
+      authorization: `Bearer ${s.accessToken}`,
+      authrefresh: `Bearer ${s.refreshToken}`,
+    },
+    payload: form.body,
+  });
+}
+
 let counter = 0;
 
 /** Creates, verifies (with the code from the outbox) and signs in a new user. */
