@@ -10,7 +10,8 @@ import type { Engine } from '../../server/db';
 import { freePort } from '../embedded-postgres';
 import { scratchSchema, type ScratchSchema } from '../scratch-schema';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+// ATTACK_SERVER_ROOT: another checkout's server, to compare before and after a change
+const ROOT = process.env.ATTACK_SERVER_ROOT || path.resolve(__dirname, '..', '..');
 
 export interface EngineSetup {
   engine: Engine;
@@ -65,7 +66,7 @@ export async function startServer(
     LOG_LEVEL: 'silent',
     NODE_ENV: 'development',
     // as npm run server and npm start run it
-    MALLOC_ARENA_MAX: '2',
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
     ...env,
   };
   const errors: string[] = [];
