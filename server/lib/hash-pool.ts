@@ -63,6 +63,8 @@ export class HashPool {
     const worker = this.worker();
     return new Promise<Buffer>((resolve, reject) => {
       const settle = () => {
+        // an idle thread does not keep the process alive; one with a hash under way does
+        worker.unref();
         worker.off('message', onMessage);
         worker.off('error', onError);
         worker.off('exit', onExit);
@@ -86,6 +88,7 @@ export class HashPool {
       worker.once('message', onMessage);
       worker.once('error', onError);
       worker.once('exit', onExit);
+      worker.ref();
       worker.postMessage({
         password: job.password,
         salt: job.salt,
