@@ -33,8 +33,30 @@ const UserTimelineBody = Type.Object({ userid: idValue(), targetid: idValue(), t
 const GroupTimelineBody = Type.Object({ userid: idValue(), groupId: idValue(), time });
 const PageTimelineBody = Type.Object({ userid: idValue(), pageid: idValue(), time });
 
-/** The fields of a profile post that are kept; the rest of the 24 (or 26) are accepted as sent. */
+/** A field of the post records that is taken as sent and not kept. */
+const asSent = () =>
+  optional(Type.Unsafe<unknown>({ type: ['string', 'number', 'boolean', 'null'], maxLength: 200 }));
+
+/**
+ * The fields of a profile post: those that are kept, and the rest of the 24 (or 26) of the
+ * records the app sends, taken as sent; any other field is refused.
+ */
 const profilePost = {
+  cid: asSent(),
+  pageid: asSent(),
+  groupid: asSent(),
+  eventid: asSent(),
+  page_access: asSent(),
+  group_access: asSent(),
+  event_access: asSent(),
+  created: asSent(),
+  points: asSent(),
+  archived: asSent(),
+  comment_id: asSent(),
+  comment_type: asSent(),
+  like_id: asSent(),
+  like_type: asSent(),
+  actors: asSent(),
   actor: idValue(),
   target: optional(nullableId()),
   title: nullableString(MAX_POST_LENGTH),
