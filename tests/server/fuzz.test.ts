@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
+import { sql } from 'kysely';
 import { SINGLE_LINE_PATTERN } from '../../protocol/validation';
 import { JSON_BODY } from '../../server/lib/body-types';
 import type { RouteEntry } from '../../server/lib/routes';
-import { dbOf, readOutbox, signUp, startApp, type Session, type TestApp } from './helpers';
+import { dbOf, ENGINE, readOutbox, signUp, startApp, type Session, type TestApp } from './helpers';
 
 type Schema = {
   type?: string | string[];
@@ -181,7 +182,14 @@ function mutations(body: Schema, bodyLimit: number): Mutation[] {
 
 async function snapshot(t: TestApp, userId: number) {
   const db = dbOf(t);
-  const tables = (await db.introspection.getTables()).map((table) => table.name).sort();
+  // this database's own tables (kysely's introspection reads every schema on the server, which
+  // other test files create and drop meanwhile)
+  const listed = await sql<{ name: string }>`${
+    ENGINE === 'postgres'
+      ? sql`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`
+      : sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
+  }`.execute(db);
+  const tables = listed.rows.map((r) => r.name).sort();
   const counts: Record<string, number> = {};
   for (const name of tables) {
     const row = await db
