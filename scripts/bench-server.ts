@@ -178,6 +178,8 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
       .find((m: { to: string }) => m.to === email) as { code: string };
     await post('/users/verify-email', { email, code: mail.code });
     const login = () => post('/users/login', { email, password, providerData: null });
+    // before the session the rest uses: past MAX_SESSIONS_PER_USER sign-ins the oldest ones end
+    const loginTiming = await time(login, LOGINS, 3);
     const signedIn = (await login()).json() as {
       userId: number;
       accessToken: string;
@@ -225,7 +227,6 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
     const lookupHttp = await time(() =>
       app.inject({ method: 'POST', url: '/users/fetchAlertsCW', headers, payload: lookupBody }),
     );
-    const loginTiming = await time(login, LOGINS, 3);
     let refreshToken = signedIn.refreshToken;
     const refresh = await time(
       async () => {
