@@ -105,13 +105,27 @@ export async function revokeAllSessions(ctx: Ctx, tx: Tx, userId: number): Promi
   for (const { id } of sessions) await revokeSession(ctx, tx, id);
 }
 
-const accessTokenOwner = preparedQuery((db, arg) =>
-  db
+/** The grant behind an access token's hash, for queries that read more with it. */
+export function tokenOwnerQuery(db: Db, tokenHash: string) {
+  return db
     .selectFrom('access_tokens as a')
     .innerJoin('sessions as s', 's.id', 'a.session_id')
     .select(['s.id as sessionId', 's.user_id as userId', 'a.expires_at', 's.revoked_at'])
-    .where('a.hash', '=', arg<string>(0)),
-);
+    .where('a.hash', '=', tokenHash);
+}
+
+const accessTokenOwner = preparedQuery((db, arg) => tokenOwnerQuery(db, arg<string>(0)));
+
+/** The signed-in user of a token's row, or null when the row is missing, expired or revoked. */
+export function liveGrant(
+  ctx: Ctx,
+  row:
+    | { sessionId: number; userId: number; expires_at: number; revoked_at: number | null }
+    | undefined,
+): AuthenticatedUser | null {
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
+  return { userId: row.userId, sessionId: row.sessionId };
+}
 
 /** The user behind an access token, or null when the token is unknown, expired or revoked. */
 export async function authenticate(
@@ -120,8 +134,7 @@ export async function authenticate(
   accessToken: string,
 ): Promise<AuthenticatedUser | null> {
   const [row] = await accessTokenOwner(db, sha256(accessToken));
-  if (!row || row.revoked_at !== null || row.expires_at <= ctx.now()) return null;
-  return { userId: row.userId, sessionId: row.sessionId };
+  return liveGrant(ctx, row);
 }
 
 export type RefreshOutcome =

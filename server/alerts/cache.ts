@@ -51,8 +51,13 @@ class BoundedMap<K, V> extends Map<K, V> {
   }
 }
 
+// answers are mostly polygon text: bounded by their bytes, not their count
+const ANSWER_BYTES = 16 * 1024 * 1024;
+
 export class AlertCache {
   private revision = -1;
+  private readonly answers = new Map<string, Buffer>();
+  private answerBytes = 0;
   readonly counties = new BoundedMap<string, CachedSet>(5000);
   readonly points = new BoundedMap<string, CachedPoint>(20000);
   /** parsed outlines by alert id */
@@ -68,8 +73,25 @@ export class AlertCache {
       this.counties.clear();
       this.points.clear();
       this.shapes.clear();
+      this.answers.clear();
+      this.answerBytes = 0;
       this.revision = revision;
     }
     return true;
+  }
+
+  /** The answer body of a set of alerts (by their ids), made by `make` the first time. */
+  answer<T>(key: string, make: (from: T) => Buffer, from: T): Buffer {
+    let body = this.answers.get(key);
+    if (!body) {
+      body = make(from);
+      if (this.answerBytes + body.length > ANSWER_BYTES) {
+        this.answers.clear();
+        this.answerBytes = 0;
+      }
+      this.answers.set(key, body);
+      this.answerBytes += body.length;
+    }
+    return body;
   }
 }

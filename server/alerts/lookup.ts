@@ -1,8 +1,11 @@
 // Which alerts concern a user: those in effect at some time in [from, now] whose shape holds the
 // user's last reported position or saved address, or whose county list names the county there.
+import { liveGrant, tokenOwnerQuery, type AuthenticatedUser } from '../accounts/sessions';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { preparedQuery } from '../db/prepared';
+import type { Authenticator } from '../lib/auth-hook';
+import { sha256 } from '../lib/crypto';
 import { insideRings, polygonsOf, type Ring } from '../geo/polygon';
 import type { AlertCache, AlertRecord, CachedAlert, CachedSet } from './cache';
 
@@ -192,9 +195,23 @@ export async function alertsAt(
   return [...found.values()].sort(newestFirst);
 }
 
-/** The body of fetchAlertsCW, `{"alerts":[...]}`, from the alerts' JSON text. */
-export function alertsAnswer(alerts: CachedAlert[]): string {
-  return `{"alerts":[${alerts.map((a) => a.json).join(',')}]}`;
+/** The alerts a lookup found, with the alerts revision it read. */
+export interface AlertsFound {
+  alerts: CachedAlert[];
+  revision: number;
+}
+
+/**
+ * The body of fetchAlertsCW, `{"alerts":[...]}`, from the alerts' JSON text; kept as bytes per
+ * set of alerts for the revision it was read at, since many users see the same few alerts.
+ */
+export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
+  if (!ctx.alertCache.sync(found.revision)) return answerBody(found);
+  return ctx.alertCache.answer(found.alerts.map((a) => a.id).join(','), answerBody, found);
+}
+
+function answerBody({ alerts }: AlertsFound): Buffer {
+  return Buffer.from(`{"alerts":[${alerts.map((a) => a.json).join(',')}]}`);
 }
 
 /** The points the service knows for a user: the last reported position and the saved address. */
@@ -233,9 +250,67 @@ export async function alertsForUser(
   ctx: Ctx,
   userId: number,
   from: number,
-): Promise<CachedAlert[] | null> {
+): Promise<AlertsFound | null> {
   const [user] = await pointsAndRevision(ctx.db, userId);
   if (!user) return null;
+  return alertsOfPoints(ctx, pointsOfUser(user), from, user.revision ?? 0);
+}
+
+async function alertsOfPoints(
+  ctx: Ctx,
+  points: Point[],
+  from: number,
+  revision: number,
+): Promise<AlertsFound> {
   const now = ctx.now();
-  return alertsAt(ctx, pointsOfUser(user), Math.min(from, now), now, user.revision ?? 0);
+  return { alerts: await alertsAt(ctx, points, Math.min(from, now), now, revision), revision };
+}
+
+interface PointsRead {
+  /** null when the user row is gone */
+  points: Point[] | null;
+  revision: number;
+}
+
+// what the lookup's token check read besides the grant, by the grant it answered
+const readWithGrant = new WeakMap<AuthenticatedUser, PointsRead>();
+
+const tokenOwnerWithPoints = preparedQuery((db, arg) =>
+  tokenOwnerQuery(db, arg<string>(0))
+    .leftJoin('users as u', 'u.id', 's.user_id')
+    .select((eb) => [
+      'u.id as found',
+      'u.last_lat',
+      'u.last_lng',
+      'u.address_lat',
+      'u.address_lng',
+      eb.selectFrom('revisions').select('value').where('name', '=', 'alerts').as('revision'),
+    ]),
+);
+
+/**
+ * The lookup's token check: the grant, the user's points and the alerts revision in one query
+ * (each query is a round trip on PostgreSQL and a read transaction on SQLite).
+ */
+export const authenticateForLookup: Authenticator = async (ctx, accessToken) => {
+  const [row] = await tokenOwnerWithPoints(ctx.db, sha256(accessToken));
+  const grant = liveGrant(ctx, row);
+  if (grant)
+    readWithGrant.set(grant, {
+      points: row.found === null ? null : pointsOfUser(row),
+      revision: row.revision ?? 0,
+    });
+  return grant;
+};
+
+/** alertsForUser for the signed-in user, from what authenticateForLookup read with the token. */
+export async function alertsForGrant(
+  ctx: Ctx,
+  grant: AuthenticatedUser,
+  from: number,
+): Promise<AlertsFound | null> {
+  const read = readWithGrant.get(grant);
+  if (!read) return alertsForUser(ctx, grant.userId, from);
+  if (!read.points) return null;
+  return alertsOfPoints(ctx, read.points, from, read.revision);
 }

@@ -38,6 +38,13 @@ class SqliteConnection implements DatabaseConnection {
     return prepared;
   }
 
+  /** The rows of a read, run at once. */
+  readNow<R>(sql: string, parameters: readonly unknown[]): R[] {
+    const { statement, reader } = this.prepare(sql);
+    if (!reader) throw new Error('readNow runs reads only');
+    return statement.all(parameters as unknown[]) as R[];
+  }
+
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { statement, reader } = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
@@ -67,6 +74,10 @@ class ConnectionQueue {
     await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
+  get idle(): boolean {
+    return !this.busy;
+  }
+
   give(): void {
     const next = this.waiting.shift();
     if (next) next();
@@ -86,6 +97,15 @@ class SqliteDriver implements Driver {
   }
 
   async init(): Promise<void> {}
+
+  /**
+   * A read on the hot path, run without the queue's promises when nothing holds the connection
+   * (no transaction under way): better-sqlite3 answers synchronously either way, so it sees what
+   * a queued read would. Null when the connection is taken: the caller queues as usual.
+   */
+  readIfIdle<R>(sql: string, parameters: readonly unknown[]): R[] | null {
+    return this.queue.idle ? this.connection.readNow<R>(sql, parameters) : null;
+  }
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.take();
@@ -155,11 +175,23 @@ export function openSqlite(dataDir: string): Kysely<Database> {
     db.close();
     throw err;
   }
+  const driver = new SqliteDriver(db);
   const dialect: Dialect = {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new SqliteDriver(db),
+    createDriver: () => driver,
     createIntrospector: (k) => new SqliteIntrospector(k),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
-  return new Kysely<Database>({ dialect });
+  const kysely = new Kysely<Database>({ dialect });
+  directReaders.set(kysely, (sql, parameters) => driver.readIfIdle(sql, parameters));
+  return kysely;
+}
+
+export type DirectReader = <R>(sql: string, parameters: readonly unknown[]) => R[] | null;
+
+const directReaders = new WeakMap<Kysely<Database>, DirectReader>();
+
+/** For a SQLite database (not a transaction on it), its reads without the queue. */
+export function directReaderOf(db: Kysely<Database>): DirectReader | undefined {
+  return directReaders.get(db);
 }

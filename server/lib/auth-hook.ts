@@ -11,13 +11,18 @@ declare module 'fastify' {
   }
 }
 
+/** Who an access token belongs to; a route may read what it needs in the same query. */
+export type Authenticator = (ctx: Ctx, accessToken: string) => Promise<AuthenticatedUser | null>;
+
+const byToken: Authenticator = (ctx, accessToken) => authenticate(ctx, ctx.db, accessToken);
+
 /** onRequest hook of every authenticated path: 403 (and nothing else) for a rejected access token. */
-export function requireAuth(ctx: Ctx) {
+export function requireAuth(ctx: Ctx, check: Authenticator = byToken) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header.trim()) : null;
     const token = match && match[1] !== 'null' && match[1] !== 'undefined' ? match[1] : null;
-    const user = token ? await authenticate(ctx, ctx.db, token) : null;
+    const user = token ? await check(ctx, token) : null;
     if (!user) {
       return reply.code(403).send({ message: AUTH_MESSAGES.tokenRejected });
     }
@@ -25,9 +30,14 @@ export function requireAuth(ctx: Ctx) {
   };
 }
 
-export function currentUserId(request: FastifyRequest): number {
+/** The grant of the signed-in user. */
+export function signedIn(request: FastifyRequest): AuthenticatedUser {
   if (!request.auth) throw new Error('route is missing its authentication hook');
-  return request.auth.userId;
+  return request.auth;
+}
+
+export function currentUserId(request: FastifyRequest): number {
+  return signedIn(request).userId;
 }
 
 /**

@@ -56,7 +56,8 @@ export function randomToken(): string {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  // the one-shot form: every authenticated request hashes its token
+  return crypto.hash('sha256', text, 'hex');
 }
 
 export function hmac(key: Buffer, text: string): string {

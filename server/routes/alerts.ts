@@ -1,9 +1,9 @@
 // The alerts that concern the user, and county outlines for the map.
 import { ACCOUNT_MESSAGES } from '../../protocol';
-import { alertsAnswer, alertsForUser } from '../alerts/lookup';
+import { alertsAnswer, alertsForGrant, authenticateForLookup } from '../alerts/lookup';
 import { countyOutlines } from '../alerts/outlines';
 import type { Ctx } from '../context';
-import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
+import { assertSelf, requireAuth, signedIn } from '../lib/auth-hook';
 import { badRequest, notFound } from '../lib/errors';
 import { idValue, line, Type, type TypedApp } from '../lib/schema';
 
@@ -27,15 +27,16 @@ export function registerAlertRoutes(app: TypedApp, ctx: Ctx): void {
 
   app.post(
     '/users/fetchAlertsCW',
-    { ...auth, schema: { body: AlertsBody } },
+    // the token check reads the user's points and the alerts revision with the grant
+    { onRequest: requireAuth(ctx, authenticateForLookup), schema: { body: AlertsBody } },
     async (request, reply) => {
       assertSelf(request, request.body.userid, 'userid');
       const from = Date.parse(request.body.dateTime);
       if (Number.isNaN(from)) throw badRequest('dateTime must be an ISO date-time');
-      const alerts = await alertsForUser(ctx, currentUserId(request), from);
-      if (!alerts) throw notFound(ACCOUNT_MESSAGES.userNotFound);
+      const found = await alertsForGrant(ctx, signedIn(request), from);
+      if (!found) throw notFound(ACCOUNT_MESSAGES.userNotFound);
       // each alert's JSON text is written once per import, not on every answer
-      return reply.type('application/json; charset=utf-8').send(alertsAnswer(alerts));
+      return reply.type('application/json; charset=utf-8').send(alertsAnswer(ctx, found));
     },
   );
 

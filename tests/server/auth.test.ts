@@ -246,11 +246,13 @@ describe('sign-in and tokens', () => {
     assert.equal(noHeader.statusCode, 403);
 
     t.advance(61_000);
-    const expired = await call(t.app, '/users/getUserSettings', undefined, {
-      session: s,
-      method: 'GET',
-    });
-    assert.equal(expired.statusCode, 403, 'expired access token');
+    // the alert lookup checks its token in a query of its own
+    for (const [url, body, method] of paths.filter(([p]) =>
+      /getUserSettings|fetchAlertsCW/.test(p),
+    )) {
+      const expired = await call(t.app, url, body, { session: s, method });
+      assert.equal(expired.statusCode, 403, `${url} with an expired access token`);
+    }
     assert.equal((await count(t, 'users')) > 0, true);
 
     const refreshed = await call(t.app, '/users/refreshToken', {
@@ -293,6 +295,11 @@ describe('sign-in and tokens', () => {
     assert.equal(
       (await call(t.app, '/users/getUserSettings', undefined, { session: first, method: 'GET' }))
         .statusCode,
+      403,
+    );
+    const lookup = { userid: String(s.userId), dateTime: new Date().toISOString() };
+    assert.equal(
+      (await call(t.app, '/users/fetchAlertsCW', lookup, { session: first })).statusCode,
       403,
     );
   });

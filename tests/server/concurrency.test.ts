@@ -17,6 +17,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers';
+import { sha256 } from '../../server/lib/crypto';
 
 let t: TestApp;
 before(async () => {
@@ -133,5 +134,48 @@ describe('requests at once', () => {
     assert.equal(codes[0].attempts, 5, 'never more guesses at one code than five');
     assert.equal(codes.length, 1);
     assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1);
+  });
+
+  test('a token check while another request holds a transaction sees only what it commits', async () => {
+    const s = await signUp(t);
+    const token = 'token-of-a-transaction-that-rolls-back';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let written = () => {};
+    const inserted = new Promise<void>((resolve) => (written = resolve));
+    const writing = t.app.ctx.store.write(async (tx) => {
+      const session = await tx
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', s.userId)
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('access_tokens')
+        .values({
+          hash: sha256(token),
+          session_id: session.id,
+          expires_at: t.app.ctx.now() + 60_000,
+        })
+        .execute();
+      written();
+      await held;
+      throw new Error('rolled back');
+    });
+    await inserted;
+    const session = { accessToken: token, refreshToken: s.refreshToken };
+    const checks = Promise.all([
+      call(t.app, '/users/getUserSettings', undefined, { session, method: 'GET' }),
+      call(
+        t.app,
+        '/users/fetchAlertsCW',
+        { userid: String(s.userId), dateTime: new Date().toISOString() },
+        { session },
+      ),
+    ]);
+    // long enough for the checks to answer if they read past the transaction
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    release();
+    await assert.rejects(writing, /rolled back/);
+    for (const res of await checks) assert.equal(res.statusCode, 403);
   });
 });
