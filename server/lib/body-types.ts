@@ -21,7 +21,9 @@ export const UNSUPPORTED_BODY = 'Unsupported content type';
 
 /** The media type without its parameters, in lower case; '' when none is given. */
 export function mediaType(header: string | undefined): string {
-  return (header ?? '').split(';')[0].trim().toLowerCase();
+  if (header === undefined) return '';
+  const end = header.indexOf(';');
+  return (end < 0 ? header : header.slice(0, end)).trim().toLowerCase();
 }
 
 function hasBody(request: FastifyRequest): boolean {

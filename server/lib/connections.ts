@@ -28,18 +28,23 @@ export function httpServerOptions(limits: ConnectionLimits): http.ServerOptions 
  */
 export function capConnections(server: http.Server, limits: ConnectionLimits): void {
   const open = new Set<Socket>();
-  const busy = new WeakSet<Socket>();
+  // each connection's latest response: under way until it is sent (no listener per request)
+  const answering = new WeakMap<Socket, http.ServerResponse>();
   const perAddress = new Map<string, number>();
 
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    busy.add(req.socket);
-    res.once('close', () => busy.delete(req.socket));
+    answering.set(req.socket, res);
   });
+
+  const busy = (socket: Socket): boolean => {
+    const res = answering.get(socket);
+    return res !== undefined && !res.writableFinished && !res.destroyed;
+  };
 
   const makeRoom = (): boolean => {
     if (open.size < limits.maxConnections) return true;
     for (const socket of open) {
-      if (!busy.has(socket)) {
+      if (!busy(socket)) {
         open.delete(socket);
         socket.destroy();
         return true;

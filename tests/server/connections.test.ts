@@ -109,6 +109,8 @@ describe('stalled connections and connection caps', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     const extra = await connect(port, '127.0.0.8');
-    assert.notEqual(await closedWithin(extra, 400), null, 'a connection past the cap stayed open');
+    // closed by the cap at once, before the headers timeout (300 ms) could close it
+    assert.notEqual(await closedWithin(extra, 200), null, 'a connection past the cap stayed open');
+    assert.equal(open.filter((s) => s.destroyed).length, 0, 'a request under way was cut off');
   });
 });
