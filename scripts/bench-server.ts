@@ -2,7 +2,8 @@
 // into a fresh database and times the alert lookup of one user in-process and through the HTTP
 // layer, the login and refresh round trips, the county outlines of 100 codes, and the requests per
 // second of fetchAlertsCW under load (autocannon, 50 connections, 10 s) against a bare Fastify
-// route on the same machine answering the same body; then the social walls of a county (a user
+// route on the same machine answering the same body, with the server CPU time each takes per
+// request (steadier than req/s on a shared machine); then the social walls of a county (a user
 // with 300 friends and 50,000 posts over 20 days, a group wall of 5,000 entries: bench-social.ts).
 // PostgreSQL is DATABASE_URL when set (a schema of its own there, dropped afterwards), else a
 // throwaway server from the npm install.
@@ -60,6 +61,8 @@ interface Load {
   p50: number;
   p99: number;
   errors: number;
+  /** CPU time of this process (where both servers run) per answered request, microseconds */
+  cpuPerRequest: number;
 }
 
 /** autocannon in its own process, so the load does not share the server's event loop. */
@@ -85,9 +88,11 @@ async function load(
   ];
   const run = promisify(execFile);
   if (warm) await run(bin, args(LOAD.warmupSeconds), { maxBuffer: 64 * 1024 * 1024 });
+  const cpu = process.cpuUsage();
   const { stdout } = await run(bin, args(LOAD.seconds), { maxBuffer: 64 * 1024 * 1024 });
+  const used = process.cpuUsage(cpu);
   const result = JSON.parse(stdout) as {
-    requests: { average: number };
+    requests: { average: number; total: number };
     latency: { p50: number; p99: number };
     errors: number;
     non2xx: number;
@@ -97,6 +102,7 @@ async function load(
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
+    cpuPerRequest: (used.user + used.system) / Math.max(1, result.requests.total),
   };
 }
 
@@ -324,6 +330,11 @@ function report(all: EngineFigures[]): void {
     [
       'fetchAlertsCW / bare',
       (f) => `${(f.route.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)}x`,
+    ],
+    [
+      'server CPU per request, fetchAlertsCW / bare',
+      (f) =>
+        `${f.route.cpuPerRequest.toFixed(0)} / ${f.bare.cpuPerRequest.toFixed(0)} us (${(f.bare.cpuPerRequest / f.route.cpuPerRequest).toFixed(2)}x)`,
     ],
     ['social data planted', (f) => `${(f.social.plantMs / 1000).toFixed(1)} s`],
     [
