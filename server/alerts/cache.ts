@@ -60,6 +60,8 @@ export class AlertCache {
   private answerBytes = 0;
   readonly counties = new BoundedMap<string, CachedSet>(5000);
   readonly points = new BoundedMap<string, CachedPoint>(20000);
+  /** the alerts of every point of a user together (last position and saved address), newest first */
+  readonly places = new BoundedMap<string, CachedSet>(20000);
   /** parsed outlines by alert id */
   readonly shapes = new BoundedMap<number, Ring[][]>(5000);
 
@@ -72,6 +74,7 @@ export class AlertCache {
     if (revision > this.revision) {
       this.counties.clear();
       this.points.clear();
+      this.places.clear();
       this.shapes.clear();
       this.answers.clear();
       this.answerBytes = 0;

@@ -158,12 +158,17 @@ export async function alertsAt(
   revision: number,
 ): Promise<CachedAlert[]> {
   const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
+  const keys = points.map(pointKey);
+  const place = keys.join(';');
+  const known = cache?.places.get(place);
+  if (covers(known, from)) return inWindow(known.alerts, from, now);
+
   const since = now - CACHE_REACH_MS;
   const sets: CachedSet[] = [];
   const counties = new Set<string>();
 
-  for (const p of points) {
-    const key = `${p.lat},${p.lng}`;
+  for (const [i, p] of points.entries()) {
+    const key = keys[i];
     let point = cache?.points.get(key);
     if (!point || !covers(point.shapes, from)) {
       const reach = Math.min(since, from);
@@ -187,12 +192,24 @@ export async function alertsAt(
   }
 
   const found = new Map<number, CachedAlert>();
-  for (const set of sets) {
-    for (const alert of set.alerts) {
-      if (alert.startAt <= now && alert.endAt >= from) found.set(alert.id, alert);
-    }
-  }
-  return [...found.values()].sort(newestFirst);
+  for (const set of sets) for (const alert of set.alerts) found.set(alert.id, alert);
+  // every alert of every set, newest first: a later request only filters it by its window
+  const merged: CachedSet = {
+    since: Math.max(...sets.map((set) => set.since)),
+    alerts: [...found.values()].sort(newestFirst),
+  };
+  // a window reaching further back than the cache holds is not kept, as for the sets
+  if (from >= since) cache?.places.set(place, merged);
+  return inWindow(merged.alerts, from, now);
+}
+
+function pointKey(p: Point): string {
+  return `${p.lat},${p.lng}`;
+}
+
+/** The alerts in effect at some time in [from, now], in the order given. */
+function inWindow(alerts: CachedAlert[], from: number, now: number): CachedAlert[] {
+  return alerts.filter((alert) => alert.startAt <= now && alert.endAt >= from);
 }
 
 /** The alerts a lookup found, with the alerts revision it read. */
