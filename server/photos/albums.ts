@@ -105,7 +105,8 @@ export async function addPhoto(
         .where('owner_id', '=', userId)
         .where('album_id', '!=', album.id)
         .executeTakeFirstOrThrow();
-      if (Number(used) + bytes > ctx.config.photoQuotaBytes) throw badRequest(PHOTO_MESSAGES.quotaUsed);
+      if (Number(used) + bytes > ctx.config.photoQuotaBytes)
+        throw badRequest(PHOTO_MESSAGES.quotaUsed);
       if (replaced.length > 0)
         await tx
           .deleteFrom('photos')
