@@ -4,15 +4,22 @@
 // command) has changed the alerts.
 import type { Ring } from '../geo/polygon';
 
-/** One alert as the lookup filters and answers it. */
+/** One alert as the lookup filters, folds and answers it. */
 export interface CachedAlert {
   id: number;
   messageId: string;
   startAt: number;
   endAt: number;
+  sentAt: number;
+  severity: number;
+  /** the weather-service event it belongs to (events.ts); null: its own */
+  eventKey: string | null;
+  action: string | null;
   record: AlertRecord;
   /** the record as JSON text, written once: its polygon text is most of every answer */
   json: string;
+  /** of an alert merged from several messages: what its answer text is kept by (else its id) */
+  answerKey?: string;
 }
 
 export interface AlertRecord {
@@ -26,6 +33,12 @@ export interface AlertRecord {
   polygon: string;
   FIPS: string;
   areaDesc: string;
+  description: string;
+  instruction: string;
+  /** ISO times in UTC */
+  effective: string;
+  expires: string;
+  ends: string | null;
 }
 
 /** The alerts that concern a county or a point, of every time from `since` on. */

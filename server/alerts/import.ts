@@ -9,22 +9,23 @@
 //   severity    0..100, lower is more severe: see SEVERITY
 //   polygon     the geometry as JSON text with [latitude, longitude] pairs, '' without geometry
 //   FIPS        JSON text of the five-digit county codes: each SAME code without its first digit
+//   description, instruction, areaDesc, effective, expires, ends: as sent (times as ISO text)
+// Each message also records the weather-service event it belongs to (see events.ts), so that a
+// user is answered one alert per event. `--shift-to-now` moves every time and writes the
+// headline's own times anew from the moved ones (headline.ts).
 // In effect from `effective` (else sent) until `ends` (else expires). An Update replaces every
 // alert it references; a Cancel ends them at the time it was sent. Messages are applied in the
 // order they were sent, and a message already stored unchanged is left alone, so importing the
 // same file twice changes nothing.
 import crypto from 'node:crypto';
-import { formatAlertTime } from './lookup';
+import { SEVERITY_LEVELS } from '../../protocol/alerts';
 import type { Store, Tx } from '../db';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
+import { eventOf } from './events';
+import { rewriteHeadlineTimes } from './headline';
+import { formatAlertTime } from './lookup';
 
-export const SEVERITY: Record<string, number> = {
-  Extreme: 0,
-  Severe: 25,
-  Moderate: 50,
-  Minor: 75,
-  Unknown: 90,
-};
+export const SEVERITY: Record<string, number> = SEVERITY_LEVELS;
 
 export interface ImportOptions {
   /** move every time by (now - newest `sent`), so an old snapshot reads as current */
@@ -56,6 +57,11 @@ interface Message {
   severityText: string;
   headline: string;
   areaDesc: string;
+  description: string;
+  instruction: string;
+  /** the weather-service event this message belongs to, and the VTEC action it takes */
+  eventKey: string;
+  vtecAction: string | null;
   polygon: string;
   fips: string[];
   geometry: string | null;
@@ -120,6 +126,14 @@ function toMessage(feature: unknown): Message | null {
 
   const severityText =
     typeof p.severity === 'string' && p.severity in SEVERITY ? p.severity : 'Unknown';
+  const onset = time(p.onset);
+  const parameters = (p.parameters ?? {}) as { VTEC?: unknown };
+  const sender = text(p.senderName) || text(p.sender);
+  const event = eventOf(parameters.VTEC, {
+    type,
+    sender,
+    onset: onset ?? time(p.effective) ?? sent,
+  });
   const references = (Array.isArray(p.references) ? p.references : [])
     .map((r) => {
       const ref = (r ?? {}) as { identifier?: unknown; sent?: unknown };
@@ -130,12 +144,16 @@ function toMessage(feature: unknown): Message | null {
   return {
     messageId,
     messageType,
-    sender: text(p.senderName) || text(p.sender),
+    sender,
     type,
     severity: SEVERITY[severityText],
     severityText,
     headline: text(p.headline) || type,
     areaDesc: text(p.areaDesc),
+    description: text(p.description),
+    instruction: text(p.instruction),
+    eventKey: event.key,
+    vtecAction: event.action,
     polygon: geometry ? JSON.stringify(swapPairs(geometry.coordinates)) : '',
     fips,
     geometry: geometry
@@ -144,7 +162,7 @@ function toMessage(feature: unknown): Message | null {
     bbox,
     sent,
     effective: time(p.effective) ?? sent,
-    onset: time(p.onset),
+    onset,
     expires,
     ends: time(p.ends),
     references,
@@ -156,6 +174,11 @@ function shifted(m: Message, by: number): Message {
   const s = (v: number | null) => (v === null ? null : v + by);
   return {
     ...m,
+    headline: rewriteHeadlineTimes(m.headline, {
+      sent: m.sent + by,
+      until: (m.ends ?? m.expires) + by,
+      sender: m.sender,
+    }),
     sent: m.sent + by,
     effective: m.effective + by,
     onset: s(m.onset),
@@ -275,6 +298,10 @@ export async function importAlerts(
         severity_text: m.severityText,
         headline: m.headline,
         area_desc: m.areaDesc,
+        description: m.description,
+        instruction: m.instruction,
+        event_key: m.eventKey,
+        vtec_action: m.vtecAction,
         polygon: m.polygon,
         fips: JSON.stringify(m.fips),
         geometry: m.geometry,

@@ -1,5 +1,6 @@
 // Which alerts concern a user: those in effect at some time in [from, now] whose shape holds the
-// user's last reported position or saved address, or whose county list names the county there.
+// user's last reported position or saved address, or whose county list names the county there;
+// one per weather-service event.
 import { liveGrant, tokenOwnerQuery, type AuthenticatedUser } from '../accounts/sessions';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
@@ -8,6 +9,7 @@ import type { Authenticator } from '../lib/auth-hook';
 import { sha256 } from '../lib/crypto';
 import { insideRings, polygonsOf, type Ring } from '../geo/polygon';
 import type { AlertCache, AlertRecord, CachedAlert, CachedSet } from './cache';
+import { foldEvents } from './events';
 
 export type { AlertRecord } from './cache';
 
@@ -38,10 +40,17 @@ const COLUMNS = [
   'a.severity',
   'a.headline',
   'a.area_desc',
+  'a.description',
+  'a.instruction',
+  'a.event_key',
+  'a.vtec_action',
   'a.polygon',
   'a.fips',
+  'a.sent_at',
   'a.onset_at',
   'a.effective_at',
+  'a.expires_at',
+  'a.ends_at',
   'a.start_at',
   'a.end_at',
 ] as const;
@@ -63,13 +72,26 @@ type AlertRow = {
   severity: number;
   headline: string;
   area_desc: string;
+  description: string;
+  instruction: string;
+  event_key: string | null;
+  vtec_action: string | null;
   polygon: string;
   fips: string;
+  sent_at: number;
   onset_at: number | null;
   effective_at: number;
+  expires_at: number;
+  ends_at: number | null;
   start_at: number;
   end_at: number;
 };
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function withRecord(alert: Omit<CachedAlert, 'json'>): CachedAlert {
+  return { ...alert, json: JSON.stringify(alert.record) };
+}
 
 function cached(row: AlertRow): CachedAlert {
   const record: AlertRecord = {
@@ -83,15 +105,52 @@ function cached(row: AlertRow): CachedAlert {
     polygon: row.polygon,
     FIPS: row.fips,
     areaDesc: row.area_desc,
+    description: row.description,
+    instruction: row.instruction,
+    effective: iso(row.effective_at),
+    expires: iso(row.expires_at),
+    ends: row.ends_at === null ? null : iso(row.ends_at),
   };
-  return {
+  return withRecord({
     id: row.id,
     messageId: row.message_id,
     startAt: row.start_at,
     endAt: row.end_at,
+    sentAt: row.sent_at,
+    severity: row.severity,
+    eventKey: row.event_key,
+    action: row.vtec_action,
     record,
-    json: JSON.stringify(record),
-  };
+  });
+}
+
+const unique = (items: string[]) => [...new Set(items)];
+
+function codesOf(alert: CachedAlert): string[] {
+  try {
+    const codes: unknown = JSON.parse(alert.record.FIPS);
+    return Array.isArray(codes) ? codes.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The messages of one issuance of an event for different zones, as one alert: the most severe
+ * message with the counties and area names of all of them.
+ */
+function mergeIssuance(best: CachedAlert, all: CachedAlert[]): CachedAlert {
+  const areas = unique(all.flatMap((a) => a.record.areaDesc.split(';').map((s) => s.trim())));
+  return withRecord({
+    ...best,
+    // its text depends on every message merged, which the user's points choose
+    answerKey: all.map((a) => a.id).join('+'),
+    record: {
+      ...best.record,
+      FIPS: JSON.stringify(unique(all.flatMap(codesOf))),
+      areaDesc: areas.filter(Boolean).join('; '),
+    },
+  });
 }
 
 async function countyAlerts(db: Db, fips: string, since: number): Promise<CachedSet> {
@@ -200,7 +259,8 @@ export async function alertsAt(
   };
   // a window reaching further back than the cache holds is not kept, as for the sets
   if (from >= since) cache?.places.set(place, merged);
-  return inWindow(merged.alerts, from, now);
+  // one alert per weather-service event, wherever the user's points fall in it
+  return foldEvents(inWindow(merged.alerts, from, now), mergeIssuance).sort(newestFirst);
 }
 
 function pointKey(p: Point): string {
@@ -224,7 +284,11 @@ export interface AlertsFound {
  */
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
   if (!ctx.alertCache.sync(found.revision)) return answerBody(found);
-  return ctx.alertCache.answer(found.alerts.map((a) => a.id).join(','), answerBody, found);
+  return ctx.alertCache.answer(
+    found.alerts.map((a) => a.answerKey ?? a.id).join(','),
+    answerBody,
+    found,
+  );
 }
 
 function answerBody({ alerts }: AlertsFound): Buffer {

@@ -156,6 +156,12 @@ export interface AlertsTable {
   severity_text: string;
   headline: string;
   area_desc: string;
+  description: Default<string>;
+  instruction: Default<string>;
+  /** the weather-service event of the message; null: imported before events were recorded */
+  event_key: Default<string | null>;
+  /** the VTEC action the message takes on its event (NEW, CON, CAN, EXP...); null without VTEC */
+  vtec_action: Default<string | null>;
   /** JSON text, [latitude, longitude] pairs; '' without a shape */
   polygon: string;
   /** JSON text of five-digit county codes */

@@ -83,11 +83,13 @@ describe('the NWS snapshot', () => {
     assert.deepEqual(await dump(t), before);
   });
 
-  it('maps an NWS feature onto the alert record the app reads', async () => {
-    await importAlerts(store(t), snapshot(), { shiftToNow: true });
+  it('maps an NWS feature onto the alert record the app reads, with its details', async () => {
+    // a fixed clock: the headline's times are written anew from the moved ones
+    const now = Date.parse('2026-12-23T22:00:00Z');
+    const { shiftMs } = await importAlerts(store(t), snapshot(), { shiftToNow: true, now });
     // the first feature: a Flash Flood Warning with its own polygon over Chaffee County, CO
     await moveTo(t, s, 38.7, -106.3);
-    const alert = (await alertsOf(t, s)).find((a) =>
+    const alert = (await alertsOf(t, s, new Date(now - 86400_000))).find((a) =>
       String(a.message_id).startsWith(
         'urn:oid:2.49.0.1.840.0.46764a246ef72c63d5540a40a309f0d7737ea29d',
       ),
@@ -96,34 +98,48 @@ describe('the NWS snapshot', () => {
     assert.equal(alert.sender, 'NWS Pueblo CO');
     assert.equal(alert.type, 'Flash Flood Warning');
     assert.equal(alert.severity, 25);
+    // sent 17:59 and ending 19:14 UTC on December 1, moved by shiftMs: Mountain winter time now
+    const moved = (iso: string) => new Date(Date.parse(iso) + shiftMs).toISOString();
+    assert.equal(moved('2026-12-01T17:59:16Z'), '2026-12-23T22:00:00.000Z');
     assert.equal(
       alert.headline,
-      'Flash Flood Warning issued July 15 at 2:00PM MDT until July 15 at 3:15PM MDT by NWS Pueblo CO',
+      'Flash Flood Warning issued December 23 at 3:00PM MST until December 23 at 4:15PM MST by NWS Pueblo CO',
     );
-    assert.match(String(alert.startTime), /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    assert.equal(alert.startTime, '12/23/2026 22:00');
     const polygon = JSON.parse(String(alert.polygon));
     assert.deepEqual(polygon[0][0], [38.69, -106.44], 'latitude first');
     assert.deepEqual(JSON.parse(String(alert.FIPS)), ['08015']);
+    assert.equal(alert.areaDesc, 'Chaffee, CO');
+    assert.match(String(alert.description), /^At 200 PM MDT, Doppler radar indicated/);
+    assert.match(String(alert.instruction), /^Turn around, don't drown/);
+    assert.equal(alert.effective, '2026-12-23T22:00:00.000Z');
+    assert.equal(alert.expires, moved('2026-12-01T19:14:15Z'));
+    assert.equal(alert.ends, moved('2026-12-01T19:14:15Z'));
   });
 
-  it('gives a user in a county that alerts name those alerts, and a user elsewhere none', async () => {
+  it('gives a user in a county that alerts name one alert per event there, and a user elsewhere none', async () => {
     await importAlerts(store(t), snapshot(), { shiftToNow: true });
     const db = dbOf(t);
-    // Santa Barbara, CA (06083) is named by six county-wide alerts
+    // Santa Barbara, CA (06083) is named by six county-wide messages of five events: the Extreme
+    // Heat Warning came as two messages for two groups of zones
     await moveTo(t, s, 34.4208, -119.6982);
-    const expected = (
-      await db
-        .selectFrom('alert_fips as f')
-        .innerJoin('alerts as a', 'a.id', 'f.alert_id')
-        .select('a.message_id')
-        .where('f.fips', '=', '06083')
-        .where('a.replaced_by', 'is', null)
-        .execute()
-    ).map((r) => r.message_id);
-    assert.ok(expected.length >= 6);
-    const got = (await alertsOf(t, s)).map((a) => a.message_id);
-    for (const id of expected) assert.ok(got.includes(id), id);
-    for (const a of await alertsOf(t, s)) {
+    const named = await db
+      .selectFrom('alert_fips as f')
+      .innerJoin('alerts as a', 'a.id', 'f.alert_id')
+      .select(['a.message_id', 'a.event_key'])
+      .where('f.fips', '=', '06083')
+      .where('a.replaced_by', 'is', null)
+      .execute();
+    const events = new Set(named.map((r) => r.event_key));
+    assert.deepEqual([named.length, events.size], [6, 5]);
+    const got = await alertsOf(t, s);
+    const gotEvents = got.map(
+      (a) => named.find((r) => r.message_id === a.message_id)?.event_key ?? a.message_id,
+    );
+    for (const event of events) {
+      assert.equal(gotEvents.filter((e) => e === event).length, 1, String(event));
+    }
+    for (const a of got) {
       assert.ok(
         JSON.parse(String(a.FIPS)).includes('06083') || a.polygon !== '',
         'only alerts that concern the county',
@@ -157,7 +173,7 @@ describe('the NWS snapshot', () => {
       (await call(t.app, '/users/edit', edit, { session: home, method: 'PUT' })).statusCode,
       200,
     );
-    assert.ok((await alertsOf(t, home)).length >= 6);
+    assert.ok((await alertsOf(t, home)).length >= 5);
     const nobody = await signUp(t);
     assert.deepEqual(await alertsOf(t, nobody), [], 'no position and no address: nothing');
   });

@@ -53,7 +53,18 @@ describe('a SQLite data folder from before the query layer', { skip: ENGINE !== 
         await call(t.app, '/users/fetchAlertsCW', { userid, dateTime: weekBefore }, { session })
       ).json(),
     };
-    assert.deepEqual(answers, facts.answers);
+    // alert records have gained fields since (the details a person reads); the old ones stand
+    const { alerts, ...rest } = answers;
+    const { alerts: oldAlerts, ...oldRest } = facts.answers;
+    assert.deepEqual(rest, oldRest);
+    const before = (oldAlerts as { alerts: Record<string, unknown>[] }).alerts;
+    const now = (alerts as { alerts: Record<string, unknown>[] }).alerts;
+    assert.deepEqual(
+      now.map((alert, i) =>
+        Object.fromEntries(Object.keys(before[i] ?? {}).map((k) => [k, alert[k]])),
+      ),
+      before,
+    );
     const avatar = await t.app.inject({ method: 'GET', url: `/${facts.avatar.imagePath}` });
     assert.equal(avatar.statusCode, 200);
     assert.equal(avatar.headers['content-type'], 'image/png');

@@ -332,4 +332,12 @@ export const sqliteMigrations: string[] = [
   CREATE INDEX login_failures_source ON login_failures(user_id, source, at);
   ALTER TABLE photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
   `,
+
+  // 6: what a person reads in an alert's details, and the weather-service event of each message
+  `
+  ALTER TABLE alerts ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  ALTER TABLE alerts ADD COLUMN instruction TEXT NOT NULL DEFAULT '';
+  ALTER TABLE alerts ADD COLUMN event_key TEXT;      -- NULL: imported before, its own event
+  ALTER TABLE alerts ADD COLUMN vtec_action TEXT;    -- NEW, CON, CAN, EXP, ...; NULL without VTEC
+  `,
 ];
