@@ -161,6 +161,16 @@ export type AlertRecord = {
   polygon?: string | null;
   /** JSON text of a list of FIPS codes */
   FIPS?: string | null;
+  // What a backend may send beside the fields above, for the alert's details; each may be absent.
+  /** the area in words, parts separated by ";" */
+  areaDesc?: unknown;
+  description?: unknown;
+  /** what to do */
+  instruction?: unknown;
+  /** ISO date-times in UTC */
+  effective?: unknown;
+  expires?: unknown;
+  ends?: unknown;
   [field: string]: unknown;
 };
 

@@ -8,7 +8,8 @@ export const colors = {
   white: '#ffffff',
   black: '#000000',
   lightGrey: '#e8e8e8',
-  grey: '#8a8a8a',
+  /** secondary text: 5.3:1 on white */
+  grey: '#6b6b6b',
   /** secondary text (dates, captions) that still reads on white and on the background */
   muted: '#5f6368',
   placeholder: '#9a9a9a',
@@ -20,7 +21,8 @@ export const colors = {
   warning: '#ef6c00',
   success: '#2e7d32',
   background: '#f4f6f9',
-  facebook: '#1877f2',
+  /** Facebook's blue, one step darker so its white label reads at 4.7:1 */
+  facebook: '#166fe5',
   /** behind a dialog, and (lighter) behind a sheet that leaves the screen in view */
   backdrop: 'rgba(0,0,0,0.4)',
   backdropLight: 'rgba(0,0,0,0.25)',

@@ -6,6 +6,7 @@ export { NoAnswerError } from './noAnswer';
 export { useClientRouter } from './useClientRouter';
 export { useOnEveryFocus, useOnRefocus } from './focus';
 export { useReload } from './reload';
+export { STALLED_AFTER_MS, useLoadState, type LoadState } from './loadState';
 export {
   fetchFreshProfile,
   profileQuery,

@@ -1,29 +1,77 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRecord } from '@/client';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { fromLine, headlineText } from './alertText';
 import { IconSelector } from './IconSelector';
-import { severityColor } from './severity';
+import { severityColor, severityWord } from './severity';
+
+type Props = {
+  alert: AlertRecord;
+  /** opens the alert's details; without it the card does not react to taps */
+  onOpen?: (alert: AlertRecord) => void;
+};
 
 /** One alert: who sent it and when, then its icon and headline on the severity colour. */
-export const AlertCard = memo(function AlertCard({ alert }: { alert: AlertRecord }) {
+export const AlertCard = memo(function AlertCard({ alert, onOpen }: Props) {
   const color = severityColor(alert.severity);
-  return (
-    <View style={styles.card} testID="alert-card">
-      <Text style={styles.from}>{fromLine(alert.sender, alert.startTime)}</Text>
+  const headline = headlineText(alert.headline);
+  const from = fromLine(alert.sender, alert.startTime);
+  const body = (
+    <>
+      <View style={styles.top}>
+        {/* the severity in words: the colour alone says nothing to many people */}
+        <Text style={styles.severity}>{severityWord(alert.severity)}</Text>
+        <Text style={styles.from}>{from}</Text>
+      </View>
       <View style={[styles.body, { backgroundColor: color }]} testID={`alert-colour-${color}`}>
         <View style={[styles.badge, { backgroundColor: color }]}>
           <IconSelector type={alert.type} />
         </View>
-        <Text style={[styles.headline, { backgroundColor: color }]}>
-          {headlineText(alert.headline)}
-        </Text>
+        <Text style={[styles.headline, { backgroundColor: color }]}>{headline}</Text>
       </View>
-    </View>
+    </>
   );
+  if (!onOpen) {
+    return (
+      <View style={styles.card} testID="alert-card">
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onOpen(alert)}
+      accessibilityRole="button"
+      accessibilityHint="Opens the alert's details"
+      testID="alert-card"
+    >
+      {body}
+    </Pressable>
+  );
+});
+
+// White on the lighter severity colours stays under 4.5:1, and the colours are the scale's own:
+// the headline is large text (bold, over 18.66 px), which needs 3:1, and a thin dark edge keeps
+// the few colours under 3:1 (around orange) readable as well.
+const HEADLINE_EDGE = 'rgba(0, 0, 0, 0.55)';
+const headlineEdge = Platform.select({
+  web: {
+    textShadow: [
+      `1px 0 0 ${HEADLINE_EDGE}`,
+      `-1px 0 0 ${HEADLINE_EDGE}`,
+      `0 1px 0 ${HEADLINE_EDGE}`,
+      `0 -1px 0 ${HEADLINE_EDGE}`,
+    ].join(', '),
+  },
+  default: {
+    textShadowColor: HEADLINE_EDGE,
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 2,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -39,12 +87,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  pressed: { opacity: 0.85 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginBottom: 6,
+  },
+  severity: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.text },
   from: {
+    flexShrink: 1,
     textAlign: 'right',
     fontStyle: 'italic',
     fontSize: fontSizes.caption,
     color: colors.grey,
-    marginBottom: 6,
   },
   body: {
     flexDirection: 'row',
@@ -53,8 +110,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badge: {
+    alignSelf: 'stretch',
     width: 56,
-    height: 56,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
@@ -63,9 +121,10 @@ const styles = StyleSheet.create({
   headline: {
     flex: 1,
     color: colors.white,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
+    ...headlineEdge,
   },
 });

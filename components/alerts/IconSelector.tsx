@@ -14,7 +14,8 @@ type Props = {
 export function IconSelector({ type, size = 26, color = 'white' }: Props) {
   const role = alertIconRole(type);
   return (
-    <View testID={`alert-icon-${role}`}>
+    // the event's name says it in words wherever the icon stands
+    <View testID={`alert-icon-${role}`} aria-hidden>
       <AlertGlyph role={role} size={size} color={color} />
     </View>
   );

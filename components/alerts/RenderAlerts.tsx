@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { AlertRecord } from '@/client';
@@ -13,18 +13,33 @@ type ListProps = Omit<FlatListProps<AlertRecord>, 'data' | 'renderItem' | 'keyEx
 type Props = ListProps & {
   /** Absent while loading; otherwise the alerts in the order the backend gave them. */
   arrayOfData?: AlertRecord[] | null;
+  /**
+   * Whether an absent list is still on its way ("Loading..."); false when its load failed, so
+   * the screen's own error line speaks alone. Absent: whenever the list is.
+   */
+  loading?: boolean;
+  /** a tap on a card opens that alert's details */
+  onOpenAlert?: (alert: AlertRecord) => void;
 };
 
 const keyOf = (alert: AlertRecord, index: number) => rowKey(alert.message_id, index);
 
-const renderAlert = ({ item }: { item: AlertRecord }) => <AlertCard alert={item} />;
-
 /**
  * The alert cards as list rows, or "Loading..." / the empty text. Further list properties
- * (pull-to-refresh, content padding) pass through to the list.
+ * (pull-to-refresh, a header, content padding) pass through to the list.
  */
-export function RenderAlerts({ arrayOfData, contentContainerStyle, ...list }: Props) {
-  const loading = !Array.isArray(arrayOfData);
+export function RenderAlerts({
+  arrayOfData,
+  loading = !Array.isArray(arrayOfData),
+  onOpenAlert,
+  contentContainerStyle,
+  ...list
+}: Props) {
+  const absent = !Array.isArray(arrayOfData);
+  const renderAlert = useCallback(
+    ({ item }: { item: AlertRecord }) => <AlertCard alert={item} onOpen={onOpenAlert} />,
+    [onOpenAlert],
+  );
   // An entry that is not a record at all has nothing to show and must not break the list.
   const rows = useMemo(
     () =>
@@ -39,11 +54,13 @@ export function RenderAlerts({ arrayOfData, contentContainerStyle, ...list }: Pr
       renderItem={renderAlert}
       contentContainerStyle={[styles.content, contentContainerStyle]}
       ListEmptyComponent={
-        <View style={styles.message}>
-          <Text style={styles.messageText}>
-            {loading ? 'Loading...' : "No alerts to show, you're safe!"}
-          </Text>
-        </View>
+        absent && !loading ? null : (
+          <View style={styles.message}>
+            <Text style={styles.messageText}>
+              {absent ? 'Loading...' : "No alerts to show, you're safe!"}
+            </Text>
+          </View>
+        )
       }
       initialNumToRender={8}
       windowSize={7}

@@ -1,7 +1,16 @@
 export { RenderAlerts } from './RenderAlerts';
 export { AlertCard } from './AlertCard';
 export { IconSelector } from './IconSelector';
-export { severityColor, severityRgb, SEVERITY_STOPS, type Rgb } from './severity';
+export { AlertDetails, AlertDetailsSheet } from './AlertDetails';
+export { alertDetails, detailTime, paragraphs, type AlertDetailsModel } from './alertDetails';
+export {
+  severityColor,
+  severityRgb,
+  severityWord,
+  SEVERITY_LEGEND,
+  SEVERITY_STOPS,
+  type Rgb,
+} from './severity';
 export {
   alertIconRole,
   ALERT_ICON_GLYPHS,

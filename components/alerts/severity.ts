@@ -1,5 +1,6 @@
 // Severity runs from 0 (most severe) to 100 (least). Cards and map shapes share one scale.
 import { numberOf } from '@/client/convert';
+import { SEVERITY_LEVELS, type SeverityLevel } from '@/protocol/alerts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -37,3 +38,26 @@ export function severityColor(severity: unknown, alpha?: string): string {
   const [r, g, b] = severityRgb(severity);
   return `#${hex(r)}${hex(g)}${hex(b)}${alpha ?? ''}`;
 }
+
+const LEVELS = Object.entries(SEVERITY_LEVELS) as [SeverityLevel, number][];
+
+/**
+ * The severity in words, so it never rests on colour alone: the backend's own levels by their
+ * numbers, any other number by the nearest band; unreadable counts as the most severe, as its
+ * colour does.
+ */
+export function severityWord(severity: unknown): SeverityLevel {
+  const value = numberOf(severity);
+  if (value === undefined) return 'Extreme';
+  const exact = LEVELS.find(([, at]) => at === value);
+  if (exact) return exact[0];
+  if (value <= 12) return 'Extreme';
+  if (value <= 37) return 'Severe';
+  if (value <= 62) return 'Moderate';
+  return 'Minor';
+}
+
+/** The legend's entries, most severe first: the colour each level is drawn in. */
+export const SEVERITY_LEGEND: readonly { word: SeverityLevel; severity: number }[] = LEVELS.map(
+  ([word, severity]) => ({ word, severity }),
+);

@@ -5,6 +5,7 @@ import {
   screen,
   testRouter,
   waitFor,
+  within,
 } from 'expo-router/testing-library';
 import { Modal, RefreshControl, Text } from 'react-native';
 
@@ -120,20 +121,52 @@ describe('alerts screen', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 
-  it('keeps "Loading..." after a failed request and fills the list on the next good load', async () => {
+  it('after a failed first load says so with a retry, never the empty text, and loads on "Try again"', async () => {
     await signedIn();
     getUserAlerts.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { status: 500 }));
     render();
-    await waitFor(() => expect(getUserAlerts).toHaveBeenCalledTimes(1));
-    await act(async () => {});
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(refreshing()).toBe(true);
-
-    getUserAlerts.mockResolvedValueOnce(answer([alert('Back again')]));
-    testRouter.push('/elsewhere');
-    testRouter.back();
-    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(await screen.findByText('Could not reach the Vantrel service.')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText("No alerts to show, you're safe!")).toBeNull();
     expect(refreshing()).toBe(false);
+
+    getUserAlerts.mockResolvedValueOnce(answer([]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("No alerts to show, you're safe!")).toBeTruthy();
+    expect(screen.queryByText('Could not reach the Vantrel service.')).toBeNull();
+  });
+
+  it('keeps the cards shown when a reload fails, with the failure, their age and the retry', async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValueOnce(answer([alert('Kept')]));
+    render();
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.queryByTestId('load-status')).toBeNull();
+
+    getUserAlerts.mockRejectedValueOnce(new Error('Network Error'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Could not reach the Vantrel service.')).toBeTruthy();
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(screen.getByText('Updated just now')).toBeTruthy();
+
+    getUserAlerts.mockResolvedValueOnce(answer([alert('Fresh')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.queryByTestId('load-status')).toBeNull();
+  });
+
+  it("opens a card's details and closes them again", async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValue(
+      answer([{ ...alert('Flood Warning until noon'), instruction: 'Move to higher ground.' }]),
+    );
+    render();
+    fireEvent.press(await screen.findByRole('button', { name: /Flood Warning until noon/ }));
+    const details = await screen.findByTestId('alert-details');
+    expect(within(details).getByText('Move to higher ground.')).toBeTruthy();
+    expect(within(details).getByText('Severity: Moderate')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('alert-details')).toBeNull());
   });
 
   it('loads again on every focus and on pull-to-refresh', async () => {
@@ -198,7 +231,8 @@ describe('history dialog', () => {
 
     await openHistory();
     fireEvent(slider(), 'valueChange', 3);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const history = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    act(() => history.props.onRequestClose());
     await waitFor(() => expect(screen.queryByText('Days of Alert History: 3')).toBeNull());
     expect(getUserAlerts).toHaveBeenCalledTimes(1);
 

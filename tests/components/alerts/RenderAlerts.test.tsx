@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AlertRecord } from '@/client';
 import { RenderAlerts } from '@/components/alerts';
@@ -14,12 +14,26 @@ const alert = (over: Partial<AlertRecord>): AlertRecord => ({
 });
 
 describe('RenderAlerts', () => {
-  it('says "Loading..." while the list is absent and the empty text for an empty list', async () => {
+  it('says "Loading..." while the list is on its way, the empty text for an empty list, nothing after a failure', async () => {
     const { rerender } = render(<RenderAlerts arrayOfData={undefined} />);
     expect(screen.getByText('Loading...')).toBeTruthy();
     rerender(<RenderAlerts arrayOfData={[]} />);
     expect(screen.getByText("No alerts to show, you're safe!")).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+    rerender(<RenderAlerts arrayOfData={undefined} loading={false} />);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText("No alerts to show, you're safe!")).toBeNull();
+  });
+
+  it('gives each card its severity in words; a card opens its alert only when asked to', async () => {
+    const open = jest.fn();
+    const first = alert({ headline: 'first', severity: 25 });
+    const { rerender } = render(<RenderAlerts arrayOfData={[first]} />);
+    expect(screen.getByText('Severe')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<RenderAlerts arrayOfData={[first]} onOpenAlert={open} />);
+    fireEvent.press(screen.getByRole('button', { name: /first/ }));
+    expect(open).toHaveBeenCalledWith(first);
   });
 
   it('draws one card per record in the given order, repeated ids included', async () => {
@@ -38,8 +52,11 @@ describe('RenderAlerts', () => {
     expect(cards[1]).toHaveTextContent(/first/);
     expect(screen.getByTestId('alert-colour-#34A100')).toBeTruthy();
     expect(screen.getByTestId('alert-colour-#CD2C2E')).toBeTruthy();
-    expect(screen.getByTestId('alert-icon-earthquake')).toBeTruthy();
-    expect(screen.getAllByTestId('alert-icon-generic')).toHaveLength(1);
+    // the icons are decoration beside the words: hidden from assistive technology
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('alert-icon-earthquake', hidden)).toBeTruthy();
+    expect(screen.getAllByTestId('alert-icon-generic', hidden)).toHaveLength(1);
+    expect(screen.queryByTestId('alert-icon-earthquake')).toBeNull();
     expect(screen.getByText('from NWS Houston TX, at later today')).toBeTruthy();
     expect(screen.getAllByText(/^from NWS Houston TX, at Mar 5, 2023, 3:07\s(PM)$/u)).toHaveLength(
       2,

@@ -1,10 +1,12 @@
 import {
+  alertDetails,
   alertIconRole,
   convertDate,
   fromLine,
   headlineText,
   severityColor,
   severityRgb,
+  severityWord,
 } from '@/components/alerts';
 
 // The locale's formatter may put a narrow no-break space before AM/PM.
@@ -102,5 +104,91 @@ describe('headlineText', () => {
     [undefined, ''],
   ])('%p reads %p', (headline, shown) => {
     expect(headlineText(headline)).toBe(shown);
+  });
+});
+
+describe('severity in words', () => {
+  it.each([
+    [0, 'Extreme'],
+    [25, 'Severe'],
+    [50, 'Moderate'],
+    [75, 'Minor'],
+    [90, 'Unknown'],
+    // numbers from another backend: the nearest band
+    [10, 'Extreme'],
+    [33, 'Severe'],
+    [66, 'Minor'],
+    [100, 'Minor'],
+    ['50', 'Moderate'],
+    // unreadable: as severe as its colour draws it
+    [undefined, 'Extreme'],
+    ['high', 'Extreme'],
+  ])('severity %p reads %p', (severity, word) => {
+    expect(severityWord(severity)).toBe(word);
+  });
+});
+
+describe('alert details', () => {
+  const card = {
+    message_id: 'a1',
+    sender: 'NWS Houston/Galveston TX',
+    startTime: '12/23/2026 17:40',
+    type: 'Flood Warning',
+    severity: 25,
+    headline: 'Flood Warning issued December 23;until noon',
+  };
+
+  it('shows every extra field the backend sends, times in the device zone', () => {
+    const details = alertDetails({
+      ...card,
+      areaDesc: 'Harris, TX; Fort Bend, TX',
+      effective: '2026-12-23T17:40:00.000Z',
+      ends: '2026-12-24T12:00:00Z',
+      expires: '2026-12-24T00:15:00.000Z',
+      instruction:
+        "Turn around, don't drown when encountering flooded roads. Most flood\ndeaths occur in vehicles.",
+      description: 'At 1140 AM CST, gauges showed\nrising water.\n\nHAZARD...Flooding.',
+    });
+    expect({
+      ...details,
+      times: details.times.map((t) => ({ ...t, time: plain(t.time) })),
+    }).toEqual({
+      event: 'Flood Warning',
+      severity: 'Severe',
+      headline: 'Flood Warning issued December 23, until noon',
+      from: 'from NWS Houston/Galveston TX, at Dec 23, 2026, 12:40 PM',
+      areas: ['Harris, TX', 'Fort Bend, TX'],
+      times: [
+        { label: 'Effective', time: 'Wed, Dec 23, 12:40 PM EST' },
+        { label: 'Ends', time: 'Thu, Dec 24, 7:00 AM EST' },
+        { label: 'Expires', time: 'Wed, Dec 23, 7:15 PM EST' },
+      ],
+      instruction: [
+        "Turn around, don't drown when encountering flooded roads. Most flood deaths occur in vehicles.",
+      ],
+      description: ['At 1140 AM CST, gauges showed rising water.', 'HAZARD...Flooding.'],
+    });
+  });
+
+  it("keeps the card's own texts when the backend sends none, and skips what it cannot read", () => {
+    const details = alertDetails({
+      ...card,
+      areaDesc: 7,
+      effective: 'tomorrow',
+      expires: '2026-12-24',
+      instruction: '   ',
+      description: null,
+    });
+    expect(details).toMatchObject({
+      event: 'Flood Warning',
+      severity: 'Severe',
+      headline: 'Flood Warning issued December 23, until noon',
+      areas: [],
+      times: [],
+      instruction: [],
+      description: [],
+    });
+    expect(plain(details.from)).toBe('from NWS Houston/Galveston TX, at Dec 23, 2026, 12:40 PM');
+    expect(alertDetails({ ...card, type: '' as string }).event).toBe('Alert');
   });
 });

@@ -1,11 +1,13 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useOnRefocus, useUserAlerts } from '@/client/queries';
-import { RenderAlerts } from '@/components/alerts';
+import type { AlertRecord } from '@/client';
+import { useLoadState, useOnRefocus, useUserAlerts } from '@/client/queries';
+import { AlertDetailsSheet, RenderAlerts } from '@/components/alerts';
 import { ValueSlider } from '@/platform/slider';
 import { Button } from '@/shell/Button';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
+import { LoadStatus } from '@/shell/LoadStatus';
 import { MaterialIcon } from '@/shell/MaterialIcon';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes } from '@/shell/theme';
@@ -18,12 +20,13 @@ export default function AlertsScreen() {
   const [days, setDays] = useState(0);
   const [askedDays, setAskedDays] = useState(0);
   const [historyVisible, setHistoryVisible] = useState(false);
+  const [openAlert, setOpenAlert] = useState<AlertRecord>();
   const alerts = useUserAlerts(askedDays);
   const { reload } = alerts;
-
-  // Every load starts from "Loading..."; a failed one keeps saying so until a load succeeds.
-  const shown = alerts.isSuccess && !alerts.isFetching ? alerts.data : undefined;
-  const refreshing = alerts.isFetching || alerts.isError;
+  // "Loading..." until a first list is in; a reload or a failure keeps the list shown before
+  const state = useLoadState(alerts);
+  const refreshing = alerts.isFetching && alerts.data !== undefined;
+  const retry = useCallback(() => void reload(), [reload]);
 
   const load = useCallback(() => {
     if (days !== askedDays) setAskedDays(days);
@@ -39,9 +42,12 @@ export default function AlertsScreen() {
   return (
     <View style={styles.screen}>
       <RenderAlerts
-        arrayOfData={shown}
+        arrayOfData={alerts.data}
+        loading={state.loading}
         refreshing={refreshing}
         onRefresh={load}
+        onOpenAlert={setOpenAlert}
+        ListHeaderComponent={<LoadStatus state={state} onRetry={retry} />}
         contentContainerStyle={styles.listContent}
       />
 
@@ -70,6 +76,8 @@ export default function AlertsScreen() {
         </View>
         <Button text="Close" onPress={closeHistory} />
       </Sheet>
+
+      <AlertDetailsSheet alert={openAlert} onClose={() => setOpenAlert(undefined)} />
     </View>
   );
 }

@@ -1,0 +1,36 @@
+import { seriousViolations } from './support/axe';
+import { acceptPrivacy, signInAs } from './support/app';
+import { createMapUser, MOUNT_HOLLY, MOUNT_HOLLY_ADDRESS } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+test('explore', async ({ page }) => {
+  const log = async (name: string) => console.log(`AXE ${name}:\n  ` + (await seriousViolations(page)).join('\n  '));
+  await page.goto('/');
+  await expect(page).toHaveURL(/terms-of-use/);
+  await page.waitForTimeout(1500);
+  await log('terms');
+  await acceptPrivacy(page);
+  await page.goto('/auth/signin');
+  await expect(page.getByText('Sign In or Sign Up using')).toBeVisible();
+  await log('signin');
+  await page.goto('/auth/sign-native');
+  await page.waitForTimeout(1500);
+  await log('sign-native');
+  await page.goto('/auth/signup');
+  await page.waitForTimeout(1500);
+  await log('signup');
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await page.context().setGeolocation(MOUNT_HOLLY);
+  await signInAs(page, user);
+  await page.goto('/');
+  await expect(page).toHaveURL(/map$/);
+  await page.waitForTimeout(2500);
+  await log('map');
+  await page.getByTestId('tab-alerts').click();
+  await page.waitForTimeout(2000);
+  await log('alerts');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(1000);
+  await log('drawer');
+});

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { LoadState } from '@/client/queries';
+
+import { Button } from './Button';
+import { ageLine, LOAD_FAILED, TRY_AGAIN } from './loadAge';
+import { colors, fontSizes, radii, spacing } from './theme';
+
+const TICK_MS = 15_000;
+
+/** The clock, moved on every `periodMs`: enough for ages counted in minutes. */
+function useNow(periodMs: number): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), periodMs);
+    return () => clearInterval(timer);
+  }, [periodMs]);
+  return now;
+}
+
+type Props = {
+  state: LoadState;
+  /** loads again at once: "Try again" */
+  onRetry(): void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Under a screen's header: after a failed load a line saying the service could not be reached
+ * with "Try again", and how old the data still shown is once it is older than a minute. Nothing
+ * while all is well.
+ */
+export function LoadStatus({ state, onRetry, style }: Props) {
+  const now = useNow(TICK_MS);
+  const age = ageLine(state.updatedAt, now, state.failed);
+  if (!state.failed && !age) return null;
+  return (
+    <View style={[styles.box, state.failed && styles.failedBox, style]} testID="load-status">
+      {state.failed && (
+        <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.failed}>{LOAD_FAILED}</Text>
+          <Button
+            text={TRY_AGAIN}
+            variant="secondary"
+            onPress={onRetry}
+            style={styles.retry}
+            testID="load-retry"
+          />
+        </View>
+      )}
+      {age && <Text style={styles.age}>{age}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
+    gap: spacing.xs,
+  },
+  failedBox: { borderLeftWidth: 4, borderLeftColor: colors.danger, paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  failed: { flex: 1, minWidth: 160, fontSize: fontSizes.small, color: colors.text },
+  retry: { width: 'auto', paddingVertical: spacing.sm, marginVertical: 0 },
+  age: { fontSize: fontSizes.caption, color: colors.grey },
+});
