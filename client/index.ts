@@ -31,7 +31,7 @@ export { AUTH_KEYS, type AuthKey } from './authKeys';
 export { dateOf, idOf, listOf, numberLike, numberOf, rowKey, sameId, textOf } from './convert';
 export { decodeJson, decodeRecord, isList, isRecord, type Guard } from './decodeJson';
 export { daysAgoIso } from './daysAgo';
-export { logError, serverMessage, statusOf } from './log';
+export { logError, serverMessage, statusOf, unanswered } from './log';
 export { photoFileName, photoMediaType } from './photoUpload';
 export { decodeWallEntries, decodeWallEntry, type DecodedWallEntry } from './wallEntry';
 export type { AppRouter } from './envelope';

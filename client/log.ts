@@ -15,6 +15,12 @@ export function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/** The request never got an answer: the backend could not be reached (or the network is gone). */
+export function unanswered(error: unknown): boolean {
+  const failure = error as { isAxiosError?: unknown; response?: unknown } | null;
+  return failure?.isAxiosError === true && failure.response === undefined;
+}
+
 /** The `message` text of an error response's body, when it has one. */
 export function serverMessage(error: unknown): string | undefined {
   const data = (error as { response?: { data?: unknown } } | null)?.response?.data;

@@ -8,6 +8,7 @@ import { AuthStore } from './authStore';
 import { idOf } from './convert';
 import { decodeRecord } from './decodeJson';
 import { logError } from './log';
+import { forgetOffline } from './queries/persist';
 import type { AuthResult, ProviderUser } from './records';
 
 export type SignInProvider = ProviderUser['providerName'];
@@ -152,7 +153,7 @@ async function signOutOfProvider(providerUser: ProviderUser): Promise<void> {
 /**
  * Removes the sign-in: `userId`, `accessToken`, `refreshToken`, `email`, `password` in this
  * order (then `privacyPolicyAccepted` when asked), then signs out of the stored Google or
- * Facebook sign-in (a failure is only logged) and forgets it. `providerData`, `name` and the
+ * Facebook sign-in (a failure is only logged) and forgets it, and the data kept for offline use. `providerData`, `name` and the
  * privacy acceptance stay unless asked otherwise.
  */
 export async function signOut(options: SignOutOptions = {}): Promise<void> {
@@ -173,6 +174,8 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
       await AuthStore.removeItem('provider-user');
     }
   } finally {
+    // what was kept for offline use belongs to the user who leaves
+    await forgetOffline().catch((error) => logError('session: offline data', error));
     reading = undefined;
     publish(NOBODY);
   }

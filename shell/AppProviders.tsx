@@ -1,15 +1,29 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/client/queries';
+import { offlinePersistOptions, restoringFrom } from '@/client/queries/persist';
 import { SessionProvider } from '@/client/useSession';
 
-/** What every screen stands on: the cache of loaded data and the sign-in state. */
+function createClient() {
+  const queryClient = createQueryClient();
+  return { queryClient, restoring: restoringFrom(queryClient) };
+}
+
+/**
+ * What every screen stands on: the cache of loaded data, with what was kept from the last
+ * session for when the network is gone, and the sign-in state.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
-  const [queryClient] = useState(createQueryClient);
+  const [{ queryClient, restoring }] = useState(createClient);
   return (
-    <QueryClientProvider client={queryClient}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={offlinePersistOptions}
+      onSuccess={restoring.done}
+      onError={restoring.done}
+    >
       <SessionProvider>{children}</SessionProvider>
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   );
 }

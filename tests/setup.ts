@@ -21,8 +21,24 @@ jest.mock('@/client/queries/queryClient', () => {
         queries: { ...queries, gcTime: Infinity },
         mutations: { ...mutations, gcTime: Infinity },
       });
+      jest.requireActual('@/client/queries/persist').keepOfflineQueries(client, Infinity);
       return client;
     },
+  };
+});
+
+// --- the offline cache: screens under test start with nothing kept and keep nothing, so no
+// test sees another's data; tests/client/offline.test.tsx takes the real one -------------------
+jest.mock('@/client/queries/persist', () => {
+  const actual = jest.requireActual('@/client/queries/persist');
+  const nothingKept = {
+    persistClient: async () => {},
+    restoreClient: async () => undefined,
+    removeClient: async () => {},
+  };
+  return {
+    ...actual,
+    offlinePersistOptions: { ...actual.offlinePersistOptions, persister: nothingKept },
   };
 });
 

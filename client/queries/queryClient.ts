@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { keepOfflineQueries } from './persist';
+
 /**
  * The cache of what screens loaded. The app's loads neither retry on their own (a failure keeps
  * what is shown, and the next load is the screen's own) nor wait for the network to look
@@ -7,7 +9,7 @@ import { QueryClient } from '@tanstack/react-query';
  * focus inside the app instead).
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -18,4 +20,6 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  keepOfflineQueries(client);
+  return client;
 }

@@ -9,11 +9,14 @@ import {
   logError,
   statusOf,
   textOf,
+  unanswered,
   VantrelAPI,
   type AuthResult,
   type ProviderUser,
+  type UserProfile,
 } from '@/client';
-import { fetchFreshProfile } from '@/client/queries';
+import { fetchFreshProfile, queryKeys } from '@/client/queries';
+import { whenRestored } from '@/client/queries/persist';
 import * as session from '@/client/session';
 import {
   getFacebookAccessToken,
@@ -56,6 +59,19 @@ export function specialLogout(providerUser?: ProviderUser | null): void {
 /** The signed-in user's profile, loaded afresh, and where the landing rule sends them. */
 async function landing({ queryClient, router }: FlowContext, userId: string): Promise<Href> {
   return landingRoute(await fetchFreshProfile(queryClient, userId, router));
+}
+
+/**
+ * With the backend out of reach, a user signed in on this phone lands by the profile kept from
+ * the last session, so the alerts kept with it show (with their age) instead of sign-in buttons
+ * that cannot work either. False when nothing was kept for this user.
+ */
+async function landOffline({ queryClient, go }: FlowContext, userId: string): Promise<boolean> {
+  await whenRestored(queryClient);
+  const kept = queryClient.getQueryData<UserProfile>(queryKeys.profile(userId));
+  if (!kept) return false;
+  go(landingRoute(kept));
+  return true;
 }
 
 /**
@@ -108,6 +124,8 @@ export async function asyncCheck(context: SignInContext): Promise<void> {
         providerData ?? null,
         router,
       ).catch(() => undefined);
+    } else if (unanswered(error) && (await landOffline(context, userId))) {
+      return;
     }
   }
 
