@@ -3,7 +3,9 @@ import * as Notifications from 'expo-notifications';
 
 import { settings } from '@/settings';
 
-import type { GetDevicePushToken } from './pushToken.types';
+import type { GetDevicePushToken, HasPushService } from './pushToken.types';
+
+export const hasPushService: HasPushService = true;
 
 /**
  * This device's push token for the app's project, or null where none can be had: a simulator,

@@ -2,7 +2,7 @@ import { logError, VantrelAPI, type AppRouter } from '@/client';
 import { isPhysicalDevice } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';
 import { getNotificationPermission, requestNotificationPermission } from '@/platform/notifications';
-import { getDevicePushToken } from '@/platform/pushToken';
+import { getDevicePushToken, hasPushService } from '@/platform/pushToken';
 
 export const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
 export const NO_PUSH_TOKEN = 'Failed to get push token for push notification!';
@@ -13,9 +13,12 @@ const isSet = (value: unknown): boolean => Boolean(value);
 
 /**
  * The device's push token, asking for notification permission first where it is not granted.
- * Nothing when permission is refused (the user is told) or the platform has no token.
+ * Nothing when permission is refused (the user is told) or the platform has no token. Where
+ * there is no push service at all (the web build) nothing is asked and nothing is said: no
+ * notification could come either way.
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
+  if (!hasPushService) return undefined;
   let permission = await getNotificationPermission();
   if (permission !== 'granted') permission = await requestNotificationPermission();
   if (permission !== 'granted') {

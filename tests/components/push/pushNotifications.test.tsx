@@ -136,3 +136,22 @@ describe('foreground display rule', () => {
     });
   });
 });
+
+describe('without a push service (the web build)', () => {
+  it('asks for nothing and says nothing, and still tells the backend the choices', async () => {
+    notificationState.permission = 'undetermined';
+    notificationState.grantOnRequest = 'denied';
+    settings({ push_notification: true, location_sharing: true });
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/platform/pushToken', () => jest.requireActual('@/platform/pushToken.web'));
+      const {
+        registerPushNotifications: registerOnWeb,
+      } = require('@/components/push/registration');
+      await registerOnWeb(mockRouter);
+    });
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(notificationState.permission).toBe('undetermined');
+    const [update] = ctx.server.to('/users/updatePushToken');
+    expect(JSON.parse(update.text)).toMatchObject({ token: null, pushNotification: true });
+  });
+});
