@@ -1,16 +1,34 @@
-// The web map itself: Leaflet through react-leaflet, shapes as SVG paths, tiles from the
-// tile-URL settings (none configured: the shapes draw on a plain background). Leaflet's stylesheet
-// comes with this chunk.
+// The web map itself: Leaflet through react-leaflet. Under everything the app's own state and
+// county lines (no network needed), over them the tiles of the tile settings when they load,
+// and over those the alert shapes and zones, drawn on one canvas so that a county's worth of
+// zones (a thousand and more) drags at one frame. Leaflet's stylesheet comes with this chunk.
 import leafletStylesheet from 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { memo, useImperativeHandle, useMemo, useState, type ComponentType, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { createPortal } from 'react-dom';
-import { MapContainer, Marker, Polygon, Popup, TileLayer, useMap } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  Polygon,
+  Popup,
+  TileLayer,
+  useMap,
+} from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/settings';
 
+import { loadBaseLines, traceLines, type BaseLines, type View as LinesView } from './mapView.lines';
 import type {
   MapMarkerProps,
   MapPolygonProps,
@@ -26,6 +44,9 @@ export type LeafletParts = {
 };
 
 const ANIMATION_MS = 500;
+
+/** Told once every shape on the zones' canvas is drawn; `detail.shapes` is how many there are. */
+export const SHAPES_DRAWN_MARK = 'map:shapes-drawn';
 
 function addStylesheet(): void {
   if (document.getElementById('leaflet-stylesheet')) return;
@@ -43,16 +64,135 @@ const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
 ];
 
-/** "#RGB", "#RRGGBB" or "#RRGGBBAA" as an SVG colour and its opacity. */
+/** "#RGB", "#RRGGBB" or "#RRGGBBAA" as a canvas colour and its opacity. */
 function paint(color: string): { color: string; opacity: number } {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (!hex) return { color, opacity: 1 };
   return { color: `#${hex[1]}`, opacity: hex[2] ? parseInt(hex[2], 16) / 255 : 1 };
 }
 
-/** Leaflet class names carry test ids, so browser tests can find a shape. */
+/** Leaflet class names carry test ids, so browser tests can find a marker. */
 const classOf = (base: string, testID?: string) =>
   testID ? `${base} ${testID.replace(/[^\w-]/g, '_')}` : base;
+
+// Leaflet's canvas renderer, private parts included: they are stable through Leaflet 1.x.
+type CanvasInternals = L.Canvas & {
+  _map: L.Map;
+  _ctx: CanvasRenderingContext2D;
+  _container: HTMLCanvasElement;
+  _bounds: L.Bounds;
+  _layers: Record<string, unknown>;
+  _redraw(): void;
+  _draw(): void;
+};
+const canvasProto = L.Canvas.prototype as unknown as CanvasInternals;
+
+// The canvas reaches this far beyond the view on every side, so a drag shows drawn map.
+const CANVAS_PADDING = 0.5;
+
+/** The zones' canvas, which also tells how many shapes it holds each time that changes. */
+function zonesCanvas(): L.Canvas {
+  let told = 0;
+  const canvas = L.canvas({ padding: CANVAS_PADDING }) as CanvasInternals;
+  canvas._redraw = function redraw(this: CanvasInternals) {
+    canvasProto._redraw.call(this);
+    const shapes = Object.keys(this._layers).length;
+    if (shapes !== told && shapes > 0 && typeof performance.mark === 'function') {
+      told = shapes;
+      performance.mark(SHAPES_DRAWN_MARK, { detail: { shapes } });
+    }
+  };
+  return canvas;
+}
+
+type LineStyle = { states: string; counties: string; statesWidth: number; countiesWidth: number };
+
+const LINES_ON_LIGHT: LineStyle = {
+  states: '#5b6b7c',
+  counties: '#9aa7b4',
+  statesWidth: 1.4,
+  countiesWidth: 0.7,
+};
+const LINES_ON_DARK: LineStyle = {
+  states: '#e4e9ee',
+  counties: '#a9b5ad',
+  statesWidth: 1.4,
+  countiesWidth: 0.7,
+};
+
+// County lines from this zoom on: below it they would fill the country grey.
+const COUNTY_LINES_FROM_ZOOM = 6;
+
+/** The state and county lines, on a canvas of their own below the tiles. */
+function linesCanvas(lines: BaseLines, style: LineStyle): L.Canvas {
+  const canvas = L.canvas({ padding: CANVAS_PADDING, pane: 'baseLines' }) as CanvasInternals;
+  canvas._draw = function draw(this: CanvasInternals) {
+    const map = this._map;
+    const ctx = this._ctx;
+    if (!map || !ctx) return;
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const b = this._bounds;
+    const view: LinesView = {
+      scale: map.options.crs!.scale(zoom),
+      minX: b.min!.x + origin.x,
+      minY: b.min!.y + origin.y,
+      maxX: b.max!.x + origin.x,
+      maxY: b.max!.y + origin.y,
+    };
+    ctx.save();
+    // the canvas is laid out in layer points; the lines are in pixels of the whole world
+    ctx.translate(-origin.x, -origin.y);
+    ctx.lineJoin = 'round';
+    const sets = [
+      ...(zoom >= COUNTY_LINES_FROM_ZOOM
+        ? [{ set: lines.counties, color: style.counties, width: style.countiesWidth }]
+        : []),
+      { set: lines.states, color: style.states, width: style.statesWidth },
+    ];
+    for (const { set, color, width } of sets) {
+      ctx.beginPath();
+      traceLines(ctx, set, view, 0.75);
+      ctx.strokeStyle = color;
+      ctx.lineWidth = width;
+      ctx.stroke();
+    }
+    ctx.restore();
+  };
+  return canvas;
+}
+
+function BaseLinesLayer({ satellite }: { satellite: boolean }) {
+  const map = useMap();
+  const [lines, setLines] = useState<BaseLines>();
+
+  useEffect(() => {
+    let live = true;
+    loadBaseLines().then(
+      (loaded) => live && setLines(loaded),
+      (error: Error) => console.warn(`map: base lines: ${error.message}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!lines) return undefined;
+    if (!map.getPane('baseLines')) {
+      const pane = map.createPane('baseLines');
+      // under the tiles (200), which cover the lines wherever they load
+      pane.style.zIndex = '150';
+      pane.style.pointerEvents = 'none';
+    }
+    const canvas = linesCanvas(lines, satellite ? LINES_ON_DARK : LINES_ON_LIGHT);
+    canvas.addTo(map);
+    (canvas as CanvasInternals)._container.setAttribute('data-testid', 'map-base-lines');
+    return () => void canvas.remove();
+  }, [map, lines, satellite]);
+
+  return null;
+}
 
 function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
   const map = useMap();
@@ -61,6 +201,8 @@ function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
     () => ({
       animateToRegion: (region, durationMs = ANIMATION_MS) =>
         map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 }),
+      zoomIn: () => map.zoomIn(),
+      zoomOut: () => map.zoomOut(),
     }),
     [map],
   );
@@ -70,7 +212,10 @@ function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
 function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: MapViewProps) {
   // the first region only: later ones do not move the map
   const [bounds] = useState(() => boundsOf(initialRegion));
-  const tiles = satellite ? settings.mapSatelliteTileUrl : settings.mapTileUrl;
+  const [renderer] = useState(zonesCanvas);
+  const tiles = satellite
+    ? { url: settings.mapSatelliteTileUrl, attribution: settings.mapSatelliteTileAttribution }
+    : { url: settings.mapTileUrl, attribution: settings.mapTileAttribution };
   return (
     <View
       style={[styles.frame, satellite ? styles.satellite : styles.standard, style]}
@@ -78,12 +223,18 @@ function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: 
     >
       <MapContainer
         bounds={bounds}
+        renderer={renderer}
         style={{ width: '100%', height: '100%', background: 'transparent' }}
         zoomControl={false}
         attributionControl={false}
       >
         <Handle handleRef={ref} />
-        {tiles !== '' && <TileLayer key={tiles} url={tiles} />}
+        <BaseLinesLayer satellite={satellite ?? false} />
+        {tiles.url !== '' && (
+          <TileLayer key={tiles.url} url={tiles.url} attribution={tiles.attribution} />
+        )}
+        {/* bottom left: the lower right corner holds the check-in and SOS buttons */}
+        <AttributionControl position="bottomleft" prefix={false} />
         {children}
       </MapContainer>
     </View>
@@ -96,7 +247,6 @@ const LeafletPolygon = memo(function LeafletPolygon({
   strokeColor,
   strokeWidth,
   onPress,
-  testID,
 }: MapPolygonProps) {
   const positions = useMemo(
     () => coordinates.map((point) => [point.latitude, point.longitude] as L.LatLngTuple),
@@ -109,8 +259,6 @@ const LeafletPolygon = memo(function LeafletPolygon({
     <Polygon
       positions={positions}
       interactive={onPress !== undefined}
-      // set when the path is made; later style changes go through pathOptions
-      className={classOf('vantrel-shape', testID)}
       eventHandlers={handlers}
       pathOptions={{
         fillColor: fill.color,
@@ -123,7 +271,14 @@ const LeafletPolygon = memo(function LeafletPolygon({
   );
 });
 
-function LeafletMarker({ coordinate, title, description, children, testID }: MapMarkerProps) {
+function LeafletMarker({
+  coordinate,
+  title,
+  description,
+  onCalloutPress,
+  children,
+  testID,
+}: MapMarkerProps) {
   // The face is drawn by React into an element that Leaflet places on the map, centred on the
   // coordinate.
   const [face] = useState(() => {
@@ -140,10 +295,15 @@ function LeafletMarker({ coordinate, title, description, children, testID }: Map
     () => [coordinate.latitude, coordinate.longitude] as L.LatLngTuple,
     [coordinate.latitude, coordinate.longitude],
   );
+  // A browser has no callouts: a marker that has more to show opens it at once.
+  const handlers = useMemo(
+    () => (onCalloutPress ? { click: () => onCalloutPress() } : {}),
+    [onCalloutPress],
+  );
   return (
     <>
-      <Marker position={position} icon={icon} title={title} alt={title}>
-        {(title || description) && (
+      <Marker position={position} icon={icon} title={title} alt={title} eventHandlers={handlers}>
+        {!onCalloutPress && (title || description) && (
           <Popup>
             {title && <strong>{title}</strong>}
             {title && description && <br />}

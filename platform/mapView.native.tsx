@@ -9,11 +9,17 @@ const ANIMATION_MS = 500;
 
 export function MapView({ ref, initialRegion, satellite, style, testID, children }: MapViewProps) {
   const map = useRef<NativeMapView>(null);
+  const zoomBy = async (step: number) => {
+    const camera = await map.current?.getCamera();
+    if (camera?.zoom !== undefined) map.current?.animateCamera({ zoom: camera.zoom + step });
+  };
   useImperativeHandle(
     ref,
     () => ({
       animateToRegion: (region, durationMs = ANIMATION_MS) =>
         map.current?.animateToRegion(region, durationMs),
+      zoomIn: () => void zoomBy(1),
+      zoomOut: () => void zoomBy(-1),
     }),
     [],
   );
@@ -42,6 +48,7 @@ export function MapMarker({
   coordinate,
   title,
   description,
+  onCalloutPress,
   children,
   tracksViewChanges = false,
   testID,
@@ -51,6 +58,7 @@ export function MapMarker({
       coordinate={coordinate}
       title={title}
       description={description}
+      onCalloutPress={onCalloutPress}
       anchor={{ x: 0.5, y: 0.5 }}
       tracksViewChanges={tracksViewChanges}
       testID={testID}

@@ -10,6 +10,9 @@ export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 export type MapViewHandle = {
   /** Moves the view to the region with an animation of about `durationMs`. */
   animateToRegion(region: Region, durationMs?: number): void;
+  /** One step closer or farther, as the web map's buttons do it. */
+  zoomIn(): void;
+  zoomOut(): void;
 };
 
 export type MapViewProps = {
@@ -39,6 +42,11 @@ export type MapMarkerProps = {
   /** The callout a tap on the marker opens. */
   title?: string;
   description?: string;
+  /**
+   * Asks for more than the callout: on phones a tap on the callout, in a browser (which has no
+   * callouts) a tap on the marker itself.
+   */
+  onCalloutPress?: () => void;
   /** The marker's face, centred on the coordinate; drawn once unless `tracksViewChanges`. */
   children?: ReactNode;
   tracksViewChanges?: boolean;

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { logError } from '@/client';
 import {
   requestForegroundPermission,
   watchPosition,
+  type PermissionState,
   type Position,
   type Subscription,
 } from '@/platform/location';
@@ -16,6 +17,10 @@ export type LocationState = {
   location?: Position;
   /** set while "Allow all the time" is missing */
   locationErrorMsg?: string;
+  /** the answer to the last request for foreground permission; absent until it came */
+  permission?: PermissionState;
+  /** starts the provider over: asks for permission again and, once given, watches */
+  startAgain(): void;
 };
 
 const WATCH = { timeIntervalMs: 1000, distanceM: 1 };
@@ -27,6 +32,9 @@ const WATCH = { timeIntervalMs: 1000, distanceM: 1 };
 export function useLocation(): LocationState {
   const [location, setLocation] = useState<Position>();
   const [locationErrorMsg, setLocationErrorMsg] = useState<string>();
+  const [permission, setPermission] = useState<PermissionState>();
+  const [start, setStart] = useState(0);
+  const startAgain = useCallback(() => setStart((count) => count + 1), []);
 
   useEffect(() => {
     let live = true;
@@ -39,7 +47,9 @@ export function useLocation(): LocationState {
 
     (async () => {
       // Without foreground permission there is nothing to watch and nothing to explain.
-      if ((await requestForegroundPermission()) !== 'granted' || !live) return;
+      const granted = await requestForegroundPermission();
+      if (live) setPermission(granted);
+      if (granted !== 'granted' || !live) return;
       const subscription = await watchPosition(WATCH, instance.setLocation);
       if (!live) {
         subscription.remove();
@@ -57,7 +67,7 @@ export function useLocation(): LocationState {
       watch?.remove();
       appState?.remove();
     };
-  }, []);
+  }, [start]);
 
-  return { location, locationErrorMsg };
+  return { location, locationErrorMsg, permission, startAgain };
 }

@@ -26,6 +26,8 @@ type Props = {
   zoomToRegion(region: Region): void;
   setModalVisible(visible: boolean): void;
   setSelectedFIPS(zone: FIPSAlertsObj): void;
+  /** a tap on an alert shape's marker opens its details */
+  onOpenAlert?: (alert: AlertRecord) => void;
 };
 
 /**
@@ -33,7 +35,7 @@ type Props = {
  * county zones. Reloads when created, after every 1500 metres and on a new-alert notification.
  * A failed load keeps what is drawn.
  */
-export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Props) {
+export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS, onOpenAlert }: Props) {
   const { data: alerts, reload } = useUserAlerts(0);
   const loadAgain = useEffectEvent(() => void reload());
 
@@ -82,6 +84,8 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS }: Pr
           event={textOf(alert.type)}
           severity={alert.severity}
           description={textOf(alert.headline)}
+          alert={alert}
+          onOpenAlert={onOpenAlert}
           testID={`alert-shape-${index}`}
         />
       ))}

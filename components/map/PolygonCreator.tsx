@@ -1,6 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AlertRecord } from '@/client';
 import { IconSelector, severityColor } from '@/components/alerts';
 import { MapMarker, MapPolygon } from '@/platform/mapView';
 
@@ -15,6 +16,10 @@ type Props = {
   severity: unknown;
   /** the alert's `headline` */
   description: string;
+  /** the alert itself, for its details */
+  alert?: AlertRecord;
+  /** opens the alert's details from its marker */
+  onOpenAlert?: (alert: AlertRecord) => void;
   testID?: string;
 };
 
@@ -24,11 +29,16 @@ export const PolygonCreator = memo(function PolygonCreator({
   event,
   severity,
   description,
+  alert,
+  onOpenAlert,
   testID,
 }: Props) {
   const points = useMemo(() => latLngPoints(coordinates), [coordinates]);
   const centre = useMemo(() => getCenterPolygon(points), [points]);
   const fill = severityColor(severity, '80');
+  const openDetails = useCallback(() => {
+    if (alert) onOpenAlert?.(alert);
+  }, [alert, onOpenAlert]);
   return (
     <>
       <MapPolygon
@@ -42,6 +52,7 @@ export const PolygonCreator = memo(function PolygonCreator({
         coordinate={centre}
         title={event}
         description={description}
+        onCalloutPress={alert && onOpenAlert ? openDetails : undefined}
         testID={testID && `${testID}-marker`}
       >
         <View style={[styles.badge, { backgroundColor: fill }]}>

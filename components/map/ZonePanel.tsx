@@ -1,6 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { RenderAlerts } from '@/components/alerts';
+import type { AlertRecord } from '@/client';
+import { AlertDetails, RenderAlerts } from '@/components/alerts';
 import { Button } from '@/shell/Button';
 import { noFocusOutline } from '@/shell/noFocusOutline';
 import { Sheet } from '@/shell/Sheet';
@@ -17,20 +19,44 @@ type Props = {
   onDismiss(): void;
 };
 
-/** The alerts of a tapped zone, sliding in from below. */
+/**
+ * The alerts of a tapped zone, sliding in from below. A tap on one of them shows its details in
+ * the panel, with a way back to the zone's list.
+ */
 export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
+  const [opened, setOpened] = useState<{ zone?: FIPSAlertsObj; alert: AlertRecord }>();
+  // details belong to the zone they were opened from
+  const details = opened && opened.zone === zone ? opened.alert : undefined;
+  const back = () => setOpened(undefined);
+  const close = () => {
+    setOpened(undefined);
+    onClose();
+  };
   return (
-    <Sheet kind="sheet" visible={visible} onRequestClose={onDismiss} boxStyle={styles.sheet}>
+    <Sheet
+      kind="sheet"
+      visible={visible}
+      onRequestClose={details ? back : onDismiss}
+      boxStyle={styles.sheet}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {`Zone: ${zone?.FIPS ?? ''}`}
       </Text>
-      <RenderAlerts
-        arrayOfData={zone?.alerts ?? []}
-        // the browser hands the list focus when the panel opens, and would frame it for that
-        style={[styles.list, noFocusOutline]}
-        testID="zone-panel-list"
-      />
-      <Button text="Close" onPress={onClose} style={styles.close} />
+      {details ? (
+        <AlertDetails alert={details} style={styles.list} />
+      ) : (
+        <RenderAlerts
+          arrayOfData={zone?.alerts ?? []}
+          onOpenAlert={(alert) => setOpened({ zone, alert })}
+          // the browser hands the list focus when the panel opens, and would frame it for that
+          style={[styles.list, noFocusOutline]}
+          testID="zone-panel-list"
+        />
+      )}
+      <View style={styles.buttons}>
+        {details && <Button text="Back" variant="secondary" onPress={back} style={styles.button} />}
+        <Button text="Close" onPress={close} style={styles.button} />
+      </View>
     </Sheet>
   );
 }
@@ -44,5 +70,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   list: { flex: 1 },
-  close: { marginTop: spacing.sm, marginBottom: 0 },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  button: { flex: 1, width: 'auto', marginVertical: 0 },
 });

@@ -4,6 +4,8 @@ export { FIPSPolygon, ZONE_PANEL_DELAY_MS } from './FIPSPolygon';
 export { UserMarker } from './UserMarker';
 export { ZonePanel } from './ZonePanel';
 export { SatelliteToggle } from './SatelliteToggle';
+export { MapButton, MAP_BUTTON_SIZE } from './MapButton';
+export { MapLegend } from './MapLegend';
 export {
   alertRing,
   alertShapes,
@@ -15,6 +17,8 @@ export {
   isNewAlertNotice,
   latLngPoints,
   lngLatPoints,
+  savedPlace,
+  wholeCountry,
   zoneRegion,
   zoneRing,
   zoneSeverity,

@@ -204,6 +204,26 @@ export function zoneRegion(points: readonly LatLng[]): Region {
   };
 }
 
+/** The contiguous United States: where the map stands with nothing else to go by. */
+export const wholeCountry: Region = {
+  latitude: 39.5,
+  longitude: -98.35,
+  latitudeDelta: 26,
+  longitudeDelta: 60,
+};
+
+/** The profile's saved address as a point, when it has one (the address may come as JSON text). */
+export function savedPlace(profile: unknown): LatLng | undefined {
+  const address = isRecord(profile) ? profile.profile_full_address : undefined;
+  const place = typeof address === 'string' ? decodeJson(address, isRecord) : address;
+  if (!isRecord(place)) return undefined;
+  const { lat, lng } = place;
+  const finite = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isFinite(value);
+  if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { latitude: lat, longitude: lng };
+}
+
 /** The map's first region around the user. */
 export const initialRegionAt = (position: LatLng): Region => ({
   latitude: position.latitude,

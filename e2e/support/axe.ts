@@ -1,5 +1,5 @@
 // axe-core over what the page shows now: a journey calls it on each screen or dialog it reaches.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';

@@ -62,7 +62,7 @@ describe('useLocation', () => {
     expect(result.current.location).toEqual(moved);
   });
 
-  it('with foreground permission refused: no watch, no check, neither position nor error', async () => {
+  it('with foreground permission refused: no watch, no check, neither position nor error; started again once allowed, it watches', async () => {
     locationState.foreground = 'undetermined';
     locationState.grantForegroundOnRequest = 'denied';
     const { result } = renderHook(() => useLocation());
@@ -71,7 +71,17 @@ describe('useLocation', () => {
     expect(expoLocation.watchPositionAsync).not.toHaveBeenCalled();
     expect(expoLocation.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
     expect(appStateListeners).toHaveLength(0);
-    expect(result.current).toEqual({ location: undefined, locationErrorMsg: undefined });
+    expect(result.current).toMatchObject({
+      location: undefined,
+      locationErrorMsg: undefined,
+      permission: 'denied',
+    });
+
+    locationState.foreground = 'granted';
+    act(() => result.current.startAgain());
+    await waitFor(() => expect(result.current.location).toEqual(locationState.current));
+    expect(result.current.permission).toBe('granted');
+    expect(expoLocation.watchPositionAsync).toHaveBeenCalledTimes(1);
   });
 
   it('without background permission: live position, the error, and the dialog whose "Okay" asks again', async () => {

@@ -14,11 +14,14 @@ import { HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
 
 const ctx = setupClientTests();
 
+const HOME = { latitude: 29.95, longitude: -95.55 };
+
 const PROFILE = {
   name: 'Dana Reyes',
   email: 'dana@example.org',
   profile_thumb: 'images/thumb_42.png',
   profile_avatar: 'images/avatar_42.png',
+  profile_full_address: { name: '12 Main St', lat: HOME.latitude, lng: HOME.longitude },
 };
 
 /** A screen pushed over the map that uploads a new avatar, as the profile screen does. */
@@ -100,7 +103,9 @@ describe('map screen', () => {
     expect(within(panel).getByText('Flood Warning for Harris County')).toBeTruthy();
 
     // the system back action hides the panel and keeps the zone
-    const modal = screen.UNSAFE_getByProps({ animationType: 'slide' });
+    const modal = screen
+      .UNSAFE_getAllByProps({ animationType: 'slide' })
+      .find((sheet) => sheet.props.visible)!;
     act(() => modal.props.onRequestClose());
     expect(screen.queryByText('Zone: 48201')).toBeNull();
 
@@ -154,5 +159,73 @@ describe('map screen', () => {
       }),
     );
     expect(ctx.server.to('/users/profile')).toHaveLength(1);
+  });
+
+  it('with location refused: the saved address, the notice and a way to allow it; then the position', async () => {
+    locationState.foreground = 'undetermined';
+    locationState.grantForegroundOnRequest = 'denied';
+    renderRouter(routes, { initialUrl: '/map' });
+    const map = await screen.findByTestId('alert-map');
+    expect(map.props.mapProps.initialRegion).toMatchObject(HOME);
+    expect(screen.getByText('Showing alerts for your saved address')).toBeTruthy();
+    expect(await screen.findByTestId('zone-48201')).toBeTruthy();
+
+    // allowed this time: the provider starts over and the map goes to the position
+    locationState.foreground = 'granted';
+    fireEvent.press(screen.getByRole('button', { name: 'Allow location' }));
+    await waitFor(() =>
+      expect(mapState.animateToRegion).toHaveBeenCalledWith(
+        expect.objectContaining(locationState.current.coords),
+        500,
+      ),
+    );
+    expect(screen.queryByText('Showing alerts for your saved address')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Allow location' })).toBeNull();
+  });
+
+  it('"My position" takes the map back to the user; phones zoom by hand', async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    await screen.findByTestId('alert-map');
+    fireEvent.press(screen.getByRole('button', { name: 'My position' }));
+    expect(mapState.animateToRegion).toHaveBeenCalledWith(
+      expect.objectContaining({ ...locationState.current.coords, latitudeDelta: 0.0922 }),
+      500,
+    );
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
+    for (const word of ['Extreme', 'Severe', 'Moderate', 'Minor', 'Unknown']) {
+      expect(within(screen.getByTestId('map-legend')).getByText(word)).toBeTruthy();
+    }
+  });
+
+  it("opens an alert's details from its shape's callout and from the zone panel", async () => {
+    renderRouter(routes, { initialUrl: '/map' });
+    const marker = await screen.findByTestId('alert-shape-0-marker');
+    act(() => marker.props.shapeProps.onCalloutPress());
+    const details = await screen.findByTestId('alert-details');
+    expect(within(details).getByText('Severe Thunderstorm Warning')).toBeTruthy();
+    expect(within(details).getByText('Severity: Extreme')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('alert-details')).toBeNull());
+
+    fireEvent.press(await screen.findByTestId('zone-48201'));
+    await screen.findByText('Zone: 48201');
+    fireEvent.press(screen.getByRole('button', { name: /Flash Flood Warning/ }));
+    const inPanel = await screen.findByTestId('alert-details');
+    expect(within(inPanel).getByText('Severity: Severe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /Heat Advisory/ })).toBeTruthy();
+    expect(screen.getByText('Zone: 48201')).toBeTruthy();
+  });
+
+  it('tells of failed alert loads over the map, with a retry', async () => {
+    ctx.server.respond('/users/fetchAlertsCW', { status: 500, body: { message: 'down' } });
+    renderRouter(routes, { initialUrl: '/map' });
+    expect(await screen.findByText('Could not reach the Vantrel service.')).toBeTruthy();
+    ctx.server.respond('/users/fetchAlertsCW', { body: { alerts: ZONE_ALERTS } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('zone-48201')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryByText('Could not reach the Vantrel service.')).toBeNull(),
+    );
   });
 });

@@ -1,23 +1,38 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '@/client';
-import { useProfile } from '@/client/queries';
+import { logError, type AlertRecord } from '@/client';
+import { useLoadState, useProfile, useUserAlerts } from '@/client/queries';
+import { AlertDetailsSheet } from '@/components/alerts';
 import { MapCornerButtons } from '@/components/checkin';
+import { LOCATION_DENIED } from '@/components/location/checkLocationPermissions';
 import { useLocation } from '@/components/location/useLocation';
 import {
   MapAlerts,
+  MapButton,
+  MapLegend,
   SatelliteToggle,
   UserMarker,
   ZonePanel,
   initialRegionAt,
+  savedPlace,
+  wholeCountry,
   type FIPSAlertsObj,
+  type LatLng,
   type Region,
 } from '@/components/map';
 import { PushNotifications } from '@/components/push/pushNotifications';
+import { requestForegroundPermission } from '@/platform/location';
 import { MapView, type MapViewHandle } from '@/platform/mapView';
 import { Button } from '@/shell/Button';
-import { colors, fontSizes, spacing } from '@/shell/theme';
+import { LoadStatus } from '@/shell/LoadStatus';
+import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+
+export const SAVED_ADDRESS_NOTICE = 'Showing alerts for your saved address';
+const BLOCKED_IN_BROWSER = "Location is turned off for this site in the browser's settings.";
+
+// Phones zoom with their fingers; the browser's map gets buttons.
+const ZOOM_BUTTONS = Platform.OS === 'web';
 
 function openAppSettings() {
   // browsers have no settings page for a site
@@ -26,13 +41,36 @@ function openAppSettings() {
 }
 
 export default function MapScreen() {
-  const { location, locationErrorMsg } = useLocation();
+  const { location, locationErrorMsg, permission, startAgain } = useLocation();
   // The shared profile: a new avatar reaches the marker as a cache update.
   const { data: profile } = useProfile();
+  // the same load as the alert layer's, for its honest state
+  const alerts = useUserAlerts(0);
+  const alertsState = useLoadState(alerts);
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedFIPS, setSelectedFIPS] = useState<FIPSAlertsObj>();
+  const [openAlert, setOpenAlert] = useState<AlertRecord>();
   const [satellite, setSatellite] = useState(false);
+  const [blocked, setBlocked] = useState(false);
   const map = useRef<MapViewHandle>(null);
+
+  const position: LatLng | undefined = location?.coords;
+  const home = savedPlace(profile);
+  const denied = permission !== undefined && permission !== 'granted';
+  // Without the position the map stands on the saved address, else (nothing to go by) the
+  // whole country; it moves to the position once that is known.
+  const centre = position ?? home ?? (denied ? wholeCountry : undefined);
+  const [openedAt, setOpenedAt] = useState<'position' | 'elsewhere'>();
+  const mapShown = profile !== undefined && centre !== undefined;
+  if (mapShown && openedAt === undefined) setOpenedAt(position ? 'position' : 'elsewhere');
+
+  const movedToPosition = useRef(false);
+  useEffect(() => {
+    if (openedAt === 'elsewhere' && position && !movedToPosition.current) {
+      movedToPosition.current = true;
+      map.current?.animateToRegion(initialRegionAt(position));
+    }
+  }, [openedAt, position]);
 
   const zoomToRegion = useCallback((region: Region) => map.current?.animateToRegion(region), []);
   const closePanel = useCallback(() => {
@@ -41,6 +79,16 @@ export default function MapScreen() {
   }, []);
   const hidePanel = useCallback(() => setModalVisible(false), []);
   const toggleSatellite = useCallback(() => setSatellite((on) => !on), []);
+  const retryAlerts = useCallback(() => void alerts.reload(), [alerts]);
+  const me = position ?? home;
+  const goToMe = () => me && map.current?.animateToRegion(initialRegionAt(me));
+
+  const allowLocation = async () => {
+    const answer = await requestForegroundPermission().catch(() => 'denied' as const);
+    if (answer === 'granted') startAgain();
+    else if (Platform.OS === 'web') setBlocked(true);
+    else openAppSettings();
+  };
 
   if (locationErrorMsg) {
     return (
@@ -51,15 +99,23 @@ export default function MapScreen() {
     );
   }
 
+  const notice = position
+    ? undefined
+    : home
+      ? SAVED_ADDRESS_NOTICE
+      : denied
+        ? LOCATION_DENIED
+        : undefined;
+
   return (
     <View style={styles.screen}>
       <PushNotifications />
-      {location && profile && (
+      {mapShown && (
         // The first region only: later positions do not move the map.
         <MapView
           ref={map}
           style={StyleSheet.absoluteFill}
-          initialRegion={initialRegionAt(location.coords)}
+          initialRegion={position || home ? initialRegionAt(centre!) : wholeCountry}
           satellite={satellite}
           testID="alert-map"
         >
@@ -68,20 +124,70 @@ export default function MapScreen() {
             zoomToRegion={zoomToRegion}
             setModalVisible={setModalVisible}
             setSelectedFIPS={setSelectedFIPS}
+            onOpenAlert={setOpenAlert}
           />
         </MapView>
       )}
+
+      <View style={styles.top} pointerEvents="box-none">
+        {notice && (
+          <View style={styles.notice} testID="location-notice">
+            <Text style={styles.noticeText}>{notice}</Text>
+            {denied && (
+              <Button
+                text="Allow location"
+                variant="secondary"
+                onPress={() => void allowLocation()}
+                style={styles.noticeButton}
+              />
+            )}
+            {denied && blocked && <Text style={styles.noticeHint}>{BLOCKED_IN_BROWSER}</Text>}
+          </View>
+        )}
+        {alertsState.loading && mapShown && (
+          <Text style={styles.loading} accessibilityLiveRegion="polite">
+            Loading...
+          </Text>
+        )}
+        <LoadStatus state={alertsState} onRetry={retryAlerts} style={styles.status} />
+        {mapShown && <MapLegend style={styles.legend} />}
+      </View>
+
+      {mapShown && (
+        // above the satellite toggle: the lower-right corner holds the check-in and SOS buttons
+        <View style={styles.controls} pointerEvents="box-none">
+          {ZOOM_BUTTONS && (
+            <>
+              <MapButton label="Zoom in" icon="add" onPress={() => map.current?.zoomIn()} />
+              <MapButton label="Zoom out" icon="remove" onPress={() => map.current?.zoomOut()} />
+            </>
+          )}
+          <MapButton
+            label="My position"
+            icon="locate"
+            onPress={goToMe}
+            disabled={!me}
+            style={styles.myPosition}
+            testID="my-position"
+          />
+        </View>
+      )}
+
       <ZonePanel
         visible={modalVisible}
         zone={selectedFIPS}
         onClose={closePanel}
         onDismiss={hidePanel}
       />
+      <AlertDetailsSheet alert={openAlert} onClose={() => setOpenAlert(undefined)} />
       <SatelliteToggle satellite={satellite} onToggle={toggleSatellite} style={styles.satellite} />
       <MapCornerButtons userData={profile} />
     </View>
   );
 }
+
+const SATELLITE_BOTTOM = 96;
+const SATELLITE_SIZE = 52;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -94,5 +200,47 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   errorText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
-  satellite: { position: 'absolute', right: spacing.lg, bottom: 96 },
+  top: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    right: spacing.sm,
+    gap: spacing.sm,
+    alignItems: 'stretch',
+  },
+  notice: {
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+  },
+  noticeText: { flex: 1, minWidth: 160, fontSize: fontSizes.small, color: colors.text },
+  noticeButton: { width: 'auto', paddingVertical: spacing.sm, marginVertical: 0 },
+  noticeHint: { width: '100%', fontSize: fontSizes.caption, color: colors.grey },
+  loading: {
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    color: colors.darkBlue,
+    fontSize: fontSizes.small,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.card,
+    overflow: 'hidden',
+  },
+  status: { marginHorizontal: 0, marginTop: 0 },
+  legend: { alignSelf: 'flex-start' },
+  controls: {
+    position: 'absolute',
+    right: spacing.lg + (SATELLITE_SIZE - 48) / 2,
+    bottom: SATELLITE_BOTTOM + SATELLITE_SIZE + spacing.md,
+    gap: spacing.sm,
+    alignItems: 'center',
+  },
+  myPosition: { marginTop: spacing.xs },
+  satellite: { position: 'absolute', right: spacing.lg, bottom: SATELLITE_BOTTOM },
 });
