@@ -185,7 +185,7 @@ test('the drawer opens from the menu button and its items reach their screens', 
     await expect(page).toHaveURL(/\/public-user\/alerts$/);
   }
 
-  await choose('Responder');
+  await choose('Public User Responder');
   await expect(page).toHaveURL(/\/responder(\/|$)/);
 });
 

@@ -24,6 +24,7 @@ import {
   type TestUser,
   uniqueEmail,
 } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { readVerificationCode } from './support/outbox';
 import { HOUSTON_PLACE, routePlaces } from './support/places';
@@ -83,6 +84,7 @@ test.describe('first start', () => {
     await expect(carryOn).toBeVisible();
     await expectLegalPage(page);
     await snap(page, 'terms-of-use');
+    await expectAccessible(page, 'terms-of-use');
 
     await carryOn.click();
     const age = dialog(page, 'Age Confirmation');
@@ -90,11 +92,13 @@ test.describe('first start', () => {
       'By continuing, you confirm that you are 14 years of age or older.',
     );
     await snap(page, 'terms-of-use-age-confirmation');
+    await expectAccessible(page, 'terms-of-use-age-confirmation');
     await button(age, 'No, I am under the age of 14').click();
 
     const sorry = dialog(page, 'Sorry');
     await expect(sorry).toContainText('You must be 14 years of age or older to use this app');
     await snap(page, 'terms-of-use-sorry');
+    await expectAccessible(page, 'terms-of-use-sorry');
     // a tap beside the dialog does not dismiss it: "OK" is still there to press
     await page.mouse.click(4, 4);
     await button(sorry, 'OK').click();
@@ -109,16 +113,19 @@ test.describe('first start', () => {
     await expect(heading(page, 'Privacy Policy')).toBeVisible();
     await expectLegalPage(page);
     await snap(page, 'privacy-policy');
+    await expectAccessible(page, 'privacy-policy');
 
     await button(page, 'Accept Privacy Policy').click();
     await expect(page.getByText(CONSENT_TEXT)).toBeVisible();
     await snap(page, 'privacy-policy-consent');
+    await expectAccessible(page, 'privacy-policy-consent');
     await button(page, 'Accept').click();
 
     await expect(page).toHaveURL(/\/auth\/signin$/);
     await expectSignInChoices(page);
     expect((await readStore(page)).privacyPolicyAccepted).toBe('true');
     await snap(page, 'signin');
+    await expectAccessible(page, 'signin');
 
     // accepted once: the next start goes straight to the sign-in screen
     await page.goto('/');
@@ -137,6 +144,7 @@ test.describe('first start', () => {
     const refused = dialog(page, 'Privacy Policy');
     await expect(refused).toContainText('You must accept the Privacy Policy to use this app.');
     await snap(page, 'privacy-policy-denied');
+    await expectAccessible(page, 'privacy-policy-denied');
     await button(refused, 'OK').click();
     await expect(refused).toBeHidden();
     await expect(page.getByText(CONSENT_TEXT)).toBeHidden();
@@ -165,11 +173,13 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   await expect(page).toHaveURL(/\/auth\/sign-native$/);
   await expect(heading(page, 'Sign In')).toBeVisible();
   await snap(page, 'sign-native');
+  await expectAccessible(page, 'sign-native');
 
   await button(page, 'Create Account').click();
   await expect(page).toHaveURL(/\/auth\/signup$/);
   await expect(heading(page, 'Sign Up')).toBeVisible();
   await snap(page, 'signup');
+  await expectAccessible(page, 'signup');
 
   await field(page, 'Email').fill(email);
   const passwordField = field(page, 'Password');
@@ -181,6 +191,7 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   for (const rule of RULES.slice(1)) await expect(page.getByText(`- ${rule}`)).toBeVisible();
   await expect(page.getByText(RULES[0])).toHaveCount(0);
   await snap(page, 'signup-weak-password');
+  await expectAccessible(page, 'signup-weak-password');
 
   await passwordField.fill(password);
   await expect(strength).toHaveText(/^Password Strength:\s*Very Strong$/);
@@ -208,18 +219,21 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   await expect(page.getByText(AUTH_MESSAGES.codeMismatch)).toBeVisible();
   await expect(codeField).toHaveValue(wrong);
   await snap(page, 'email-verification-wrong-code');
+  await expectAccessible(page, 'email-verification-wrong-code');
 
   await codeField.fill(code);
   await button(page, 'Submit').click();
   const verified = dialog(page, 'Verification successful!');
   await expect(verified).toBeVisible();
   await snap(page, 'email-verification-successful');
+  await expectAccessible(page, 'email-verification-successful');
   await button(verified, 'OK').click();
 
   // signed in; the profile has no address or phone yet
   await expect(page).toHaveURL(/\/auth\/signup-profile$/);
   await expect(heading(page, 'Sign Up (Profile Setup)')).toBeVisible();
   await snap(page, 'signup-profile');
+  await expectAccessible(page, 'signup-profile');
 
   await field(page, 'Mobile Phone').fill('7135550123');
   await page.getByText('Not Specified', { exact: true }).click();
@@ -234,10 +248,12 @@ test('a new user signs up with email, confirms the address, sets up the profile 
   const suggestion = page.getByText(HOUSTON_PLACE.description, { exact: true });
   await expect(suggestion).toBeVisible();
   await snap(page, 'signup-profile-address-search');
+  await expectAccessible(page, 'signup-profile-address-search');
   await suggestion.click();
   await expect(page.getByText('901 Bagby St, Houston TX, 77002', { exact: true })).toBeVisible();
   expect(places.details).toEqual([HOUSTON_PLACE.placeId]);
   await snap(page, 'signup-profile-filled');
+  await expectAccessible(page, 'signup-profile-filled');
 
   await button(page, 'Create Account').click();
   await expect(page).toHaveURL(/\/public-user\/map$/);
@@ -367,6 +383,7 @@ test.describe('in the browser', () => {
     await button(page, 'Google').click();
     await expect(note).toBeVisible();
     await snap(page, 'signin-phone-app-only');
+    await expectAccessible(page, 'signin-phone-app-only');
     await button(page, 'Facebook').click();
     await expect(note).toHaveCount(1);
     await expect(page).toHaveURL(/\/auth\/signin$/);

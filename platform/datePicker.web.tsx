@@ -27,7 +27,13 @@ function WebDatePicker({ value, label, maximumDate, onPick, onClose }: DatePicke
   const [text, setText] = useState(inputValue(value));
   const picked = parseInputValue(text);
   return (
-    <Sheet visible onRequestClose={onClose} accessibilityRole="alert" boxStyle={styles.box}>
+    <Sheet
+      visible
+      onRequestClose={onClose}
+      accessibilityRole="alert"
+      accessibilityLabel={label}
+      boxStyle={styles.box}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {label}
       </Text>

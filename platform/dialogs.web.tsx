@@ -68,7 +68,13 @@ export function DialogHost() {
   };
 
   return (
-    <Sheet visible onRequestClose={dismiss} onBackdropPress={dismiss} accessibilityRole="alert">
+    <Sheet
+      visible
+      onRequestClose={dismiss}
+      onBackdropPress={dismiss}
+      accessibilityRole="alert"
+      accessibilityLabel={dialog.title}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {dialog.title}
       </Text>

@@ -194,6 +194,14 @@ function BaseLinesLayer({ satellite }: { satellite: boolean }) {
   return null;
 }
 
+/** The zoom the map is on, or on its way to: presses during an animation add up. */
+function targetZoom(map: L.Map): number {
+  const moving = map as L.Map & { _animatingZoom?: boolean; _animateToZoom?: number };
+  return moving._animatingZoom && moving._animateToZoom !== undefined
+    ? moving._animateToZoom
+    : map.getZoom();
+}
+
 function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
   const map = useMap();
   useImperativeHandle(
@@ -201,8 +209,8 @@ function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
     () => ({
       animateToRegion: (region, durationMs = ANIMATION_MS) =>
         map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 }),
-      zoomIn: () => map.zoomIn(),
-      zoomOut: () => map.zoomOut(),
+      zoomIn: () => map.setZoom(Math.min(map.getMaxZoom(), targetZoom(map) + 1)),
+      zoomOut: () => map.setZoom(Math.max(map.getMinZoom(), targetZoom(map) - 1)),
     }),
     [map],
   );
@@ -225,16 +233,19 @@ function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: 
         bounds={bounds}
         renderer={renderer}
         style={{ width: '100%', height: '100%', background: 'transparent' }}
+        minZoom={3}
+        maxZoom={18}
         zoomControl={false}
         attributionControl={false}
       >
         <Handle handleRef={ref} />
+        {/* bottom left: the lower right corner holds the check-in and SOS buttons. Before the
+            tiles, so it hears of each tile layer once, as it comes and goes. */}
+        <AttributionControl position="bottomleft" prefix={false} />
         <BaseLinesLayer satellite={satellite ?? false} />
         {tiles.url !== '' && (
           <TileLayer key={tiles.url} url={tiles.url} attribution={tiles.attribution} />
         )}
-        {/* bottom left: the lower right corner holds the check-in and SOS buttons */}
-        <AttributionControl position="bottomleft" prefix={false} />
         {children}
       </MapContainer>
     </View>

@@ -16,6 +16,10 @@ type Props = DrawerHeaderProps & {
 
 const BUTTON = 40;
 const logo = require('../assets/images/logo.png');
+const PADDING = 6;
+
+/** How far the header reaches down, for a screen that draws under it (the map). */
+export const drawerHeaderHeight = (insetTop: number) => insetTop + PADDING + BUTTON + PADDING;
 
 /** The header above every screen of the drawer: menu, logo, avatar. */
 export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: Props) {
@@ -25,7 +29,7 @@ export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: 
       testID="drawer-header"
       style={[
         styles.header,
-        { paddingTop: insets.top + 6 },
+        { paddingTop: insets.top + PADDING },
         transparent ? styles.transparent : styles.opaque,
       ]}
     >
@@ -71,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
-    paddingBottom: 6,
+    paddingBottom: PADDING,
   },
   opaque: {
     backgroundColor: colors.white,

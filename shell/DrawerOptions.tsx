@@ -75,7 +75,8 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
       </DrawerContentScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Responder"
+        // both parts, as the switch reads on screen
+        accessibilityLabel="Public User Responder"
         onPress={() => go('/responder')}
         style={[styles.switch, { marginBottom: insets.bottom + 16 }]}
       >

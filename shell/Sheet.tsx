@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCovered } from './sheetStack';
 import { colors, radii, spacing } from './theme';
 
 type Props = {
@@ -25,6 +26,8 @@ type Props = {
   boxStyle?: StyleProp<ViewStyle>;
   /** "alert" for a dialog that asks something: browsers then announce it as such */
   accessibilityRole?: AccessibilityRole;
+  /** the dialog's name for assistive technology, usually its title */
+  accessibilityLabel?: string;
   children: ReactNode;
 };
 
@@ -37,15 +40,24 @@ export function Sheet({
   onBackdropPress,
   kind = 'dialog',
   align = 'center',
+  accessibilityLabel,
   ...box
 }: Props) {
   const sheet = kind === 'sheet';
+  const covered = useCovered(visible);
+  // The browser's dialog element takes these from the modal's own properties: its name, and
+  // whether a later dialog covers it.
+  const dialogProps = {
+    ...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : {}),
+    ...(covered ? { 'aria-hidden': true } : {}),
+  } as object;
   return (
     <Modal
       transparent
       visible={visible}
       animationType={sheet ? 'slide' : 'fade'}
       onRequestClose={onRequestClose}
+      {...dialogProps}
     >
       <Pressable
         style={[
@@ -64,14 +76,9 @@ export function Sheet({
 
 /** A press inside the box stays in the box. */
 function Box({ boxStyle, accessibilityRole, children, style }: BoxProps & { style: ViewStyle }) {
-  // A modal box is a dialog to assistive technology, unless the caller names it otherwise.
+  // The modal's own element is the dialog (named, and hidden when covered); the box is its content.
   return (
-    <Pressable
-      style={[style, boxStyle]}
-      accessibilityRole={accessibilityRole}
-      role={accessibilityRole ? undefined : 'dialog'}
-      aria-modal
-    >
+    <Pressable style={[style, boxStyle]} accessibilityRole={accessibilityRole}>
       {children}
     </Pressable>
   );

@@ -12,13 +12,15 @@ export const colors = {
   grey: '#6b6b6b',
   /** secondary text (dates, captions) that still reads on white and on the background */
   muted: '#5f6368',
-  placeholder: '#9a9a9a',
+  /** hint text in empty fields: 4.7:1 on white */
+  placeholder: '#737373',
   /** text and marks of something that cannot be used right now */
   disabled: '#b8b8b8',
   border: '#c8c8c8',
   text: '#1c1c1e',
   danger: '#c62828',
-  warning: '#ef6c00',
+  /** 4.6:1 on white */
+  warning: '#c25400',
   success: '#2e7d32',
   background: '#f4f6f9',
   /** Facebook's blue, one step darker so its white label reads at 4.7:1 */

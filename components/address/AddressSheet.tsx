@@ -40,7 +40,13 @@ type Props = {
 /** A full page sliding up: type an address, tap one of the suggestions. */
 export function AddressSheet({ visible, onClose, onPick }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      // the browser's dialog element takes its name from the modal's own properties
+      {...({ 'aria-label': 'Address' } as object)}
+    >
       {visible ? <AddressSearch onClose={onClose} onPick={onPick} /> : null}
     </Modal>
   );

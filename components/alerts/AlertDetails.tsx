@@ -11,8 +11,8 @@ import { IconSelector } from './IconSelector';
 import { severityColor } from './severity';
 
 /**
- * What one alert says, to read in full: event and severity in words, the headline, the areas,
- * the times in the device's zone, what to do and the description. Parts the backend did not send
+ * What one alert says, to read in full: event and severity in words, the headline, what to do,
+ * the times in the device's zone, the areas and the description. Parts the backend did not send
  * are left out; the card's own texts are always there.
  */
 export function AlertDetails({
@@ -25,7 +25,13 @@ export function AlertDetails({
   const details = alertDetails(alert);
   const color = severityColor(alert.severity);
   return (
-    <ScrollView style={style} contentContainerStyle={styles.content} testID="alert-details">
+    // focusable: a keyboard scrolls it in a browser
+    <ScrollView
+      style={style}
+      contentContainerStyle={styles.content}
+      focusable
+      testID="alert-details"
+    >
       <View style={styles.title}>
         <View style={[styles.badge, { backgroundColor: color }]}>
           <IconSelector type={alert.type} size={20} />
@@ -38,9 +44,13 @@ export function AlertDetails({
       <Text style={styles.headline}>{details.headline}</Text>
       <Text style={styles.from}>{details.from}</Text>
 
-      {details.areas.length > 0 && (
-        <Section title="Areas">
-          <Text style={styles.text}>{details.areas.join('\n')}</Text>
+      {details.instruction.length > 0 && (
+        <Section title="Instructions">
+          {details.instruction.map((paragraph, index) => (
+            <Text key={index} style={styles.text}>
+              {paragraph}
+            </Text>
+          ))}
         </Section>
       )}
       {details.times.length > 0 && (
@@ -53,13 +63,9 @@ export function AlertDetails({
           ))}
         </Section>
       )}
-      {details.instruction.length > 0 && (
-        <Section title="Instructions">
-          {details.instruction.map((paragraph, index) => (
-            <Text key={index} style={styles.text}>
-              {paragraph}
-            </Text>
-          ))}
+      {details.areas.length > 0 && (
+        <Section title="Areas">
+          <Text style={styles.text}>{details.areas.join(', ')}</Text>
         </Section>
       )}
       {details.description.length > 0 && (
@@ -99,6 +105,7 @@ export function AlertDetailsSheet({ alert, onClose }: SheetProps) {
       kind="sheet"
       visible={alert !== undefined}
       onRequestClose={onClose}
+      accessibilityLabel={alert ? alertDetails(alert).event : undefined}
       boxStyle={styles.sheet}
     >
       {alert && <AlertDetails alert={alert} style={styles.scroll} />}
@@ -108,7 +115,8 @@ export function AlertDetailsSheet({ alert, onClose }: SheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { height: '85%' },
+  // a readable line length on a wide screen
+  sheet: { height: '85%', width: '100%', maxWidth: 760, alignSelf: 'center' },
   scroll: { flex: 1 },
   content: { paddingBottom: spacing.md, gap: spacing.xs },
   title: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -37,6 +37,7 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
       kind="sheet"
       visible={visible}
       onRequestClose={details ? back : onDismiss}
+      accessibilityLabel={`Zone: ${zone?.FIPS ?? ''}`}
       boxStyle={styles.sheet}
     >
       <Text style={styles.title} accessibilityRole="header">

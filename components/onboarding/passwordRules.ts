@@ -7,7 +7,8 @@ export const NO_PASSWORD_CHECK: PasswordCheck = { passes: false, messages: [], l
 
 export const strengthColors = {
   green: '#2e7d32',
-  orange: '#ef6c00',
+  // a dark orange: its text reads at 4.6:1 on white
+  orange: '#c25400',
   red: '#c62828',
   lightGrey: '#b8b8b8',
 };

@@ -97,7 +97,8 @@ export default function SignupProfileScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Date of Birth"
+        // the field's name, then what it holds, as it reads on screen
+        accessibilityLabel={form.dob ? `Date of Birth: ${shortDate(form.dob)}` : 'Date of Birth'}
         onPress={() => setDatePickerOpen(true)}
         style={formStyles.field}
       >
@@ -136,7 +137,7 @@ export default function SignupProfileScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Address"
+        accessibilityLabel={addressLine ? `Address: ${addressLine}` : 'Address'}
         onPress={() => setAddressOpen(true)}
         style={formStyles.field}
       >

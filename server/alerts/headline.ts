@@ -71,9 +71,12 @@ function formatIn(tz: string): Intl.DateTimeFormat {
 
 const MINUTE_MS = 60_000;
 
-/** An instant in the weather service's headline form, to the nearest minute: "December 23 at 11:40AM CST". */
+/**
+ * An instant in the weather service's headline form, "December 23 at 11:40AM CST"; seconds are
+ * dropped, as the alert's start time on the card drops them.
+ */
 export function headlineTime(ms: number, zone: Zone): string {
-  const minute = new Date(Math.round(ms / MINUTE_MS) * MINUTE_MS);
+  const minute = new Date(Math.floor(ms / MINUTE_MS) * MINUTE_MS);
   const parts: Record<string, string> = {};
   for (const part of formatIn(zone.tz).formatToParts(minute)) parts[part.type] = part.value;
   // the runtime's own short name tells daylight time (EDT, CDT, HADT...) from standard time

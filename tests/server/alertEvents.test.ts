@@ -134,10 +134,10 @@ describe('headline times', () => {
       'Small Craft Advisory issued July 15 at 3:50AM AKDT until July 15 at 5:00PM AKDT by NWS Anchorage AK',
       {
         sent: '2026-12-24T08:30:00Z',
-        until: '2026-12-24T09:00:30Z',
+        until: '2026-12-24T09:00:59Z',
         sender: 'NWS Anchorage AK',
       },
-      'Small Craft Advisory issued December 23 at 11:30PM AKST until December 24 at 12:01AM AKST by NWS Anchorage AK',
+      'Small Craft Advisory issued December 23 at 11:30PM AKST until December 24 at 12:00AM AKST by NWS Anchorage AK',
     ],
     [
       'an issued time alone',

@@ -103,7 +103,7 @@ describe('the NWS snapshot', () => {
     assert.equal(moved('2026-12-01T17:59:16Z'), '2026-12-23T22:00:00.000Z');
     assert.equal(
       alert.headline,
-      'Flash Flood Warning issued December 23 at 3:00PM MST until December 23 at 4:15PM MST by NWS Pueblo CO',
+      'Flash Flood Warning issued December 23 at 3:00PM MST until December 23 at 4:14PM MST by NWS Pueblo CO',
     );
     assert.equal(alert.startTime, '12/23/2026 22:00');
     const polygon = JSON.parse(String(alert.polygon));

@@ -174,7 +174,7 @@ describe('drawer', () => {
     ['Groups', 'my groups screen', '/public-user/my-groups'],
     ['Settings', 'settings screen', '/public-user/settings'],
     ['Profile', 'profile screen', '/public-user/profile'],
-    ['Responder', 'responder area', '/responder'],
+    ['Public User Responder', 'responder area', '/responder'],
   ])('item %p opens its screen', async (item, shown, path) => {
     await signedIn();
     getUserData.mockResolvedValue({ data: profile() });

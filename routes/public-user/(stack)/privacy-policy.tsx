@@ -64,6 +64,7 @@ export default function PrivacyPolicyScreen() {
         visible={consentShown}
         onRequestClose={() => setConsentShown(false)}
         accessibilityRole="alert"
+        accessibilityLabel="Privacy Policy"
       >
         <Text style={styles.dialogText}>{CONSENT_TEXT}</Text>
         <View style={styles.dialogButtons}>

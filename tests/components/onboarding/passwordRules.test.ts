@@ -45,7 +45,7 @@ describe('validatePassword', () => {
   ] as const)('the %j level draws its label and bar', (level, expected) => {
     const names: Record<string, string> = {
       '#2e7d32': 'green',
-      '#ef6c00': 'orange',
+      '#c25400': 'orange',
       '#c62828': 'red',
       '#b8b8b8': 'lightGrey',
     };

@@ -58,6 +58,7 @@ export default function AlertsScreen() {
       <Sheet
         visible={historyVisible}
         onRequestClose={() => setHistoryVisible(false)}
+        accessibilityLabel="Days of Alert History"
         boxStyle={styles.dialog}
       >
         <Text style={styles.dialogText}>{`Days of Alert History: ${days}`}</Text>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError, type AlertRecord } from '@/client';
 import { useLoadState, useProfile, useUserAlerts } from '@/client/queries';
@@ -25,6 +26,7 @@ import { PushNotifications } from '@/components/push/pushNotifications';
 import { requestForegroundPermission } from '@/platform/location';
 import { MapView, type MapViewHandle } from '@/platform/mapView';
 import { Button } from '@/shell/Button';
+import { drawerHeaderHeight } from '@/shell/DrawerHeader';
 import { LoadStatus } from '@/shell/LoadStatus';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
@@ -53,6 +55,8 @@ export default function MapScreen() {
   const [satellite, setSatellite] = useState(false);
   const [blocked, setBlocked] = useState(false);
   const map = useRef<MapViewHandle>(null);
+  // the drawer's header floats over the map
+  const underHeader = drawerHeaderHeight(useSafeAreaInsets().top) + spacing.sm;
 
   const position: LatLng | undefined = location?.coords;
   const home = savedPlace(profile);
@@ -129,7 +133,7 @@ export default function MapScreen() {
         </MapView>
       )}
 
-      <View style={styles.top} pointerEvents="box-none">
+      <View style={[styles.top, { top: underHeader }]} pointerEvents="box-none">
         {notice && (
           <View style={styles.notice} testID="location-notice">
             <Text style={styles.noticeText}>{notice}</Text>
@@ -202,7 +206,6 @@ const styles = StyleSheet.create({
   errorText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   top: {
     position: 'absolute',
-    top: spacing.sm,
     left: spacing.sm,
     right: spacing.sm,
     gap: spacing.sm,
