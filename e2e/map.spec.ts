@@ -1,14 +1,17 @@
 // The map as a signed-in person uses it in the browser: the county zones and alert shapes around
-// where they are, a zone's panel, the satellite toggle; and how fast every county zone of the
-// snapshot draws.
+// where they are on the app's own geography (tiles are blocked here, as offline), a zone's panel
+// and an alert's details, the map's buttons, the saved address when the position is refused; and
+// how fast every county zone of the snapshot draws.
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AlertRecord } from '../client/records';
 import { alertShapes, getCenterPolygon, groupZones, latLngPoints } from '../components/map/zones';
+import { SHAPES_DRAWN_MARK } from '../platform/mapView.types';
 import { snapshotAlertRecords } from '../server/alerts/import';
 import { button, signInAs, snap } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   callAs,
   createMapUser,
@@ -17,6 +20,7 @@ import {
   type TestUser,
 } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { baseLinePixelsInView, centreOf, shapesDrawn } from './support/map';
 
 // Burlington County, around Mount Holly: named by air-quality and heat alerts of the snapshot,
 // together with its neighbours.
@@ -44,39 +48,64 @@ async function openMap(page: Page, user: TestUser, at = MOUNT_HOLLY): Promise<vo
   await expect(page).toHaveURL(/\/public-user\/map$/);
 }
 
-const zone = (page: Page, code: string) => page.locator(`path.zone-${code}`);
-const shapes = (page: Page) => page.locator('path.vantrel-shape');
+/** The zones of these alerts that the backend has outlines for: what the map must draw. */
+async function zonesWithOutlines(user: TestUser, alerts: AlertRecord[]): Promise<number> {
+  const codes = groupZones(alerts).map((zone) => zone.FIPS);
+  const { polygonsObject } = await callAs<{ polygonsObject: Record<string, string> }>(
+    user,
+    '/users/getFIPSPolygons',
+    { arrayOfFIPSCodes: codes },
+  );
+  return codes.filter((code) => String(code) in polygonsObject).length + alertShapes(alerts).length;
+}
 
-test('the zones around the user; a zone panel lists its alerts; the satellite toggle', async ({
+/** A tap on the map's canvas beside the marker: the user's county covers the whole view. */
+async function tapBesideMarker(page: Page): Promise<void> {
+  const frame = (await page.getByTestId('alert-map').boundingBox())!;
+  await page.mouse.click(frame.x + 60, frame.y + frame.height / 2 + 80);
+}
+
+test('the zones around the user on the canvas; a tap opens the zone panel and an alert its details; the satellite toggle', async ({
   page,
 }) => {
   const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
   const alerts = await backendAlerts(user);
-  const zones = groupZones(alerts);
-  const burlington = zones.find((z) => z.FIPS === BURLINGTON);
+  const burlington = groupZones(alerts).find((z) => z.FIPS === BURLINGTON);
   expect(burlington?.alerts.length).toBeGreaterThan(0);
+  const expected = await zonesWithOutlines(user, alerts);
 
   await openMap(page, user);
-  await expect(zone(page, BURLINGTON)).toBeAttached();
+  // every zone of the user's alerts that has an outline is drawn
+  await expect.poll(() => shapesDrawn(page)).toBe(expected);
   // the user's own marker, "Me", with the person face (no avatar yet)
   await expect(page.getByTitle('Me', { exact: true })).toBeAttached();
   await expect(page.getByTestId('user-marker-person')).toBeVisible();
-  // every zone of the user's alerts that has an outline is drawn
-  const drawnZones = page.locator('path[class*="zone-"]');
-  await expect.poll(() => drawnZones.count()).toBeGreaterThan(1);
+  await expect(page.getByTestId('map-legend')).toContainText('Severe');
   await snap(page, 'map-zones');
+  await expectAccessible(page, 'the map');
 
-  // the user's county covers the whole view: a tap away from the marker lands on it
-  const frame = (await page.getByTestId('alert-map').boundingBox())!;
-  await page.mouse.click(frame.x + 60, frame.y + frame.height / 2 + 80);
+  await tapBesideMarker(page);
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
-  const cards = page.getByText(/^from /).filter({ visible: true });
+  const cards = page.getByTestId('alert-card').filter({ visible: true });
   await expect(cards).toHaveCount(burlington!.alerts.length);
   // the browser hands the list the focus when the panel opens: no focus frame around it
   const list = page.getByTestId('zone-panel-list');
   await list.focus();
   await expect(list).toHaveCSS('outline-style', 'none');
   await snap(page, 'map-zone-panel');
+  await expectAccessible(page, 'the zone panel');
+
+  // an alert of the zone, read in full; then back to the zone's list
+  const heat = burlington!.alerts.find((a) => a.type === 'Extreme Heat Warning')!;
+  await cards.filter({ hasText: 'Extreme Heat Warning' }).click();
+  const details = page.getByTestId('alert-details');
+  await expect(details.getByRole('heading', { name: 'Extreme Heat Warning' })).toBeVisible();
+  await expect(details).toContainText('Severity: Severe');
+  await expect(details).toContainText(String(heat.instruction).split('\n')[0]);
+  await snap(page, 'map-zone-alert-details');
+  await expectAccessible(page, "an alert's details in the zone panel");
+  await button(page, 'Back').click();
+  await expect(cards).toHaveCount(burlington!.alerts.length);
 
   await button(page, 'Close').click();
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeHidden();
@@ -85,9 +114,77 @@ test('the zones around the user; a zone panel lists its alerts; the satellite to
   await expect(toggle).toHaveCSS('background-color', DARK_BLUE);
   await toggle.click();
   await expect(toggle).toHaveCSS('background-color', WHITE);
+  await expect(page.getByText('USGS The National Map')).toBeVisible();
   await snap(page, 'map-satellite');
   await toggle.click();
   await expect(toggle).toHaveCSS('background-color', DARK_BLUE);
+});
+
+test('county lines with the tiles blocked; zoom and "My position"', async ({ page }) => {
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  await openMap(page, user);
+  await expect(page.getByTestId('map-base-lines')).toBeAttached();
+  // the tiles' licence, although none can load here
+  await expect(page.getByText('OpenStreetMap')).toBeVisible();
+
+  // out until several counties are in view: their lines are drawn without any tile
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  for (let step = 0; step < 3; step++) await zoomOut.click();
+  await expect.poll(() => baseLinePixelsInView(page)).toBeGreaterThan(1500);
+  const far = await baseLinePixelsInView(page);
+  await snap(page, 'map-county-lines');
+
+  // dragged away, "My position" brings the user back to the middle
+  const frame = (await page.getByTestId('alert-map').boundingBox())!;
+  const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+  await page.mouse.move(middle.x + 100, middle.y - 150);
+  await page.mouse.down();
+  await page.mouse.move(middle.x - 100, middle.y - 300, { steps: 10 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await centreOf(page, 'user-marker-person'))!.x)
+    .toBeLessThan(middle.x - 100);
+  await page.getByRole('button', { name: 'My position' }).click();
+  await expect
+    .poll(async () => {
+      const marker = (await centreOf(page, 'user-marker-person'))!;
+      return Math.hypot(marker.x - middle.x, marker.y - middle.y);
+    })
+    .toBeLessThan(20);
+
+  // back in, fewer lines fill the view
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  for (let step = 0; step < 3; step++) await zoomIn.click();
+  await expect.poll(() => baseLinePixelsInView(page)).toBeLessThan(far / 2);
+});
+
+test('with the position refused the map stands on the saved address, says so and asks again', async ({
+  page,
+}) => {
+  // signed up in Mount Holly; the browser keeps its position to itself
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  const expected = await zonesWithOutlines(user, await backendAlerts(user));
+  await page.context().clearPermissions();
+  await signInAs(page, user);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/public-user\/map$/);
+
+  await expect(page.getByText('Showing alerts for your saved address')).toBeVisible();
+  await expect.poll(() => shapesDrawn(page)).toBe(expected);
+  await expect(page.getByTestId('user-marker-person')).toHaveCount(0);
+  await snap(page, 'map-saved-address');
+  await expectAccessible(page, 'the map on the saved address');
+  // the address is in the middle of the view: its county's zone is under a tap there
+  await tapBesideMarker(page);
+  await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
+  await button(page, 'Close').click();
+
+  // allowed now: the map goes to the position and the notice goes
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(MOUNT_HOLLY);
+  await button(page, 'Allow location').click();
+  await expect(page.getByTestId('user-marker-person')).toBeVisible();
+  await expect(page.getByText('Showing alerts for your saved address')).toBeHidden();
 });
 
 test("a screen pushed over the map leaves it as it was; a tab after the browser's Back stays in the app", async ({
@@ -95,7 +192,10 @@ test("a screen pushed over the map leaves it as it was; a tab after the browser'
 }) => {
   const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
   await openMap(page, user);
-  await expect(zone(page, BURLINGTON)).toBeAttached();
+  await expect.poll(() => shapesDrawn(page)).toBeGreaterThan(0);
+  const marks = () =>
+    page.evaluate((mark) => performance.getEntriesByName(mark).length, SHAPES_DRAWN_MARK);
+  const drawnBefore = await marks();
   const toggle = page.getByTestId('satellite-toggle');
   await toggle.click();
   await expect(toggle).toHaveCSS('background-color', WHITE);
@@ -104,9 +204,10 @@ test("a screen pushed over the map leaves it as it was; a tab after the browser'
   await expect(page).toHaveURL(/\/public-user\/profile$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/public-user\/map$/);
-  // the same map: still on satellite, its zones still drawn
+  // the same map: still on satellite, its zones still drawn, none drawn anew
   await expect(toggle).toHaveCSS('background-color', WHITE);
-  await expect(zone(page, BURLINGTON)).toBeAttached();
+  await expect(page.getByTestId('map-legend')).toBeVisible();
+  expect(await marks()).toBe(drawnBefore);
 
   await page.getByTestId('tab-alerts').click();
   await expect(page).toHaveURL(/\/public-user\/alerts$/);
@@ -189,20 +290,31 @@ test('every county zone of the snapshot draws within a second of the outlines', 
     const response = await route.fetch();
     await route.fulfill({ response, json: { alerts: everyAlert } });
   });
-  // The page notes when the outlines' answer is in and when the last shape is drawn.
-  await page.addInitScript(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { __mapMarks: Record<string, number> }).__mapMarks = marks;
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).endsWith('/users/getFIPSPolygons')) {
-        this.addEventListener('readystatechange', () => {
-          if (this.readyState === 4) marks.outlines = performance.now();
-        });
-      }
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof XMLHttpRequest.prototype.open;
-  });
+  // The page notes when the outlines' answer is in and when the map marks every shape drawn.
+  await page.addInitScript(
+    ({ mark }) => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __mapMarks: Record<string, number> }).__mapMarks = marks;
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).endsWith('/users/getFIPSPolygons')) {
+          this.addEventListener('readystatechange', () => {
+            if (this.readyState === 4) marks.outlines = performance.now();
+          });
+        }
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceMark[]) {
+          if (entry.name === mark) {
+            marks.shapes = Number((entry.detail as { shapes: number }).shapes);
+            marks.drawn = entry.startTime;
+          }
+        }
+      }).observe({ type: 'mark' });
+    },
+    { mark: SHAPES_DRAWN_MARK },
+  );
 
   const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
   const outlines = page.waitForResponse((r) => r.url().endsWith('/users/getFIPSPolygons'));
@@ -215,23 +327,15 @@ test('every county zone of the snapshot draws within a second of the outlines', 
   const zoneCodes = groupZones(everyAlert).map((z) => z.FIPS);
   const expectedZones = zoneCodes.filter((code) => code in body.polygonsObject).length;
   expect(expectedZones).toBeGreaterThan(900);
+  const expectedShapes = expectedZones + alertShapes(everyAlert).length;
 
-  await page.waitForFunction(
-    (count) => {
-      const drawn = document.querySelectorAll('path[class*="zone-"]').length;
-      if (drawn < count) return false;
-      const marks = (window as unknown as { __mapMarks: Record<string, number> }).__mapMarks;
-      marks.drawn ??= performance.now();
-      return true;
-    },
-    expectedZones,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const marks = await page.evaluate(
-    () => (window as unknown as { __mapMarks: Record<string, number> }).__mapMarks,
-  );
+  const readMarks = () =>
+    page.evaluate(() => (window as unknown as { __mapMarks: Record<string, number> }).__mapMarks);
+  await expect
+    .poll(async () => (await readMarks()).shapes, { timeout: 30_000 })
+    .toBe(expectedShapes);
+  const marks = await readMarks();
   const drawMs = marks.drawn - marks.outlines;
-
   await snap(page, 'map-every-zone');
 
   // panning stays smooth: the longest gap between frames while the map is dragged
@@ -264,8 +368,7 @@ test('every county zone of the snapshot draws within a second of the outlines', 
     return longest;
   });
 
-  const shapeCount = await shapes(page).count();
-  const figure = `${expectedZones} county zones (${shapeCount} shapes in all) drawn ${drawMs.toFixed(0)} ms after the outlines arrived; longest frame while panning ${longestFrameMs.toFixed(0)} ms`;
+  const figure = `${expectedZones} county zones (${expectedShapes} shapes in all) drawn ${drawMs.toFixed(0)} ms after the outlines arrived; longest frame while panning ${longestFrameMs.toFixed(0)} ms`;
   console.log(`[map] ${figure}`);
   testInfo.annotations.push({ type: 'map draw', description: figure });
   expect(drawMs).toBeLessThan(1000);

@@ -29,12 +29,13 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '@/settings';
 
 import { loadBaseLines, traceLines, type BaseLines, type View as LinesView } from './mapView.lines';
-import type {
-  MapMarkerProps,
-  MapPolygonProps,
-  MapViewHandle,
-  MapViewProps,
-  Region,
+import {
+  SHAPES_DRAWN_MARK,
+  type MapMarkerProps,
+  type MapPolygonProps,
+  type MapViewHandle,
+  type MapViewProps,
+  type Region,
 } from './mapView.types';
 
 export type LeafletParts = {
@@ -44,9 +45,6 @@ export type LeafletParts = {
 };
 
 const ANIMATION_MS = 500;
-
-/** Told once every shape on the zones' canvas is drawn; `detail.shapes` is how many there are. */
-export const SHAPES_DRAWN_MARK = 'map:shapes-drawn';
 
 function addStylesheet(): void {
   if (document.getElementById('leaflet-stylesheet')) return;

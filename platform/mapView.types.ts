@@ -2,6 +2,12 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * The user-timing mark the web map sets each time the number of shapes on its canvas changes
+ * (`detail.shapes`): a canvas has no element per shape for journeys and benches to count.
+ */
+export const SHAPES_DRAWN_MARK = 'map:shapes-drawn';
+
 export type LatLng = { latitude: number; longitude: number };
 
 /** A centre and the spans shown around it, in degrees. */

@@ -2,6 +2,7 @@
 // every shape is drawn, and the longest frame while the map is dragged.
 import type { Browser, CDPSession } from '@playwright/test';
 
+import { SHAPES_DRAWN_MARK } from '../../platform/mapView.types';
 import { openVisit, type Profile, trackRequests, type VisitOptions } from './browser';
 
 export type MapDraw = {
@@ -10,12 +11,6 @@ export type MapDraw = {
   /** the longest gap between two frames while the map was dragged, ms */
   longestFrame: number;
 };
-
-/**
- * The bench counts Leaflet's SVG paths. A renderer without one element per shape (a canvas)
- * tells it with this user-timing mark, `detail: { shapes: N }`, once N shapes are drawn.
- */
-export const SHAPES_DRAWN_MARK = 'map:shapes-drawn';
 
 type MapProbe = { drawn?: number; frames?: number[]; framing?: boolean };
 

@@ -54,6 +54,9 @@ export default function MapScreen() {
   const [openAlert, setOpenAlert] = useState<AlertRecord>();
   const [satellite, setSatellite] = useState(false);
   const [blocked, setBlocked] = useState(false);
+  // each start of the location provider after a refusal: the marker and the layer's position
+  // watch start over with it, as they have providers and watches of their own
+  const [restarts, setRestarts] = useState(0);
   const map = useRef<MapViewHandle>(null);
   // the drawer's header floats over the map
   const underHeader = drawerHeaderHeight(useSafeAreaInsets().top) + spacing.sm;
@@ -89,8 +92,10 @@ export default function MapScreen() {
 
   const allowLocation = async () => {
     const answer = await requestForegroundPermission().catch(() => 'denied' as const);
-    if (answer === 'granted') startAgain();
-    else if (Platform.OS === 'web') setBlocked(true);
+    if (answer === 'granted') {
+      startAgain();
+      setRestarts((count) => count + 1);
+    } else if (Platform.OS === 'web') setBlocked(true);
     else openAppSettings();
   };
 
@@ -123,8 +128,9 @@ export default function MapScreen() {
           satellite={satellite}
           testID="alert-map"
         >
-          <UserMarker userData={profile} />
+          <UserMarker key={`marker-${restarts}`} userData={profile} />
           <MapAlerts
+            key={`alerts-${restarts}`}
             zoomToRegion={zoomToRegion}
             setModalVisible={setModalVisible}
             setSelectedFIPS={setSelectedFIPS}
