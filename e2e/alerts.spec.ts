@@ -1,5 +1,6 @@
 // The alerts list and the navigation frame around it, as a signed-in person uses them: the
-// cards the backend has for where they are, the history dialog, the drawer and its items.
+// cards the backend has for where they are, one per event, an alert's details, the list with the
+// backend gone, the history dialog, the drawer and its items.
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,14 @@ import { promisify } from 'node:util';
 
 import { severityColor } from '../components/alerts/severity';
 import { button, signInAs, snap } from './support/app';
-import { callAs, createMapUser, type TestUser } from './support/backend';
+import { expectAccessible } from './support/axe';
+import {
+  callAs,
+  createMapUser,
+  MOUNT_HOLLY,
+  MOUNT_HOLLY_ADDRESS,
+  type TestUser,
+} from './support/backend';
 import { harness } from './support/env';
 import { expect, test } from './support/fixtures';
 
@@ -19,7 +27,14 @@ const WHARTON_FIPS = '048481';
 // Downtown Houston: no alert of the snapshot names its county or covers it.
 const HOUSTON = { latitude: 29.7604, longitude: -95.3698 };
 
-type Alert = { message_id: string; headline: string; severity: number; sender: string };
+type Alert = {
+  message_id: string;
+  type: string;
+  headline: string;
+  severity: number;
+  sender: string;
+  instruction?: string;
+};
 
 async function backendAlerts(user: TestUser, daysAgo = 0): Promise<Alert[]> {
   const since = new Date(Date.now() - daysAgo * 86_400_000).toISOString();
@@ -109,6 +124,80 @@ test('a user in a county with alerts sees one card per alert, in its severity co
   await snap(page, 'alerts-list');
 });
 
+test('Mount Holly gets one card per event, not one per message of the weather service', async ({
+  page,
+}) => {
+  // the snapshot holds the area's Extreme Heat Warning as several zone messages of one event
+  await page.context().setGeolocation(MOUNT_HOLLY);
+  const user = await createMapUser({ address: MOUNT_HOLLY_ADDRESS, position: MOUNT_HOLLY });
+  const expected = await backendAlerts(user);
+  expect(expected.filter((a) => a.type === 'Extreme Heat Warning')).toHaveLength(1);
+
+  await openAlertsTab(page, user);
+  await expectCards(page, expected);
+  await expect(cards(page).filter({ hasText: 'Extreme Heat Warning' })).toHaveCount(1);
+});
+
+test("a tap on a card opens the alert's details with what to do; Close returns to the list", async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: WHARTON });
+  const alerts = await backendAlerts(user);
+  const warning = alerts.find((a) => a.type === 'Flood Warning' && a.instruction);
+  expect(warning, 'a flood warning with instructions in Wharton').toBeDefined();
+
+  await openAlertsTab(page, user);
+  await expectAccessible(page, 'the alerts list');
+  await cards(page).nth(alerts.indexOf(warning!)).click();
+  const details = page.getByTestId('alert-details');
+  await expect(details.getByRole('heading', { name: 'Flood Warning' })).toBeVisible();
+  await expect(details).toContainText('Severity: Severe');
+  await expect(details.getByRole('heading', { name: 'Instructions' })).toBeVisible();
+  await expect(details).toContainText(warning!.instruction!.split('\n')[0].trim());
+  await expect(details).toContainText('Expires: ');
+  await snap(page, 'alert-details');
+  await expectAccessible(page, "an alert's details");
+
+  await button(page, 'Close').click();
+  await expect(details).toBeHidden();
+  await expect(cards(page)).toHaveCount(alerts.length);
+});
+
+test('with the backend gone mid-session the list keeps its cards, says so with their age, and after a restart too', async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: WHARTON });
+  const alerts = await backendAlerts(user);
+  await openAlertsTab(page, user);
+  await expectCards(page, alerts);
+
+  // the backend is gone: every request to it fails as an unreachable host does
+  const backend = `${harness().backendUrl}/**`;
+  await page.route(backend, (route) => route.abort('connectionrefused'));
+  const failure = page.getByText('Could not reach the Vantrel service.');
+  // the next load (on focus) fails: the cards stay, with the failure, their age and a retry
+  await page.getByTestId('tab-map').click();
+  await page.getByTestId('tab-alerts').click();
+  await expect(failure).toBeVisible();
+  await expect(page.getByTestId('load-status')).toContainText('Updated just now');
+  await expectCards(page, alerts);
+  await expect(page.getByText("No alerts to show, you're safe!")).toHaveCount(0);
+  await snap(page, 'alerts-offline');
+  await expectAccessible(page, 'the alerts list offline');
+
+  // a new start without the backend: the kept profile signs in, the kept alerts show
+  await page.reload();
+  await expect(page).toHaveURL(/\/public-user\/alerts$/);
+  await expect(failure).toBeVisible();
+  await expectCards(page, alerts);
+
+  // back again: "Try again" loads, and the failure goes
+  await page.unroute(backend);
+  await button(page, 'Try again').click();
+  await expect(failure).toBeHidden();
+  await expectCards(page, alerts);
+});
+
 test('a user where no alert applies is told so', async ({ page }) => {
   const user = await createMapUser({ position: HOUSTON });
   expect(await backendAlerts(user)).toEqual([]);
@@ -119,6 +208,7 @@ test('a user where no alert applies is told so', async ({ page }) => {
   await expect(page.getByText("No alerts to show, you're safe!")).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await snap(page, 'alerts-empty');
+  await expectAccessible(page, 'the empty alerts list');
 });
 
 test('the history dialog widens the window to alerts that have ended', async ({ page }) => {
@@ -135,9 +225,10 @@ test('the history dialog widens the window to alerts that have ended', async ({ 
 
   await page.getByRole('button', { name: 'Alert history' }).click();
   await expect(page.getByText('Days of Alert History: 0')).toBeVisible();
-  await page.getByLabel('Days of Alert History').fill('7');
+  await page.getByRole('slider', { name: 'Days of Alert History' }).fill('7');
   await expect(page.getByText('Days of Alert History: 7')).toBeVisible();
   await snap(page, 'alerts-history-dialog');
+  await expectAccessible(page, 'the history dialog');
   await button(page, 'Close').click();
   await expect(page.getByText('Days of Alert History: 7')).toBeHidden();
 
@@ -164,6 +255,7 @@ test('the drawer opens from the menu button and its items reach their screens', 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
   await snap(page, 'drawer-open');
+  await expectAccessible(page, 'the open drawer');
   await page.keyboard.press('Escape');
 
   for (const [item, url] of [
@@ -253,6 +345,7 @@ test('the social area shows its top tab bars', async ({ page }) => {
   const tabs = page.getByTestId('top-tab-bar').getByRole('tab').filter({ visible: true });
   await expect(tabs).toHaveText(['FEED', 'TIMELINE', 'GROUPS', 'PAGES', 'REQUESTS']);
   await snap(page, 'social-tabs');
+  await expectAccessible(page, 'the social tabs');
 
   await page.getByRole('tab', { name: 'PAGES' }).click();
   await expect(page).toHaveURL(/\/public-user\/my-pages$/);

@@ -75,8 +75,9 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
       </DrawerContentScrollView>
       <Pressable
         accessibilityRole="button"
-        // both parts, as the switch reads on screen
-        accessibilityLabel="Public User Responder"
+        // named by both parts, as it reads on screen; a browser names it from the two texts
+        // (a label there would differ from them by a space, which checkers flag)
+        accessibilityLabel={Platform.OS === 'web' ? undefined : 'Public User Responder'}
         onPress={() => go('/responder')}
         style={[styles.switch, { marginBottom: insets.bottom + 16 }]}
       >

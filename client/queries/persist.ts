@@ -30,14 +30,33 @@ type Kind = (typeof KEPT_OFFLINE)[number];
 const kindOf = (key: readonly unknown[]): Kind | undefined =>
   (KEPT_OFFLINE as readonly unknown[]).includes(key[0]) ? (key[0] as Kind) : undefined;
 
-/** Only what was loaded, and of the alerts only today's (the map's and the list's first view). */
+/**
+ * Only what was loaded, and of the alerts only today's (the map's and the list's first view).
+ * What a failed reload left in place counts: the network going is when it is needed.
+ */
 export function keptOffline(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   const kind = kindOf(query.queryKey);
-  if (!kind || query.state.status !== 'success') return false;
+  if (!kind || query.state.dataUpdatedAt <= 0 || query.state.data === undefined) return false;
   return kind !== 'userAlerts' || query.queryKey[2] === 0;
 }
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
+
+/** Kept as loaded: the failure of a later reload is not kept with it (nor its error object). */
+function asLoaded(query: DehydratedQuery): DehydratedQuery {
+  if (query.state.status !== 'error') return query;
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      status: 'success',
+      error: null,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  };
+}
 
 // What goes first when the store runs full: old outline sets, then alerts, the profile last.
 const DROP_ORDER: Record<Kind, number> = { fipsPolygons: 0, userAlerts: 1, profile: 2 };
@@ -53,7 +72,7 @@ export function boundedSerialize(client: PersistedClient, limit = OFFLINE_MAX_CH
     .filter((q) => q.queryKey[0] === 'fipsPolygons')
     .sort(newestFirst)
     .slice(OUTLINE_SETS_KEPT);
-  let queries = client.clientState.queries.filter((q) => !outlines.includes(q));
+  let queries = client.clientState.queries.filter((q) => !outlines.includes(q)).map(asLoaded);
   const textOf = () =>
     JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
   let text = textOf();

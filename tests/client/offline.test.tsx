@@ -33,9 +33,9 @@ jest.mock('@/client/queries/persist', () => {
 
 setupScreenTests();
 
-const query = (queryKey: unknown[], status = 'success') => ({
+const query = (queryKey: unknown[], status = 'success', loaded = true) => ({
   queryKey,
-  state: { status } as never,
+  state: { status, data: loaded ? {} : undefined, dataUpdatedAt: loaded ? 1 : 0 } as never,
 });
 
 describe('what is kept', () => {
@@ -49,9 +49,10 @@ describe('what is kept', () => {
     expect(keptOffline(query(key))).toBe(kept);
   });
 
-  it('keeps nothing that did not load', () => {
-    expect(keptOffline(query(['userAlerts', '42', 0], 'error'))).toBe(false);
-    expect(keptOffline(query(['profile', '42'], 'pending'))).toBe(false);
+  it('keeps nothing that did not load, and what a failed reload left shown', () => {
+    expect(keptOffline(query(['userAlerts', '42', 0], 'error', false))).toBe(false);
+    expect(keptOffline(query(['profile', '42'], 'pending', false))).toBe(false);
+    expect(keptOffline(query(['userAlerts', '42', 0], 'error'))).toBe(true);
   });
 });
 
@@ -82,6 +83,14 @@ describe('the size limit', () => {
       '["fipsPolygons",["2"]]',
       '["fipsPolygons",["3"]]',
     ]);
+  });
+
+  it('keeps what a failed reload left shown as loaded, without the failure', () => {
+    const failed = entry(['userAlerts', '42', 0], 5, ['kept']);
+    Object.assign(failed.state, { status: 'error', error: new Error('Network Error') });
+    const [kept] = (JSON.parse(boundedSerialize(client([failed]))) as PersistedClient).clientState
+      .queries;
+    expect(kept.state).toMatchObject({ status: 'success', error: null, data: ['kept'] });
   });
 
   it('drops outlines first, then alerts, the profile last, to stay under the limit', () => {
