@@ -6,13 +6,14 @@ import sharp from 'sharp';
 import { button, dialog, heading, pathOf, readStore, signInAs, snap } from './support/app';
 import { createMapUser, getProfile, type TestUser } from './support/backend';
 import { harness } from './support/env';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 /** Text on screen; the drawer, closed, holds the name as well. */
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function openFromDrawer(page: Page, item: 'Profile' | 'Settings' | 'Responder') {
+async function openFromDrawer(page: Page, item: 'Profile' | 'Settings') {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: item, exact: true }).click();
 }
@@ -46,6 +47,7 @@ test('a person edits their name, phone and two visibility levels, and finds them
   await openProfile(page, user);
   await expect(shown(page, 'Casey Morgan')).toBeVisible();
   await snap(page, 'profile');
+  await expectAccessible(page, 'profile');
 
   await editField(page, 'Full Name', 'Casey Morgan-Lee');
   await editField(page, 'Phone', '7135550199');
@@ -54,6 +56,7 @@ test('a person edits their name, phone and two visibility levels, and finds them
   await levelButton(page, 'Phone').click();
   await expect(page.getByRole('menu')).toBeVisible();
   await snap(page, 'profile-visibility-menu');
+  await expectAccessible(page, 'profile-visibility-menu');
   await page.getByRole('menuitem', { name: 'Public' }).click();
   await expect(levelButton(page, 'Phone')).toHaveAccessibleName('Who can see Phone: Public');
 
@@ -77,6 +80,7 @@ test('a person edits their name, phone and two visibility levels, and finds them
   const updated = dialog(page, 'Profile Updated');
   await expect(updated.getByText('Profile updated successfully!', { exact: true })).toBeVisible();
   await snap(page, 'profile-updated');
+  await expectAccessible(page, 'profile-updated');
   await button(updated, 'Okay').click();
 
   await page.reload();
@@ -137,6 +141,7 @@ test('Logout leads through the terms of use again', async ({ page }) => {
   await expect(heading(page, 'Settings')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Push Notifications' })).toBeVisible();
   await snap(page, 'settings');
+  await expectAccessible(page, 'settings');
 
   await button(page, 'Logout').click();
   await expect(page).toHaveURL(/\/public-user\/terms-of-use$/);

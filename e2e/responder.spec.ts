@@ -6,6 +6,7 @@ import path from 'node:path';
 import { button, field, signInAs, snap } from './support/app';
 import { createMapUser } from './support/backend';
 import { harness } from './support/env';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const CONTACT_TEXT =
@@ -32,15 +33,17 @@ test('a person without an Organization ID asks the team for one', async ({ page 
   await page.goto('/');
   await expect(page).toHaveURL(/\/public-user\/map$/);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Responder', exact: true }).click();
+  await page.getByRole('button', { name: 'Public User Responder', exact: true }).click();
 
   await expect(page).toHaveURL(/\/responder\/inquiry\/welcome$/);
   await expect(page.getByText('Welcome to Responder', { exact: true })).toBeVisible();
   await snap(page, 'responder-welcome');
+  await expectAccessible(page, 'responder-welcome');
   await field(page, 'Organization ID').fill('ORG-2231');
   await button(page, 'Submit').click();
   await expect(page.getByText('Invalid Organization ID', { exact: true })).toBeVisible();
   await snap(page, 'responder-welcome-invalid');
+  await expectAccessible(page, 'responder-welcome-invalid');
 
   await page.getByText(CONTACT_TEXT, { exact: true }).click();
   await expect(page).toHaveURL(/\/responder\/inquiry\/contact-form$/);
@@ -54,6 +57,7 @@ test('a person without an Organization ID asks the team for one', async ({ page 
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
   await snap(page, 'responder-contact-form-invalid');
+  await expectAccessible(page, 'responder-contact-form-invalid');
 
   await field(page, 'Name').fill('Renée O’Neil-Park');
   await field(page, 'Email').fill('renee@fire.example.org');
@@ -68,6 +72,7 @@ test('a person without an Organization ID asks the team for one', async ({ page 
   await expect(page).toHaveURL(/\/responder\/inquiry\/request-sent$/);
   await expect(page.getByText('Request sent!', { exact: true })).toBeVisible();
   await snap(page, 'responder-request-sent');
+  await expectAccessible(page, 'responder-request-sent');
   expect(storedInquiries(user.userId)).toEqual([
     { name: 'Renée O’Neil-Park', email: 'renee@fire.example.org', phone: '555-123-4567' },
   ]);
@@ -100,6 +105,7 @@ test('a request the backend did not take is not reported as sent', async ({ page
   ).toBeVisible();
   await expect(page).toHaveURL(/\/responder\/inquiry\/contact-form$/);
   await snap(page, 'responder-contact-form-send-failed');
+  await expectAccessible(page, 'responder-contact-form-send-failed');
 
   await page.unroute(`${harness().backendUrl}/users/responderInquiry`);
   await button(page, 'Submit').click();
@@ -115,6 +121,7 @@ test('the responder home shows its panels from the three buttons', async ({ page
   const full = (await panel.boundingBox())!.height;
   expect(full).toBeCloseTo(892 * 0.75, 0);
   await snap(page, 'responder-home-panel');
+  await expectAccessible(page, 'responder-home-panel');
   await button(panel, 'Change Height').click();
   await expect.poll(async () => (await panel.boundingBox())!.height).toBeCloseTo(892 / 2, 0);
 

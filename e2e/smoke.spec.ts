@@ -1,4 +1,5 @@
 import { acceptPrivacy } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 test('"/" opens the sign-in screen, or the terms of use on a first start', async ({ page }) => {
@@ -16,4 +17,5 @@ test('an unknown path shows the not-found screen', async ({ page }) => {
   await page.goto('/no/such/screen');
   await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
   await expect(page.getByText('Go to home screen!')).toBeVisible();
+  await expectAccessible(page, 'the not-found screen');
 });

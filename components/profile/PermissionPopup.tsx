@@ -6,6 +6,8 @@ import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { MENU_SIZE, VISIBILITY_LEVELS, menuPlacement, type Point, type Size } from './visibility';
 
+const MENU_NAME = 'Who can see this';
+
 type Props = {
   visible: boolean;
   /** where the tap that opened it was, on the page */
@@ -29,7 +31,14 @@ export function PermissionPopup({ visible, position, submitCallback, cancelCallb
   const place = menuPlacement(position, window, menu);
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={cancelCallback}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={cancelCallback}
+      // the browser's dialog element takes its name from the modal's own properties
+      {...({ 'aria-label': MENU_NAME } as object)}
+    >
       <Pressable
         style={styles.layer}
         onPress={cancelCallback}
@@ -38,6 +47,7 @@ export function PermissionPopup({ visible, position, submitCallback, cancelCallb
       />
       <View
         accessibilityRole="menu"
+        accessibilityLabel={MENU_NAME}
         style={[styles.menu, { left: place.x, top: place.y }]}
         onLayout={(event) => {
           const { width, height } = event.nativeEvent.layout;
