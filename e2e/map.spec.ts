@@ -172,6 +172,7 @@ test('with the position refused the map stands on the saved address, says so and
   await expect(page.getByText('Showing alerts for your saved address')).toBeVisible();
   await expect.poll(() => shapesDrawn(page)).toBe(expected);
   await expect(page.getByTestId('user-marker-person')).toHaveCount(0);
+  await expect(page.getByTitle('Saved address', { exact: true })).toBeAttached();
   await snap(page, 'map-saved-address');
   await expectAccessible(page, 'the map on the saved address');
   // the address is in the middle of the view: its county's zone is under a tap there
@@ -185,6 +186,7 @@ test('with the position refused the map stands on the saved address, says so and
   await button(page, 'Allow location').click();
   await expect(page.getByTestId('user-marker-person')).toBeVisible();
   await expect(page.getByText('Showing alerts for your saved address')).toBeHidden();
+  await expect(page.getByTitle('Saved address', { exact: true })).toHaveCount(0);
 });
 
 test("a screen pushed over the map leaves it as it was; a tab after the browser's Back stays in the app", async ({

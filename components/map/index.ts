@@ -2,6 +2,7 @@ export { MapAlerts, ALERT_RELOAD_DISTANCE_M } from './MapAlerts';
 export { PolygonCreator } from './PolygonCreator';
 export { FIPSPolygon, ZONE_PANEL_DELAY_MS } from './FIPSPolygon';
 export { UserMarker } from './UserMarker';
+export { HomeMarker } from './HomeMarker';
 export { ZonePanel } from './ZonePanel';
 export { SatelliteToggle } from './SatelliteToggle';
 export { MapButton, MAP_BUTTON_SIZE } from './MapButton';

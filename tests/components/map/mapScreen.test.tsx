@@ -169,6 +169,10 @@ describe('map screen', () => {
     expect(map.props.mapProps.initialRegion).toMatchObject(HOME);
     expect(screen.getByText('Showing alerts for your saved address')).toBeTruthy();
     expect(await screen.findByTestId('zone-48201')).toBeTruthy();
+    expect(screen.getByTestId('home-marker').props.coordinate).toMatchObject({
+      latitude: HOME.latitude,
+      longitude: HOME.longitude,
+    });
 
     // allowed this time: the provider starts over and the map goes to the position
     locationState.foreground = 'granted';
@@ -181,6 +185,7 @@ describe('map screen', () => {
     );
     expect(screen.queryByText('Showing alerts for your saved address')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Allow location' })).toBeNull();
+    expect(screen.queryByTestId('home-marker')).toBeNull();
   });
 
   it('"My position" takes the map back to the user; phones zoom by hand', async () => {

@@ -9,6 +9,7 @@ import { MapCornerButtons } from '@/components/checkin';
 import { LOCATION_DENIED } from '@/components/location/checkLocationPermissions';
 import { useLocation } from '@/components/location/useLocation';
 import {
+  HomeMarker,
   MapAlerts,
   MapButton,
   MapLegend,
@@ -129,6 +130,7 @@ export default function MapScreen() {
           testID="alert-map"
         >
           <UserMarker key={`marker-${restarts}`} userData={profile} />
+          {!position && home && <HomeMarker at={home} />}
           <MapAlerts
             key={`alerts-${restarts}`}
             zoomToRegion={zoomToRegion}
