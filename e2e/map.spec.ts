@@ -84,6 +84,12 @@ test('the zones around the user on the canvas; a tap opens the zone panel and an
   await snap(page, 'map-zones');
   await expectAccessible(page, 'the map');
 
+  // a short drag leaves the canvas as drawn (it reaches beyond the view); taps still find zones
+  const box = (await page.getByTestId('alert-map').boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, box.y + 230, { steps: 5 });
+  await page.mouse.up();
   await tapBesideMarker(page);
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
   const cards = page.getByTestId('alert-card').filter({ visible: true });

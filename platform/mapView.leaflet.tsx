@@ -75,23 +75,60 @@ const classOf = (base: string, testID?: string) =>
 
 // Leaflet's canvas renderer, private parts included: they are stable through Leaflet 1.x.
 type CanvasInternals = L.Canvas & {
-  _map: L.Map;
+  _map: L.Map & { _animatingZoom?: boolean };
   _ctx: CanvasRenderingContext2D;
   _container: HTMLCanvasElement;
-  _bounds: L.Bounds;
+  _bounds?: L.Bounds;
+  _zoom?: number;
   _layers: Record<string, unknown>;
   _redraw(): void;
   _draw(): void;
+  _update(): void;
+  getEvents(): Record<string, (this: CanvasInternals) => void>;
 };
 const canvasProto = L.Canvas.prototype as unknown as CanvasInternals;
+const asInternals = (canvas: L.Canvas) => canvas as unknown as CanvasInternals;
 
-// The canvas reaches this far beyond the view on every side, so a drag shows drawn map.
-const CANVAS_PADDING = 0.5;
+// The canvas reaches this far beyond the view on every side (a share of the view's size), so a
+// drag shows drawn map, and a drag of up to that much needs nothing drawn anew.
+const CANVAS_PADDING = 0.6;
+
+/**
+ * Leaflet draws every shape anew at the end of each move. A canvas whose drawing still covers the
+ * view (same zoom and size, moved less than its padding) is left as it is: with a thousand
+ * zones that redraw is the one long frame of a drag.
+ */
+function redrawOnlyWhenUncovered(canvas: CanvasInternals): void {
+  let drawnFor: L.Point | undefined;
+  const update = canvas._update;
+  canvas._update = function updateAndNote(this: CanvasInternals) {
+    update.call(this);
+    drawnFor = this._map.getSize();
+  };
+  // one handler for the canvas's life: Leaflet asks for the events again to take them off
+  function moveEnd(this: CanvasInternals) {
+    const map = this._map;
+    const size = map.getSize();
+    const covered =
+      this._bounds !== undefined &&
+      drawnFor?.equals(size) &&
+      this._zoom === map.getZoom() &&
+      !map._animatingZoom &&
+      this._bounds.contains(map.containerPointToLayerPoint([0, 0])) &&
+      this._bounds.contains(map.containerPointToLayerPoint(size));
+    if (!covered) this._update();
+  }
+  const events = canvas.getEvents;
+  canvas.getEvents = function getEvents(this: CanvasInternals) {
+    return { ...events.call(this), moveend: moveEnd };
+  };
+}
 
 /** The zones' canvas, which also tells how many shapes it holds each time that changes. */
 function zonesCanvas(): L.Canvas {
   let told = 0;
-  const canvas = L.canvas({ padding: CANVAS_PADDING }) as CanvasInternals;
+  const canvas = asInternals(L.canvas({ padding: CANVAS_PADDING }));
+  redrawOnlyWhenUncovered(canvas);
   canvas._redraw = function redraw(this: CanvasInternals) {
     canvasProto._redraw.call(this);
     const shapes = Object.keys(this._layers).length;
@@ -100,7 +137,7 @@ function zonesCanvas(): L.Canvas {
       performance.mark(SHAPES_DRAWN_MARK, { detail: { shapes } });
     }
   };
-  return canvas;
+  return canvas as unknown as L.Canvas;
 }
 
 type LineStyle = { states: string; counties: string; statesWidth: number; countiesWidth: number };
@@ -123,14 +160,15 @@ const COUNTY_LINES_FROM_ZOOM = 6;
 
 /** The state and county lines, on a canvas of their own below the tiles. */
 function linesCanvas(lines: BaseLines, style: LineStyle): L.Canvas {
-  const canvas = L.canvas({ padding: CANVAS_PADDING, pane: 'baseLines' }) as CanvasInternals;
+  const canvas = asInternals(L.canvas({ padding: CANVAS_PADDING, pane: 'baseLines' }));
+  redrawOnlyWhenUncovered(canvas);
   canvas._draw = function draw(this: CanvasInternals) {
     const map = this._map;
     const ctx = this._ctx;
     if (!map || !ctx) return;
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
-    const b = this._bounds;
+    const b = this._bounds!;
     const view: LinesView = {
       scale: map.options.crs!.scale(zoom),
       minX: b.min!.x + origin.x,
@@ -157,7 +195,7 @@ function linesCanvas(lines: BaseLines, style: LineStyle): L.Canvas {
     }
     ctx.restore();
   };
-  return canvas;
+  return canvas as unknown as L.Canvas;
 }
 
 function BaseLinesLayer({ satellite }: { satellite: boolean }) {
@@ -185,32 +223,56 @@ function BaseLinesLayer({ satellite }: { satellite: boolean }) {
     }
     const canvas = linesCanvas(lines, satellite ? LINES_ON_DARK : LINES_ON_LIGHT);
     canvas.addTo(map);
-    (canvas as CanvasInternals)._container.setAttribute('data-testid', 'map-base-lines');
+    asInternals(canvas)._container.setAttribute('data-testid', 'map-base-lines');
     return () => void canvas.remove();
   }, [map, lines, satellite]);
 
   return null;
 }
 
-/** The zoom the map is on, or on its way to: presses during an animation add up. */
-function targetZoom(map: L.Map): number {
-  const moving = map as L.Map & { _animatingZoom?: boolean; _animateToZoom?: number };
-  return moving._animatingZoom && moving._animateToZoom !== undefined
-    ? moving._animateToZoom
-    : map.getZoom();
+type Zooming = L.Map & { _animatingZoom?: boolean; _animateToZoom?: number };
+
+/**
+ * Zoom steps from the buttons. Leaflet drops a zoom asked for while one is animating, so presses
+ * made meanwhile add up and are asked for when it ends.
+ */
+function zoomStepper(map: L.Map) {
+  const moving = map as Zooming;
+  let pending: number | undefined;
+  const current = () =>
+    pending ??
+    (moving._animatingZoom && moving._animateToZoom !== undefined
+      ? moving._animateToZoom
+      : map.getZoom());
+  const flush = () => {
+    if (pending === undefined) return;
+    const zoom = pending;
+    pending = undefined;
+    if (zoom !== map.getZoom()) map.setZoom(zoom);
+  };
+  return (step: number) => {
+    const zoom = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), current() + step));
+    if (!moving._animatingZoom) {
+      map.setZoom(zoom);
+      return;
+    }
+    if (pending === undefined) map.once('zoomend', flush);
+    pending = zoom;
+  };
 }
 
 function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
   const map = useMap();
+  const [zoomBy] = useState(() => zoomStepper(map));
   useImperativeHandle(
     handleRef,
     () => ({
       animateToRegion: (region, durationMs = ANIMATION_MS) =>
         map.flyToBounds(boundsOf(region), { duration: durationMs / 1000 }),
-      zoomIn: () => map.setZoom(Math.min(map.getMaxZoom(), targetZoom(map) + 1)),
-      zoomOut: () => map.setZoom(Math.max(map.getMinZoom(), targetZoom(map) - 1)),
+      zoomIn: () => zoomBy(1),
+      zoomOut: () => zoomBy(-1),
     }),
-    [map],
+    [map, zoomBy],
   );
   return null;
 }
