@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   type AccessibilityRole,
@@ -46,11 +47,15 @@ export function Sheet({
   const sheet = kind === 'sheet';
   const covered = useCovered(visible);
   // The browser's dialog element takes these from the modal's own properties: its name, and
-  // whether a later dialog covers it.
-  const dialogProps = {
-    ...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : {}),
-    ...(covered ? { 'aria-hidden': true } : {}),
-  } as object;
+  // whether a later dialog covers it. A phone's modal is a window of its own.
+  const dialogProps = (
+    Platform.OS === 'web'
+      ? {
+          ...(accessibilityLabel ? { 'aria-label': accessibilityLabel } : {}),
+          ...(covered ? { 'aria-hidden': true } : {}),
+        }
+      : {}
+  ) as object;
   return (
     <Modal
       transparent
