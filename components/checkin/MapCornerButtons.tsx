@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { UserProfile } from '@/client';
 import { spacing } from '@/shell/theme';
@@ -7,9 +7,16 @@ import { CheckInButton } from './CheckInButton';
 import { SOSButton } from './SOSButton';
 
 /** Check-in and SOS, side by side in the map's lower-right corner. */
-export function MapCornerButtons({ userData }: { userData?: UserProfile }) {
+export function MapCornerButtons({
+  userData,
+  style,
+}: {
+  userData?: UserProfile;
+  /** where the pair stands, when not in the corner itself */
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.corner} pointerEvents="box-none">
+    <View style={[styles.corner, style]} pointerEvents="box-none">
       <CheckInButton />
       <SOSButton userData={userData} />
     </View>

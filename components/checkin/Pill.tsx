@@ -39,5 +39,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
-  text: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  // large text (bold, over 18.66 px): the fixed orange of SOS on dark blue reaches 4.4:1, which
+  // large text needs only 3:1 for
+  text: { fontSize: fontSizes.large, fontWeight: 'bold' },
 });

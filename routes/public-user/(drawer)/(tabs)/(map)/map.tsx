@@ -165,26 +165,6 @@ export default function MapScreen() {
         {mapShown && <MapLegend style={styles.legend} />}
       </View>
 
-      {mapShown && (
-        // above the satellite toggle: the lower-right corner holds the check-in and SOS buttons
-        <View style={styles.controls} pointerEvents="box-none">
-          {ZOOM_BUTTONS && (
-            <>
-              <MapButton label="Zoom in" icon="add" onPress={() => map.current?.zoomIn()} />
-              <MapButton label="Zoom out" icon="remove" onPress={() => map.current?.zoomOut()} />
-            </>
-          )}
-          <MapButton
-            label="My position"
-            icon="locate"
-            onPress={goToMe}
-            disabled={!me}
-            style={styles.myPosition}
-            testID="my-position"
-          />
-        </View>
-      )}
-
       <ZonePanel
         visible={modalVisible}
         zone={selectedFIPS}
@@ -192,13 +172,34 @@ export default function MapScreen() {
         onDismiss={hidePanel}
       />
       <AlertDetailsSheet alert={openAlert} onClose={() => setOpenAlert(undefined)} />
-      <SatelliteToggle satellite={satellite} onToggle={toggleSatellite} style={styles.satellite} />
-      <MapCornerButtons userData={profile} />
+      {/* One column up from the lower-right corner, so buttons that grow with large text (the
+          check-in and SOS pair wraps) push the others up instead of covering them. */}
+      <View style={styles.lowerRight} pointerEvents="box-none">
+        {mapShown && (
+          <View style={styles.controls} pointerEvents="box-none">
+            {ZOOM_BUTTONS && (
+              <>
+                <MapButton label="Zoom in" icon="add" onPress={() => map.current?.zoomIn()} />
+                <MapButton label="Zoom out" icon="remove" onPress={() => map.current?.zoomOut()} />
+              </>
+            )}
+            <MapButton
+              label="My position"
+              icon="locate"
+              onPress={goToMe}
+              disabled={!me}
+              style={styles.myPosition}
+              testID="my-position"
+            />
+          </View>
+        )}
+        <SatelliteToggle satellite={satellite} onToggle={toggleSatellite} />
+        <MapCornerButtons userData={profile} style={styles.corner} />
+      </View>
     </View>
   );
 }
 
-const SATELLITE_BOTTOM = 96;
 const SATELLITE_SIZE = 52;
 
 const styles = StyleSheet.create({
@@ -245,13 +246,16 @@ const styles = StyleSheet.create({
   },
   status: { marginHorizontal: 0, marginTop: 0 },
   legend: { alignSelf: 'flex-start' },
-  controls: {
+  lowerRight: {
     position: 'absolute',
-    right: spacing.lg + (SATELLITE_SIZE - 48) / 2,
-    bottom: SATELLITE_BOTTOM + SATELLITE_SIZE + spacing.md,
-    gap: spacing.sm,
-    alignItems: 'center',
+    left: spacing.lg,
+    right: spacing.lg,
+    bottom: spacing.lg,
+    alignItems: 'flex-end',
+    gap: spacing.md,
   },
+  // centred over the satellite toggle
+  controls: { width: SATELLITE_SIZE, gap: spacing.sm, alignItems: 'center' },
   myPosition: { marginTop: spacing.xs },
-  satellite: { position: 'absolute', right: spacing.lg, bottom: SATELLITE_BOTTOM },
+  corner: { position: 'relative', left: 0, right: 0, bottom: 0, alignSelf: 'stretch' },
 });
