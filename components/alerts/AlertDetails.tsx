@@ -46,11 +46,7 @@ export function AlertDetails({
 
       {details.instruction.length > 0 && (
         <Section title="Instructions">
-          {details.instruction.map((paragraph, index) => (
-            <Text key={index} style={styles.text}>
-              {paragraph}
-            </Text>
-          ))}
+          <Paragraphs texts={details.instruction} />
         </Section>
       )}
       {details.times.length > 0 && (
@@ -70,15 +66,19 @@ export function AlertDetails({
       )}
       {details.description.length > 0 && (
         <Section title="Description">
-          {details.description.map((paragraph, index) => (
-            <Text key={index} style={styles.text}>
-              {paragraph}
-            </Text>
-          ))}
+          <Paragraphs texts={details.description} />
         </Section>
       )}
     </ScrollView>
   );
+}
+
+function Paragraphs({ texts }: { texts: string[] }) {
+  return texts.map((paragraph, index) => (
+    <Text key={index} style={styles.text}>
+      {paragraph}
+    </Text>
+  ));
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
