@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { newGroupRecord } from '../protocol';
 import { button, field, snap } from './support/app';
 import { callAs, createMapUser, groupIdOf, joinGroup, type TestUser } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openSocial, openTab } from './support/social';
 
@@ -78,6 +79,7 @@ test("a group's owner posts, a member comments, the owner changes the cover, the
     'Sandbags are at the school',
   );
   await snap(ben, 'group-member-comment');
+  await expectAccessible(ben, 'group-member-comment');
 
   // Ann picks a new cover; it shows when she opens the group again
   const chooser = ann.waitForEvent('filechooser');
@@ -101,6 +103,7 @@ test("a group's owner posts, a member comments, the owner changes the cover, the
   ).toHaveAttribute('src', /\/photos\//);
   await expect(visibleCard(ann, 'Water at the second step')).toBeVisible();
   await snap(ann, 'group-owner-new-cover');
+  await expectAccessible(ann, 'group-owner-new-cover');
 
   // Ben leaves and is back on MY GROUPS without the group
   await button(ben, 'Leave Group').click();
@@ -142,6 +145,7 @@ test('a page made under MY PAGES shows under ALL PAGES and opens its screen', as
   await expect(card).toBeInViewport();
   await expect(card).toContainText('Where the shelters are open');
   await snap(page, 'all-pages');
+  await expectAccessible(page, 'all-pages');
   await card.click();
   await expect(page).toHaveURL(/\/public-user\/page\?/);
   // the owner's tools, no way to leave, the default page cover
@@ -154,4 +158,5 @@ test('a page made under MY PAGES shows under ALL PAGES and opens its screen', as
   await field(page, 'Write a post...').press('Enter');
   await expect(visibleCard(page, 'Beds free at the high school')).toBeVisible();
   await snap(page, 'page-screen');
+  await expectAccessible(page, 'page-screen');
 });

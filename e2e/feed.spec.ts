@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { button, signInAs, snap } from './support/app';
 import { callAs, createMapUser, type TestUser } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { expect, keepLocal, test } from './support/fixtures';
 
 const CHECK_IN = 'Check-in status: I may need some help';
@@ -65,6 +66,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   await button(page, 'Check-in').click();
   await page.getByRole('radio', { name: 'I may need some help' }).click();
   await snap(page, 'check-in-dialog');
+  await expectAccessible(page, 'check-in-dialog');
   await button(page, 'Post to Feed').click();
   await expect(page.getByRole('radio')).toHaveCount(0);
 
@@ -72,6 +74,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   await expect(postCard(page, CHECK_IN)).toBeVisible();
   await expect(postCard(page, CHECK_IN).getByText('Dana Reyes')).toBeVisible();
   await snap(page, 'feed-own-check-in');
+  await expectAccessible(page, 'feed-own-check-in');
 
   const friend = await secondPerson(browser, baseURL);
   await openApp(friend, sam);
@@ -91,6 +94,7 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   await expect(shown.getByText('On my way with sandbags')).toBeVisible();
   await expect(shown.getByText('Sam Ortiz')).toBeVisible();
   await snap(friend, 'feed-friend-comment');
+  await expectAccessible(friend, 'feed-friend-comment');
 
   // the comment's author deletes it
   await shown.getByRole('button', { name: 'Comment menu' }).click();
@@ -128,6 +132,7 @@ test("the timeline shows the user's banner and own posts; the author deletes a p
   await expect(post).toBeVisible();
   await expect(composer).toHaveValue('');
   await snap(page, 'timeline-own-post');
+  await expectAccessible(page, 'timeline-own-post');
 
   await post.getByRole('button', { name: 'Post menu' }).click();
   await button(page, 'Delete').click();

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { FRIEND_MESSAGES } from '../protocol';
 import { button, dialog, field, pressInDialog, signInAs, snap } from './support/app';
 import { befriend, createMapUser, groupIdOf, joinGroup, type TestUser } from './support/backend';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 /** Opens the app signed in and goes to the social area from the bottom tabs. */
@@ -60,6 +61,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(ann.getByText(FRIEND_MESSAGES.requestSent, { exact: true })).toBeVisible();
   await expect(field(ann, 'Enter a message here')).toHaveValue('');
   await snap(ann, 'send-request-sent');
+  await expectAccessible(ann, 'send-request-sent');
   await openTab(ann, 'PEOPLE');
   await expect(
     ann.getByText("Outgoing message: Hi, I'd like to add you as a friend.", { exact: true }),
@@ -72,6 +74,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(ben.getByText('Friend Requests', { exact: true })).toBeVisible();
   await expect(request).toContainText("Hi, I'd like to add you as a friend.");
   await snap(ben, 'people-requests');
+  await expectAccessible(ben, 'people-requests');
   await button(request, 'Accept').click();
   await expect(ben.getByText('No friend requests', { exact: true })).toBeVisible();
 
@@ -92,6 +95,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   const groupCard = ann.getByTestId('group-card').filter({ hasText: groupName });
   await expect(groupCard).toBeVisible();
   await snap(ann, 'my-groups');
+  await expectAccessible(ann, 'my-groups');
 
   await joinGroup(annUser, cleoUser, await groupIdOf(annUser, groupName));
 
@@ -101,6 +105,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   const chooser = ann.getByText('Choose a group to add your friend to!', { exact: true });
   await expect(chooser).toBeVisible();
   await snap(ann, 'invite-to-group');
+  await expectAccessible(ann, 'invite-to-group');
   await button(ann, groupName).click();
   await expect(chooser).toBeHidden();
 
@@ -111,6 +116,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
     .filter({ hasText: `invited you to: ${groupName}` });
   await expect(invite).toBeVisible();
   await snap(ben, 'group-invites');
+  await expectAccessible(ben, 'group-invites');
   await button(invite, 'Accept').click();
   await expect(ben.getByText('No incoming group requests', { exact: true })).toBeVisible();
 
@@ -125,11 +131,13 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(benCard).toBeVisible();
   await expect(cleoCard).toBeVisible();
   await snap(ann, 'group-manager');
+  await expectAccessible(ann, 'group-manager');
 
   await act(benCard, 'Ban');
   await expect(benCard).toContainText('Banned');
   await expect.poll(async () => (await top(benCard)) > (await top(cleoCard))).toBe(true);
   await snap(ann, 'group-manager-banned');
+  await expectAccessible(ann, 'group-manager-banned');
 
   await act(benCard, 'Unban');
   await expect(benCard).not.toContainText('Banned');
@@ -138,4 +146,5 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await benCard.getByRole('button').first().click();
   await expect(button(benCard, 'Unblock')).toBeVisible();
   await snap(ann, 'group-manager-blocked');
+  await expectAccessible(ann, 'group-manager-blocked');
 });

@@ -72,7 +72,12 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
       ) : (
         <Pill text=" Check-in" icon="check-circle" color={colors.white} onPress={open} />
       )}
-      <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
+      <Sheet
+        visible={visible}
+        onRequestClose={close}
+        onBackdropPress={close}
+        accessibilityLabel="Check-in"
+      >
         <Text style={dialogStyles.title} accessibilityRole="header">
           Check-in
         </Text>
@@ -83,7 +88,7 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
               <Pressable
                 key={status.title}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 accessibilityLabel={status.label}
                 onPress={() => setChosen(index)}
                 style={[styles.row, selected && styles.rowChosen]}

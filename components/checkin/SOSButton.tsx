@@ -43,7 +43,12 @@ export function SOSButton({ userData }: Props) {
   return (
     <>
       <Pill text=" SOS" icon="alert-circle" color={SOS_ORANGE} onPress={() => setVisible(true)} />
-      <Sheet visible={visible} onRequestClose={close} onBackdropPress={close}>
+      <Sheet
+        visible={visible}
+        onRequestClose={close}
+        onBackdropPress={close}
+        accessibilityLabel="SOS"
+      >
         <Text style={dialogStyles.title} accessibilityRole="header">
           SOS
         </Text>

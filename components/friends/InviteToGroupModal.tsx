@@ -39,7 +39,13 @@ export function InviteToGroupModal({ visible, friend, onClose }: Props) {
   };
 
   return (
-    <Sheet visible={visible} onRequestClose={onClose} kind="sheet" boxStyle={styles.box}>
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      kind="sheet"
+      boxStyle={styles.box}
+      accessibilityLabel="Choose a group to add your friend to!"
+    >
       <Text style={styles.title} accessibilityRole="header">
         Choose a group to add your friend to!
       </Text>

@@ -39,7 +39,13 @@ export function CreateGroupSheet({
 }: Props) {
   const { field: unlisted } = useController({ control, name: 'private' });
   return (
-    <Sheet visible={visible} onRequestClose={onClose} kind="sheet" boxStyle={styles.box}>
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      kind="sheet"
+      boxStyle={styles.box}
+      accessibilityLabel={`Create a ${noun}`}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {`Create a ${noun}`}

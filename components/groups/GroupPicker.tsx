@@ -42,6 +42,7 @@ export function GroupPicker({ visible, groups, selectedName, onSelect, onClose }
       onBackdropPress={onClose}
       align="top"
       boxStyle={styles.box}
+      accessibilityLabel="Choose a group"
     >
       <GroupPill name={selectedName} />
       <ScrollView style={styles.rows}>

@@ -31,7 +31,9 @@ export function MemberCard({ onAction, ...view }: Props) {
     <View style={[surfaces.card, styles.card]} testID="member-card">
       <Pressable
         accessibilityRole={own ? undefined : 'button'}
-        accessibilityLabel={[...labels, member.name].join(', ')}
+        // a browser names it from its texts (a label of its own would differ from them by the
+        // commas, which checkers flag); phones read the labels and the name as one
+        accessibilityLabel={Platform.OS === 'web' ? undefined : [...labels, member.name].join(', ')}
         accessibilityState={own ? undefined : { expanded: menuOpen }}
         disabled={own}
         onPress={() => setMenuOpen((open) => !open)}

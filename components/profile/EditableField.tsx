@@ -71,7 +71,12 @@ export function EditableField({ title, keyboardType, string, keyName, setFormDat
           <Ionicons name="create-outline" size={22} color={colors.darkBlue} />
         </Pressable>
       </View>
-      <Sheet visible={open} onRequestClose={() => setOpen(false)} accessibilityRole="alert">
+      <Sheet
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityRole="alert"
+        accessibilityLabel={title}
+      >
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -30,6 +30,7 @@ export function CardMenu({ visible, onDelete, onClose }: Props) {
       onRequestClose={onClose}
       onBackdropPress={onClose}
       boxStyle={styles.box}
+      accessibilityLabel="Menu"
     >
       <Button text="Delete" variant="destructive" onPress={onDelete} />
       <Button text="Close" variant="secondary" onPress={onClose} />
