@@ -265,7 +265,7 @@ test('an alert whose outline is cut off shows by its county; unreadable fields b
   });
 
   await openMap(page, user);
-  await expect(zone(page, BURLINGTON)).toBeAttached();
+  await expect.poll(() => shapesDrawn(page)).toBeGreaterThan(0);
   const frame = (await page.getByTestId('alert-map').boundingBox())!;
   await page.mouse.click(frame.x + 60, frame.y + frame.height / 2 + 80);
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
