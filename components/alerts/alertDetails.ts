@@ -25,7 +25,8 @@ export function detailTime(value: unknown): string | undefined {
   return Number.isNaN(instant.getTime()) ? undefined : instantFormat().format(instant);
 }
 
-const textOf = (value: unknown): string | undefined =>
+/** Text the backend sent, without its surrounding blanks; none for blank text or any other value. */
+const givenText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 
 /**
@@ -65,18 +66,18 @@ export function alertDetails(alert: AlertRecord): AlertDetailsModel {
     const time = detailTime(value);
     if (time) times.push({ label, time });
   }
-  const areas = (textOf(alert.areaDesc) ?? '')
+  const areas = (givenText(alert.areaDesc) ?? '')
     .split(';')
     .map((part) => part.trim())
     .filter(Boolean);
   return {
-    event: textOf(alert.type) ?? 'Alert',
+    event: givenText(alert.type) ?? 'Alert',
     severity: severityWord(alert.severity),
     headline: headlineText(alert.headline),
     from: fromLine(alert.sender, alert.startTime),
     areas,
     times,
-    description: paragraphs(textOf(alert.description) ?? ''),
-    instruction: paragraphs(textOf(alert.instruction) ?? ''),
+    description: paragraphs(givenText(alert.description) ?? ''),
+    instruction: paragraphs(givenText(alert.instruction) ?? ''),
   };
 }
