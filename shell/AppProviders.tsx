@@ -2,7 +2,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/client/queries';
-import { offlinePersistOptions, restoringFrom } from '@/client/queries/persist';
+import { offlinePersistOptions, refreshRestored, restoringFrom } from '@/client/queries/persist';
 import { SessionProvider } from '@/client/useSession';
 
 function createClient() {
@@ -20,7 +20,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <PersistQueryClientProvider
       client={queryClient}
       persistOptions={offlinePersistOptions}
-      onSuccess={restoring.done}
+      onSuccess={() => {
+        refreshRestored(queryClient);
+        restoring.done();
+      }}
       onError={restoring.done}
     >
       <SessionProvider>{children}</SessionProvider>

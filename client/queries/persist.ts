@@ -113,6 +113,17 @@ export function keepOfflineQueries(queryClient: QueryClient, gcTime = OFFLINE_MA
   for (const kind of KEPT_OFFLINE) queryClient.setQueryDefaults([kind], { gcTime });
 }
 
+/**
+ * After a start from what was kept: the profile and the alerts are asked for again wherever they
+ * are shown (they are kept as fresh while the app runs), so a restart never shows a profile
+ * changed meanwhile as it was. Outlines do not change and stay as kept.
+ */
+export function refreshRestored(queryClient: QueryClient): void {
+  for (const kind of ['profile', 'userAlerts'] as const) {
+    queryClient.invalidateQueries({ queryKey: [kind] }).catch(() => undefined);
+  }
+}
+
 /** Removes what was kept (a sign-out). */
 export function forgetOffline(): Promise<void> {
   return AsyncStorage.removeItem(OFFLINE_KEY);

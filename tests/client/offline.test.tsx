@@ -11,6 +11,7 @@ import {
   keptOffline,
   OFFLINE_KEY,
   offlinePersistOptions,
+  refreshRestored,
 } from '@/client/queries/persist';
 import { signOut } from '@/client/session';
 import SignInScreen from '@/routes/auth/signin';
@@ -54,6 +55,19 @@ describe('what is kept', () => {
     expect(keptOffline(query(['profile', '42'], 'pending', false))).toBe(false);
     expect(keptOffline(query(['userAlerts', '42', 0], 'error'))).toBe(true);
   });
+});
+
+it('asks for the kept profile and alerts again after a start, not the outlines', () => {
+  const client = new QueryClient();
+  const keys = [
+    [queryKeys.profile(USER_ID), true],
+    [queryKeys.userAlerts(USER_ID, 0), true],
+    [['fipsPolygons', ['34005']], false],
+  ] as const;
+  for (const [key] of keys) client.setQueryData(key, {});
+  refreshRestored(client);
+  for (const [key, asked] of keys) expect(client.getQueryState(key)?.isInvalidated).toBe(asked);
+  client.clear();
 });
 
 describe('the size limit', () => {
