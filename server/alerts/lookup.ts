@@ -139,7 +139,9 @@ function codesOf(alert: CachedAlert): string[] {
  * The messages of one issuance of an event for different zones, as one alert: the most severe
  * message with the counties and area names of all of them.
  */
-function mergeIssuance(best: CachedAlert, all: CachedAlert[]): CachedAlert {
+function mergeIssuance(best: CachedAlert, given: CachedAlert[]): CachedAlert {
+  // by message id, so the merged texts do not depend on the order the lookup found them in
+  const all = [...given].sort((a, b) => a.messageId.localeCompare(b.messageId));
   const areas = unique(all.flatMap((a) => a.record.areaDesc.split(';').map((s) => s.trim())));
   return withRecord({
     ...best,

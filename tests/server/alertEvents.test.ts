@@ -242,7 +242,8 @@ describe('one alert per event through the API', () => {
     assert.deepEqual(others, []);
     assert.equal(card.type, 'Extreme Heat Warning');
     assert.deepEqual(JSON.parse(String(card.FIPS)), ['34025', '34029']);
-    assert.equal(card.areaDesc, 'Western Monmouth; Ocean; Eastern Monmouth');
+    // merged in message-id order, whatever order the lookup found them in
+    assert.equal(card.areaDesc, 'Eastern Monmouth; Western Monmouth; Ocean');
 
     // the office cancels the warning for Monmouth and keeps it for Ocean
     await importAlerts(t.app.ctx.store, {
