@@ -222,7 +222,7 @@ export async function alertsAt(
   const keys = points.map(pointKey);
   const place = keys.join(';');
   const known = cache?.places.get(place);
-  if (covers(known, from)) return inWindow(known.alerts, from, now);
+  if (covers(known, from)) return onePerEvent(inWindow(known.alerts, from, now));
 
   const since = now - CACHE_REACH_MS;
   const sets: CachedSet[] = [];
@@ -261,8 +261,12 @@ export async function alertsAt(
   };
   // a window reaching further back than the cache holds is not kept, as for the sets
   if (from >= since) cache?.places.set(place, merged);
-  // one alert per weather-service event, wherever the user's points fall in it
-  return foldEvents(inWindow(merged.alerts, from, now), mergeIssuance).sort(newestFirst);
+  return onePerEvent(inWindow(merged.alerts, from, now));
+}
+
+/** One alert per weather-service event, wherever the user's points fall in it; newest first. */
+function onePerEvent(alerts: CachedAlert[]): CachedAlert[] {
+  return foldEvents(alerts, mergeIssuance).sort(newestFirst);
 }
 
 function pointKey(p: Point): string {

@@ -244,6 +244,8 @@ describe('one alert per event through the API', () => {
     assert.deepEqual(JSON.parse(String(card.FIPS)), ['34025', '34029']);
     // merged in message-id order, whatever order the lookup found them in
     assert.equal(card.areaDesc, 'Eastern Monmouth; Western Monmouth; Ocean');
+    // asked again, from the lookup's kept answer for this place: still one
+    assert.deepEqual(await alerts(), [card]);
 
     // the office cancels the warning for Monmouth and keeps it for Ocean
     await importAlerts(t.app.ctx.store, {
