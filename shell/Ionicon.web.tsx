@@ -1,4 +1,5 @@
 import type { IoniconName, IoniconProps } from './Ionicon.types';
+import { InlineGlyph } from './InlineGlyph';
 
 export type { IoniconName } from './Ionicon.types';
 
@@ -16,19 +17,17 @@ const OUTLINES: Record<IoniconName, string> = {
     'M238 89Q238 89 238 89Q246 87 255 91Q263 95 266 103Q269 111 267 120Q265 124 211 178Q211 178 157 232L288 232L419 233L423 235Q431 239 434 248Q437 256 434 264Q431 273 423 277Q423 277 419 279L289 280Q159 280 159 280.5Q159 281 212 334.5Q265 388 267 392Q272 408 259 418Q252 424 244 424Q241 424 236 422Q231 420 156 345.5Q81 271 79 267Q74 258 78 248Q80 243 154 168.5Q228 94 231 92Q234 90 238 89',
 };
 
+const BOX = { width: 512, height: 512 };
+
 export function Ionicon({ name, size, color }: IoniconProps) {
   return (
-    <svg
-      viewBox="0 0 512 512"
-      width={size}
-      height={size}
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
+    <InlineGlyph
+      path={OUTLINES[name]}
+      box={BOX}
+      size={size}
+      color={color}
+      name={name}
       style={{ verticalAlign: -size / 8 }}
-    >
-      <path d={OUTLINES[name]} />
-    </svg>
+    />
   );
 }

@@ -1,4 +1,5 @@
 import type { MaterialIconName, MaterialIconProps } from './MaterialIcon.types';
+import { InlineGlyph } from './InlineGlyph';
 
 export type { MaterialIconName } from './MaterialIcon.types';
 
@@ -16,18 +17,8 @@ const OUTLINES: Record<MaterialIconName, string> = {
     'M12.98 6.98L12.98 12.98L11.02 12.98L11.02 6.98L12.98 6.98M12.98 15L12.98 17.02L11.02 17.02L11.02 15L12.98 15M12 2.02Q10.03 2.02 8.18 2.77Q6.33 3.52 4.92 4.92Q3.52 6.33 2.77 8.18Q2.02 10.03 2.02 12Q2.02 13.97 2.77 15.82Q3.52 17.67 4.92 19.08Q6.33 20.48 8.18 21.23Q10.03 21.98 12 21.98Q13.97 21.98 15.82 21.23Q17.67 20.48 19.08 19.08Q20.48 17.67 21.23 15.82Q21.98 13.97 21.98 12Q21.98 10.03 21.23 8.18Q20.48 6.33 19.08 4.92Q17.67 3.52 15.82 2.77Q13.97 2.02 12 2.02',
 };
 
+const BOX = { width: 24, height: 24 };
+
 export function MaterialIcon({ name, size, color }: MaterialIconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
-      <path d={OUTLINES[name]} />
-    </svg>
-  );
+  return <InlineGlyph path={OUTLINES[name]} box={BOX} size={size} color={color} name={name} />;
 }

@@ -1,5 +1,6 @@
 import type { AlertGlyphProps } from './AlertGlyph.types';
 import type { AlertIconRole } from './iconChoice';
+import { InlineGlyph } from '@/shell/InlineGlyph';
 
 // The browser draws the alert badges as inline outlines instead of loading the icon font and its
 // glyph map (about 200 KB over the wire). They are the font's own outlines (Font Awesome Free 6,
@@ -46,16 +47,5 @@ const EM = 512;
 
 export function AlertGlyph({ role, size, color }: AlertGlyphProps) {
   const { width, path } = OUTLINES[role];
-  return (
-    <svg
-      viewBox={`0 0 ${width} ${EM}`}
-      width={(size * width) / EM}
-      height={size}
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
+  return <InlineGlyph path={path} box={{ width, height: EM }} size={size} color={color} />;
 }
