@@ -30,16 +30,27 @@ if (preRendering && preRendering.keys().join('\n') !== ROUTE_KEYS.join('\n')) {
   );
 }
 
+let table;
 let loading;
 const loadEveryRoute = () => {
-  loading ??= import('./everyRoute').then((loaded) => loaded.default ?? loaded);
+  loading ??= import('./everyRoute').then((loaded) => (table = loaded.default ?? loaded));
+  // a failed load is tried again by the next screen that needs it
+  loading.catch(() => (loading = undefined));
   return loading;
 };
+// Once the table is in, a screen is there at once: React takes a thenable that has already
+// called back as loaded, so nested layouts and their screen draw in one pass instead of each
+// waiting its turn.
+const loadedThenable = (value) => ({ then: (resolve) => resolve(value) });
 
 function laterRoute(key) {
   const Screen = preRendering
     ? preRendering(key).default
-    : lazy(() => loadEveryRoute().then((table) => ({ default: table(key).default })));
+    : lazy(() =>
+        table
+          ? loadedThenable({ default: table(key).default })
+          : loadEveryRoute().then((loaded) => ({ default: loaded(key).default })),
+      );
   function LaterRoute(props) {
     return createElement(
       Suspense,
