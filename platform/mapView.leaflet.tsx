@@ -10,6 +10,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type Ref,
@@ -19,7 +20,6 @@ import {
   AttributionControl,
   MapContainer,
   Marker,
-  Polygon,
   Popup,
   TileLayer,
   useMap,
@@ -312,6 +312,25 @@ function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: 
   );
 }
 
+const latLngsOf = (coordinates: MapPolygonProps['coordinates']) =>
+  coordinates.map((point) => L.latLng(point.latitude, point.longitude));
+
+function pathStyle(fillColor: string, strokeColor: string, weight: number): L.PathOptions {
+  const fill = paint(fillColor);
+  const stroke = paint(strokeColor);
+  return {
+    fillColor: fill.color,
+    fillOpacity: fill.opacity,
+    color: stroke.color,
+    opacity: stroke.opacity,
+    weight,
+  };
+}
+
+/**
+ * A shape as a Leaflet layer of its own, made and kept here rather than through react-leaflet's
+ * element: a county's worth of zones mounts at once, and the lighter path is what lets them.
+ */
 const LeafletPolygon = memo(function LeafletPolygon({
   coordinates,
   fillColor,
@@ -319,27 +338,40 @@ const LeafletPolygon = memo(function LeafletPolygon({
   strokeWidth,
   onPress,
 }: MapPolygonProps) {
-  const positions = useMemo(
-    () => coordinates.map((point) => [point.latitude, point.longitude] as L.LatLngTuple),
-    [coordinates],
+  const map = useMap();
+  const style = useMemo(
+    () => pathStyle(fillColor, strokeColor, strokeWidth),
+    [fillColor, strokeColor, strokeWidth],
   );
-  const fill = paint(fillColor);
-  const stroke = paint(strokeColor);
-  const handlers = useMemo(() => (onPress ? { click: () => onPress() } : {}), [onPress]);
-  return (
-    <Polygon
-      positions={positions}
-      interactive={onPress !== undefined}
-      eventHandlers={handlers}
-      pathOptions={{
-        fillColor: fill.color,
-        fillOpacity: fill.opacity,
-        color: stroke.color,
-        opacity: stroke.opacity,
-        weight: strokeWidth,
-      }}
-    />
+  const [layer] = useState(() =>
+    L.polygon(latLngsOf(coordinates), { ...style, interactive: onPress !== undefined }),
   );
+  // what the layer was made with: only later changes need passing on
+  const applied = useRef({ coordinates, style });
+
+  useEffect(() => {
+    layer.addTo(map);
+    return () => void layer.remove();
+  }, [map, layer]);
+  useEffect(() => {
+    if (coordinates === applied.current.coordinates) return;
+    applied.current.coordinates = coordinates;
+    layer.setLatLngs(latLngsOf(coordinates));
+  }, [layer, coordinates]);
+  useEffect(() => {
+    if (style === applied.current.style) return;
+    applied.current.style = style;
+    layer.setStyle(style);
+  }, [layer, style]);
+  useEffect(() => {
+    // the canvas asks each shape whether it takes taps as they come
+    L.setOptions(layer, { interactive: onPress !== undefined });
+    if (!onPress) return undefined;
+    const press = () => onPress();
+    layer.on('click', press);
+    return () => void layer.off('click', press);
+  }, [layer, onPress]);
+  return null;
 });
 
 function LeafletMarker({

@@ -7,27 +7,34 @@ import type { LeafletParts } from './mapView.leaflet';
 import type { MapMarkerProps, MapPolygonProps, MapViewProps } from './mapView.types';
 import { fontSizes } from '@/shell/theme';
 
+import { isPreRendering } from './prerender';
+
 export type * from './mapView.types';
 
 let loading: Promise<LeafletParts> | undefined;
+let loaded: LeafletParts | null = null;
 
 function loadLeaflet(): Promise<LeafletParts> {
-  loading ??= import('./mapView.leaflet').then((module) => module.leafletParts);
+  loading ??= import('./mapView.leaflet').then((module) => (loaded = module.leafletParts));
   // a failed load may be retried on the next visit
   loading.catch(() => (loading = undefined));
   return loading;
 }
 
+// Asked for as soon as the map's screen is, not once it has what the map waits for.
+if (!isPreRendering) loadLeaflet().catch(() => undefined);
+
 const Parts = createContext<LeafletParts | null>(null);
 
 export function MapView(props: MapViewProps) {
-  const [parts, setParts] = useState<LeafletParts | null>(null);
+  const [parts, setParts] = useState(loaded);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
+    if (parts) return undefined;
     let live = true;
     loadLeaflet().then(
-      (loaded) => live && setParts(loaded),
+      (ready) => live && setParts(ready),
       (error: Error) => {
         console.warn(`map: ${error.message}`);
         if (live) setFailed(true);
@@ -36,7 +43,7 @@ export function MapView(props: MapViewProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [parts]);
 
   if (!parts) {
     return (

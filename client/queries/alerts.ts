@@ -1,7 +1,8 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { isRecord } from '../decodeJson';
+import type { AppRouter } from '../envelope';
 import { VantrelAPI } from '../index';
 import type { AlertRecord, FipsCode, FipsRegion } from '../records';
 import { useSession } from '../useSession';
@@ -36,6 +37,19 @@ export function useUserAlerts(days: number) {
 
 export type FipsOutlines = Record<string, FipsRegion>;
 
+const fipsPolygonsQuery = (codes: readonly FipsCode[], router: AppRouter) =>
+  queryOptions({
+    queryKey: queryKeys.fipsPolygons(codes),
+    queryFn: async (): Promise<FipsOutlines> => {
+      const response = await VantrelAPI.getFIPSPolygons([...codes], router);
+      if (!response) throw new NoAnswerError('getFIPSPolygons');
+      const outlines = response.data?.polygonsObject;
+      if (!isRecord(outlines)) throw new Error('outlines answer without a map');
+      return outlines as FipsOutlines;
+    },
+    staleTime: Infinity,
+  });
+
 /**
  * The outlines of these counties, asked for once per set of codes (outlines do not change).
  * While a new set loads, and after it failed, the outlines last received stay, so the zones
@@ -45,16 +59,8 @@ export function useFipsPolygons(codes: readonly FipsCode[]): FipsOutlines | unde
   const { signedIn } = useSession();
   const router = useClientRouter();
   const query = useQuery({
-    queryKey: queryKeys.fipsPolygons(codes),
-    queryFn: async (): Promise<FipsOutlines> => {
-      const response = await VantrelAPI.getFIPSPolygons([...codes], router);
-      if (!response) throw new NoAnswerError('getFIPSPolygons');
-      const outlines = response.data?.polygonsObject;
-      if (!isRecord(outlines)) throw new Error('outlines answer without a map');
-      return outlines as FipsOutlines;
-    },
+    ...fipsPolygonsQuery(codes, router),
     enabled: signedIn && codes.length > 0,
-    staleTime: Infinity,
     placeholderData: keepPreviousData,
   });
 
@@ -68,4 +74,35 @@ export function useFipsPolygons(codes: readonly FipsCode[]): FipsOutlines | unde
   }, [codes]);
 
   return data ?? received;
+}
+
+/**
+ * Asks for the outlines of each alerts answer's zones (`codesOf`) as soon as the answer is in,
+ * before any screen has drawn it: a layer that waits for something else (the map) then finds
+ * them when it draws. Nothing is asked twice: a set loaded or on its way is left.
+ */
+export function usePrefetchOutlinesOf(
+  days: number,
+  codesOf: (alerts: AlertRecord[]) => readonly FipsCode[],
+): void {
+  const { userId, signedIn } = useSession();
+  const router = useClientRouter();
+  const client = useQueryClient();
+  const prefetch = useEffectEvent((alerts: unknown) => {
+    if (!signedIn || !Array.isArray(alerts)) return;
+    const options = fipsPolygonsQuery(codesOf(alerts), router);
+    if (options.queryKey[1].length > 0 && !client.getQueryState(options.queryKey)) {
+      void client.prefetchQuery(options);
+    }
+  });
+  useEffect(() => {
+    const alertsKey = queryKeys.userAlerts(userId ?? '', days);
+    const hash = JSON.stringify(alertsKey);
+    prefetch(client.getQueryData(alertsKey));
+    // the cache tells of an answer before the screens hear of it
+    return client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (event.query.queryHash === hash) prefetch(event.action.data);
+    });
+  }, [client, userId, days]);
 }

@@ -4,7 +4,7 @@ import { logError, type AlertRecord } from '@/client';
 import { idOf, rowKey, textOf } from '@/client/convert';
 import { decodeFipsCodes } from '@/client/decodeJson';
 import { debugLog } from '@/client/log';
-import { useFipsPolygons, useUserAlerts } from '@/client/queries';
+import { useFipsPolygons, usePrefetchOutlinesOf, useUserAlerts } from '@/client/queries';
 import { watchPosition } from '@/platform/location';
 import { addNotificationReceivedListener } from '@/platform/notifications';
 
@@ -12,6 +12,7 @@ import { FIPSPolygon } from './FIPSPolygon';
 import { PolygonCreator } from './PolygonCreator';
 import {
   alertLayers,
+  type AlertLayers,
   isNewAlertNotice,
   zoneRing,
   type FIPSAlertsObj,
@@ -58,11 +59,10 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS, onOp
     };
   }, []);
 
-  const layers = useMemo(() => (alerts ? alertLayers(alerts) : undefined), [alerts]);
+  const { layers, codes } = useLayers(alerts);
   const shapes = layers?.shapes ?? [];
   const zones = layers?.zones;
   useLogUnreadableShapes(layers?.unreadableShapes);
-  const codes = useMemo(() => zones?.map((zone) => zone.FIPS) ?? [], [zones]);
   const outlines = useFipsPolygons(codes);
 
   // Each outline is decoded once per answer, not on every redraw.
@@ -105,6 +105,32 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS, onOp
       })}
     </>
   );
+}
+
+// the screen and its layer sort the same answer: once
+const sorted = new WeakMap<readonly AlertRecord[], AlertLayers>();
+
+function layersOf(alerts: readonly AlertRecord[]): AlertLayers {
+  let layers = sorted.get(alerts);
+  if (!layers) sorted.set(alerts, (layers = alertLayers(alerts)));
+  return layers;
+}
+
+/** The layer's own shapes and county zones for these alerts, and the zones' county codes. */
+function useLayers(alerts: readonly AlertRecord[] | undefined) {
+  const layers = useMemo(() => (alerts ? layersOf(alerts) : undefined), [alerts]);
+  const codes = useMemo(() => (layers ? codesOf(layers) : []), [layers]);
+  return { layers, codes };
+}
+
+const codesOf = (layers: AlertLayers) => layers.zones.map((zone) => zone.FIPS);
+
+/**
+ * Asks for the zones' outlines as soon as the alerts are in, while the map itself may still be
+ * loading, so that the layer draws every zone in its first pass instead of asking only then.
+ */
+export function usePrefetchZoneOutlines(): void {
+  usePrefetchOutlinesOf(0, (alerts) => codesOf(layersOf(alerts)));
 }
 
 /**

@@ -1,4 +1,4 @@
-export { MapAlerts, ALERT_RELOAD_DISTANCE_M } from './MapAlerts';
+export { MapAlerts, ALERT_RELOAD_DISTANCE_M, usePrefetchZoneOutlines } from './MapAlerts';
 export { PolygonCreator } from './PolygonCreator';
 export { FIPSPolygon, ZONE_PANEL_DELAY_MS } from './FIPSPolygon';
 export { UserMarker } from './UserMarker';

@@ -18,6 +18,7 @@ import {
   ZonePanel,
   initialRegionAt,
   savedPlace,
+  usePrefetchZoneOutlines,
   wholeCountry,
   type FIPSAlertsObj,
   type LatLng,
@@ -50,6 +51,7 @@ export default function MapScreen() {
   // the same load as the alert layer's, for its honest state
   const alerts = useUserAlerts(0);
   const alertsState = useLoadState(alerts);
+  usePrefetchZoneOutlines();
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedFIPS, setSelectedFIPS] = useState<FIPSAlertsObj>();
   const [openAlert, setOpenAlert] = useState<AlertRecord>();
