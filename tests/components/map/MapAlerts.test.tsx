@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { VantrelAPI } from '@/client';
 import { severityColor } from '@/components/alerts';
-import { MapAlerts } from '@/components/map/MapAlerts';
+import { MapAlerts, usePrefetchZoneOutlines } from '@/components/map/MapAlerts';
+import { useUserAlerts } from '@/client/queries';
 import { AppProviders } from '@/shell/AppProviders';
 
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
@@ -161,6 +163,39 @@ describe('MapAlerts', () => {
     await act(async () => {});
     expect(outlineCalls).not.toHaveBeenCalled();
     expect(screen.queryByTestId('map-polygon')).toBeNull();
+  });
+
+  it('has the outlines asked for once the alerts are in, before the layer is drawn, and only once', async () => {
+    answer();
+    // the screen: its alerts and the prefetch, the layer only once the map is there
+    function Screen() {
+      useUserAlerts(0);
+      usePrefetchZoneOutlines();
+      const [map, setMap] = useState(false);
+      return map ? (
+        <MapAlerts
+          zoomToRegion={jest.fn()}
+          setModalVisible={jest.fn()}
+          setSelectedFIPS={jest.fn()}
+        />
+      ) : (
+        <Pressable testID="map-ready" onPress={() => setMap(true)} />
+      );
+    }
+    render(
+      <AppProviders>
+        <Screen />
+      </AppProviders>,
+    );
+    await waitFor(() => expect(outlinesAsked()).toHaveLength(1));
+    expect(JSON.parse(outlinesAsked()[0].text)).toEqual({
+      arrayOfFIPSCodes: ['48201', '48157', '48339'],
+    });
+
+    fireEvent.press(screen.getByTestId('map-ready'));
+    await screen.findByTestId('zone-48201');
+    expect(screen.getByTestId('zone-48157')).toBeTruthy();
+    expect(outlineCalls).toHaveBeenCalledTimes(1);
   });
 
   it('ends its watch and notification listener when taken down', async () => {
