@@ -326,9 +326,13 @@ test.describe('on a touch screen', () => {
     await drag([260, 420], [90, 430]);
     await expect(drawer).not.toBeInViewport();
 
-    // a flick does not open it again; the menu button does, and a tap beside it closes it
+    // a sideways drag either way does not open it again, nor does the browser take it for its
+    // own swipe forward (into the page that held it open) or back; the menu button opens it, and
+    // a tap beside it closes it
+    await drag([405, 420], [150, 420]);
     await drag([5, 420], [250, 420]);
     await expect(drawer).not.toBeInViewport();
+    await expect(page).toHaveURL(/\/public-user\/alerts$/);
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await expect(drawer.getByText('Avery Quinn')).toBeInViewport();
     // the strip of the screen the drawer leaves uncovered

@@ -8,6 +8,11 @@ import {
   WAIT_TEXT,
 } from '@/components/onboarding/firstPaint';
 
+// The browser's own sideways swipe (back / forward) stays off: it would act on the same finger
+// as the app's gestures, and the flick that closes the drawer would also go forward into the
+// page that holds it open.
+const NO_SWIPE_NAVIGATION = 'html,body{overscroll-behavior-x:none}';
+
 // The page around every pre-rendered screen of the web build (rendered at export, never in the
 // browser): the screen's own HTML paints before the script arrives.
 export default function Root({ children }: PropsWithChildren) {
@@ -19,7 +24,9 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <ScrollViewStyleReset />
         <style
-          dangerouslySetInnerHTML={{ __html: `body{background-color:#ffffff}${FIRST_PAINT_CSS}` }}
+          dangerouslySetInnerHTML={{
+            __html: `body{background-color:#ffffff}${NO_SWIPE_NAVIGATION}${FIRST_PAINT_CSS}`,
+          }}
         />
         <script dangerouslySetInnerHTML={{ __html: FIRST_PAINT_SCRIPT }} />
       </head>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 // The browser's drawer opens with the menu button and closes with a tap beside it, Escape or
 // Back; on a touch screen a person also flicks it away towards its edge. Opening it by swiping
@@ -10,8 +10,13 @@ const DISTANCE = 48;
 type Drawer = { closeDrawer(): void };
 
 export function useCloseDrawerOnSwipe(open: boolean, drawer: Drawer): void {
+  // Read as the finger moves, so a gesture outlives the draws it causes (the drawer's status
+  // changes while it slides, its props with every parent draw).
+  const closeIfOpen = useEffectEvent(() => {
+    if (open) drawer.closeDrawer();
+  });
+
   useEffect(() => {
-    if (!open) return;
     let start: { x: number; y: number } | null = null;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
@@ -24,7 +29,7 @@ export function useCloseDrawerOnSwipe(open: boolean, drawer: Drawer): void {
       const down = touch.clientY - start.y;
       if (sideways <= -DISTANCE && Math.abs(sideways) > 1.5 * Math.abs(down)) {
         start = null;
-        drawer.closeDrawer();
+        closeIfOpen();
       }
     };
     const onEnd = () => {
@@ -41,5 +46,5 @@ export function useCloseDrawerOnSwipe(open: boolean, drawer: Drawer): void {
       window.removeEventListener('touchend', onEnd);
       window.removeEventListener('touchcancel', onEnd);
     };
-  }, [open, drawer]);
+  }, []);
 }
