@@ -28,6 +28,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/settings';
 
+import {
+  hoverAfterFrame,
+  placeMarkersFlat,
+  prepareSecondBuffer,
+  showDragCursor,
+  withoutDragRules,
+} from './mapView.drag';
 import { loadBaseLines, traceLines, type BaseLines, type View as LinesView } from './mapView.lines';
 import {
   SHAPES_DRAWN_MARK,
@@ -50,12 +57,13 @@ function addStylesheet(): void {
   if (document.getElementById('leaflet-stylesheet')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-stylesheet';
-  style.textContent = leafletStylesheet;
+  style.textContent = withoutDragRules(leafletStylesheet);
   document.head.appendChild(style);
 }
 
 // Before the first map is drawn: Leaflet lays out its panes by these rules.
 if (typeof document !== 'undefined') addStylesheet();
+placeMarkersFlat();
 
 const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
@@ -84,6 +92,7 @@ type CanvasInternals = L.Canvas & {
   _redraw(): void;
   _draw(): void;
   _update(): void;
+  _handleMouseHover(event: MouseEvent, point: L.Point): void;
   getEvents(): Record<string, (this: CanvasInternals) => void>;
 };
 const canvasProto = L.Canvas.prototype as unknown as CanvasInternals;
@@ -137,6 +146,8 @@ function zonesCanvas(): L.Canvas {
       performance.mark(SHAPES_DRAWN_MARK, { detail: { shapes } });
     }
   };
+  prepareSecondBuffer(canvas);
+  hoverAfterFrame(canvas);
   return canvas as unknown as L.Canvas;
 }
 
@@ -195,6 +206,7 @@ function linesCanvas(lines: BaseLines, style: LineStyle): L.Canvas {
     }
     ctx.restore();
   };
+  prepareSecondBuffer(canvas);
   return canvas as unknown as L.Canvas;
 }
 
@@ -277,6 +289,12 @@ function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
   return null;
 }
 
+function DragCursor({ renderer }: { renderer: L.Canvas }) {
+  const map = useMap();
+  useEffect(() => showDragCursor(map, () => asInternals(renderer)._container), [map, renderer]);
+  return null;
+}
+
 function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: MapViewProps) {
   // the first region only: later ones do not move the map
   const [bounds] = useState(() => boundsOf(initialRegion));
@@ -299,12 +317,19 @@ function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: 
         attributionControl={false}
       >
         <Handle handleRef={ref} />
+        <DragCursor renderer={renderer} />
         {/* bottom left: the lower right corner holds the check-in and SOS buttons. Before the
             tiles, so it hears of each tile layer once, as it comes and goes. */}
         <AttributionControl position="bottomleft" prefix={false} />
         <BaseLinesLayer satellite={satellite ?? false} />
         {tiles.url !== '' && (
-          <TileLayer key={tiles.url} url={tiles.url} attribution={tiles.attribution} />
+          // tiles for where a drag leads are asked for when it ends, as Leaflet does on phones
+          <TileLayer
+            key={tiles.url}
+            url={tiles.url}
+            attribution={tiles.attribution}
+            updateWhenIdle
+          />
         )}
         {children}
       </MapContainer>

@@ -1,0 +1,110 @@
+// What keeps a drag of the web map near one frame with a thousand zones on it. Each piece is
+// something Leaflet does by default that makes the browser restyle, lay out or copy the page at
+// the start or the end of a drag; measured with `npm run bench:web -- --only map`.
+import L from 'leaflet';
+
+/**
+ * Leaflet's stylesheet without its drag cursor rules. Leaflet puts `leaflet-dragging` on the
+ * page's body for every drag; with rules that name it, that makes the browser look through the
+ * whole page and restyle every marker and its face, once as the drag starts and once as it ends.
+ * The drag cursor comes from `showDragCursor` instead.
+ */
+export function withoutDragRules(stylesheet: string): string {
+  return stylesheet.replace(/[^{}]*\.leaflet-dragging[^{}]*\{[^}]*\}/g, '');
+}
+
+type DrawnCanvas = { _ctx?: CanvasRenderingContext2D; _draw(): void };
+
+/**
+ * One invisible touch of a canvas once each drawing is on screen. The browser gives a canvas a
+ * second buffer the first time the canvas is shown again after a drawing, and with one reaching
+ * well past the view that takes 30 ms on a slow phone. Left alone, that happens in the first
+ * frame of the next drag; this way it happens while nothing moves.
+ */
+export function prepareSecondBuffer(canvas: DrawnCanvas): void {
+  let pending = 0;
+  const touch = () => {
+    pending = 0;
+    const ctx = canvas._ctx;
+    if (!ctx) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0)';
+    ctx.fillRect(0, 0, 1, 1);
+    ctx.restore();
+  };
+  const draw = canvas._draw;
+  canvas._draw = function drawAndTouch(this: DrawnCanvas) {
+    draw.call(this);
+    // two frames on: a drawing made outside a frame is shown by the next one
+    pending ||= requestAnimationFrame(() => (pending = requestAnimationFrame(touch)));
+  };
+}
+
+/**
+ * The grabbing cursor on the element that lies under the pointer for nearly every drag (the
+ * zones' canvas, which reaches past the view): a style of one element without children.
+ */
+export function showDragCursor(map: L.Map, element: () => HTMLElement | undefined): () => void {
+  const cursor = (value: string) => {
+    const target = element();
+    if (target) target.style.cursor = value;
+  };
+  const grab = () => cursor('grabbing');
+  const release = () => cursor('');
+  map.on('dragstart', grab);
+  map.on('dragend', release);
+  return () => {
+    map.off('dragstart', grab);
+    map.off('dragend', release);
+    release();
+  };
+}
+
+type PlacedMarker = L.Marker & { _icon?: HTMLElement; _setPos(pos: L.Point): void };
+
+let flat = false;
+
+/**
+ * Markers placed with a flat translate instead of Leaflet's translate3d. A marker with a 3D
+ * transform is a compositor layer of its own, and the canvases under it were then copied anew
+ * (30 ms on a slow phone) when a drag began.
+ */
+export function placeMarkersFlat(): void {
+  if (flat) return;
+  flat = true;
+  const proto = L.Marker.prototype as unknown as PlacedMarker;
+  const place = proto._setPos;
+  proto._setPos = function setPos(this: PlacedMarker, pos: L.Point) {
+    place.call(this, pos);
+    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  };
+}
+
+type HoveredCanvas = {
+  _map?: L.Map;
+  _handleMouseHover(event: MouseEvent, point: L.Point): void;
+};
+
+// the drag handler's own test for a drag under way, missing from Leaflet's types
+const dragging = (map: L.Map) => (map.dragging as L.Handler & { moving(): boolean }).moving();
+
+/**
+ * The canvas's hover check (which shape is under the pointer, for the cursor) after the frame
+ * instead of inside the pointer's move: on a slow phone it is the longest part of the move that
+ * starts a drag. Only the latest move is checked.
+ */
+export function hoverAfterFrame(canvas: HoveredCanvas): void {
+  const hover = canvas._handleMouseHover;
+  let latest: { event: MouseEvent; point: L.Point } | undefined;
+  canvas._handleMouseHover = function deferHover(this: HoveredCanvas, event, point) {
+    const waiting = latest !== undefined;
+    latest = { event, point };
+    if (waiting) return;
+    setTimeout(() => {
+      const move = latest!;
+      latest = undefined;
+      if (this._map && !dragging(this._map)) hover.call(this, move.event, move.point);
+    }, 0);
+  };
+}
