@@ -89,10 +89,16 @@ type HoveredCanvas = {
 // the drag handler's own test for a drag under way, missing from Leaflet's types
 const dragging = (map: L.Map) => (map.dragging as L.Handler & { moving(): boolean }).moving();
 
+// soon after, in time the page has to spare: not before a press that follows at once
+export const whenIdle = (work: () => void): unknown =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 200 })
+    : setTimeout(work, 0);
+
 /**
- * The canvas's hover check (which shape is under the pointer, for the cursor) after the frame
- * instead of inside the pointer's move: on a slow phone it is the longest part of the move that
- * starts a drag. Only the latest move is checked.
+ * The canvas's hover check (which shape is under the pointer, for the cursor) in idle time
+ * instead of inside the pointer's move, which on a slow phone already fills the frame that
+ * starts a drag. Only the latest move is checked, and none once a drag is under way.
  */
 export function hoverAfterFrame(canvas: HoveredCanvas): void {
   const hover = canvas._handleMouseHover;
@@ -101,10 +107,52 @@ export function hoverAfterFrame(canvas: HoveredCanvas): void {
     const waiting = latest !== undefined;
     latest = { event, point };
     if (waiting) return;
-    setTimeout(() => {
+    whenIdle(() => {
       const move = latest!;
       latest = undefined;
       if (this._map && !dragging(this._map)) hover.call(this, move.event, move.point);
-    }, 0);
+    });
+  };
+}
+
+/**
+ * Shows a marker only while it lies within `padding` (a share of the view's size) of the view.
+ * The browser looks through every marker on the page at each move of the pointer to find what is
+ * under it, a few milliseconds per move on a slow phone with a country's worth of alert markers.
+ */
+export function showNearView(map: L.Map, marker: L.Marker, padding: number): () => void {
+  const place = () => {
+    const icon = marker.getElement();
+    if (!icon) return;
+    const display = map.getBounds().pad(padding).contains(marker.getLatLng()) ? '' : 'none';
+    if (icon.style.display !== display) icon.style.display = display;
+  };
+  // after the frame that shows where a drag ended
+  const placeSoon = () => void whenIdle(place);
+  place();
+  map.on('moveend', placeSoon);
+  marker.on('move', place);
+  return () => {
+    map.off('moveend', placeSoon);
+    marker.off('move', place);
+  };
+}
+
+type TileGrid = { _onMoveEnd(): void };
+
+let tilesLater = false;
+
+/**
+ * Tiles for where the map has moved asked for just after the frame that shows it there. Asked
+ * for at once, the new tiles made the browser lay the page out again inside the release of the
+ * drag, and the click that follows it.
+ */
+export function askForTilesAfterFrame(): void {
+  if (tilesLater) return;
+  tilesLater = true;
+  const proto = L.GridLayer.prototype as unknown as TileGrid;
+  const moveEnd = proto._onMoveEnd;
+  proto._onMoveEnd = function askSoon(this: TileGrid) {
+    whenIdle(() => moveEnd.call(this));
   };
 }

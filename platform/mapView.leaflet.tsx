@@ -29,12 +29,15 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '@/settings';
 
 import {
+  askForTilesAfterFrame,
   hoverAfterFrame,
   placeMarkersFlat,
   prepareSecondBuffer,
   showDragCursor,
+  showNearView,
   withoutDragRules,
 } from './mapView.drag';
+import { hitThroughGrid, type GriddedCanvas } from './mapView.hitGrid';
 import { loadBaseLines, traceLines, type BaseLines, type View as LinesView } from './mapView.lines';
 import {
   SHAPES_DRAWN_MARK,
@@ -64,6 +67,7 @@ function addStylesheet(): void {
 // Before the first map is drawn: Leaflet lays out its panes by these rules.
 if (typeof document !== 'undefined') addStylesheet();
 placeMarkersFlat();
+askForTilesAfterFrame();
 
 const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
@@ -147,6 +151,7 @@ function zonesCanvas(): L.Canvas {
     }
   };
   prepareSecondBuffer(canvas);
+  hitThroughGrid(canvas as unknown as GriddedCanvas);
   hoverAfterFrame(canvas);
   return canvas as unknown as L.Canvas;
 }
@@ -428,9 +433,20 @@ function LeafletMarker({
     () => (onCalloutPress ? { click: () => onCalloutPress() } : {}),
     [onCalloutPress],
   );
+  const map = useMap();
+  const [marker, setMarker] = useState<L.Marker | null>(null);
+  // shown where the zones' canvas is drawn
+  useEffect(() => (marker ? showNearView(map, marker, CANVAS_PADDING) : undefined), [map, marker]);
   return (
     <>
-      <Marker position={position} icon={icon} title={title} alt={title} eventHandlers={handlers}>
+      <Marker
+        ref={setMarker}
+        position={position}
+        icon={icon}
+        title={title}
+        alt={title}
+        eventHandlers={handlers}
+      >
         {!onCalloutPress && (title || description) && (
           <Popup>
             {title && <strong>{title}</strong>}
