@@ -59,6 +59,28 @@ async function zonesWithOutlines(user: TestUser, alerts: AlertRecord[]): Promise
   return codes.filter((code) => String(code) in polygonsObject).length + alertShapes(alerts).length;
 }
 
+/** Waits until the map stands still with its zones drawn over the whole view. */
+async function drawnAndStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const view = document.querySelector('[data-testid="alert-map"]')?.getBoundingClientRect();
+        const zones = document.querySelector('.leaflet-overlay-pane canvas')?.getBoundingClientRect();
+        const moving = document.querySelector('.leaflet-pan-anim, .leaflet-zoom-anim');
+        return (
+          !!view &&
+          !!zones &&
+          !moving &&
+          zones.left <= view.left &&
+          zones.top <= view.top &&
+          zones.right >= view.right &&
+          zones.bottom >= view.bottom
+        );
+      }),
+    )
+    .toBe(true);
+}
+
 /** A tap on the map's canvas beside the marker: the user's county covers the whole view. */
 async function tapBesideMarker(page: Page): Promise<void> {
   const frame = (await page.getByTestId('alert-map').boundingBox())!;
@@ -115,6 +137,25 @@ test('the zones around the user on the canvas; a tap opens the zone panel and an
 
   await button(page, 'Close').click();
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeHidden();
+
+  // zoomed in, then dragged further than the canvas reaches, there and back: the canvas is drawn
+  // anew each time, and a tap beside the user still finds the user's county
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  for (const [from, to] of [
+    [700, 150],
+    [150, 700],
+  ]) {
+    await drawnAndStill(page);
+    await page.mouse.move(box.x + 120, box.y + from);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + to, { steps: 10 });
+    await page.mouse.up();
+  }
+  await drawnAndStill(page);
+  const me = (await centreOf(page, 'user-marker-person'))!;
+  await page.mouse.click(me.x - 40, me.y + 40);
+  await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeVisible();
+  await button(page, 'Close').click();
 
   const toggle = page.getByTestId('satellite-toggle');
   await expect(toggle).toHaveCSS('background-color', DARK_BLUE);

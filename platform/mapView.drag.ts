@@ -3,6 +3,8 @@
 // the start or the end of a drag; measured with `npm run bench:web -- --only map`.
 import L from 'leaflet';
 
+import { whenIdle } from './whenIdle';
+
 /**
  * Leaflet's stylesheet without its drag cursor rules. Leaflet puts `leaflet-dragging` on the
  * page's body for every drag; with rules that name it, that makes the browser look through the
@@ -88,12 +90,6 @@ type HoveredCanvas = {
 
 // the drag handler's own test for a drag under way, missing from Leaflet's types
 const dragging = (map: L.Map) => (map.dragging as L.Handler & { moving(): boolean }).moving();
-
-// soon after, in time the page has to spare: not before a press that follows at once
-export const whenIdle = (work: () => void): unknown =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(work, { timeout: 200 })
-    : setTimeout(work, 0);
 
 /**
  * The canvas's hover check (which shape is under the pointer, for the cursor) in idle time

@@ -4,9 +4,11 @@
 // frame that starts a drag on a slow phone.
 import type L from 'leaflet';
 
-import { whenIdle } from './mapView.drag';
+import { whenIdle } from './whenIdle';
 
-type Shape = { options: { interactive?: boolean }; _pxBounds?: L.Bounds };
+type XY = { x: number; y: number };
+type Box = { min: XY; max: XY };
+type Shape = { options: { interactive?: boolean }; _pxBounds?: Partial<Box> };
 /** Leaflet's list of a canvas's shapes in drawing order. */
 export type DrawOrder = { layer: Shape; next: DrawOrder | null };
 
@@ -30,18 +32,20 @@ const cellKey = (x: number, y: number) => `${x},${y}`;
  * drawing order like Leaflet's own. Bounds are clipped to the canvas: nothing beyond it can be
  * under the pointer.
  */
-export function buildGrid(first: DrawOrder | null, within: L.Bounds): Map<string, DrawOrder> {
+export function buildGrid(first: DrawOrder | null, within: Box): Map<string, DrawOrder> {
   const heads = new Map<string, DrawOrder>();
   const tails = new Map<string, DrawOrder>();
   const cell = (value: number) => Math.floor(value / CELL);
   for (let order = first; order; order = order.next) {
     const { layer } = order;
     const b = layer._pxBounds;
-    if (!layer.options.interactive || !b?.min || !b.max || !within.intersects(b)) continue;
-    const x0 = cell(Math.max(b.min.x, within.min!.x));
-    const x1 = cell(Math.min(b.max.x, within.max!.x));
-    const y0 = cell(Math.max(b.min.y, within.min!.y));
-    const y1 = cell(Math.min(b.max.y, within.max!.y));
+    if (!layer.options.interactive || !b?.min || !b.max) continue;
+    if (b.max.x < within.min.x || b.min.x > within.max.x) continue;
+    if (b.max.y < within.min.y || b.min.y > within.max.y) continue;
+    const x0 = cell(Math.max(b.min.x, within.min.x));
+    const x1 = cell(Math.min(b.max.x, within.max.x));
+    const y0 = cell(Math.max(b.min.y, within.min.y));
+    const y1 = cell(Math.min(b.max.y, within.max.y));
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
         const key = cellKey(x, y);
@@ -56,7 +60,10 @@ export function buildGrid(first: DrawOrder | null, within: L.Bounds): Map<string
   return heads;
 }
 
-export const shapesNear = (grid: Map<string, DrawOrder>, point: L.Point): DrawOrder | null =>
+export const shapesNear = (
+  grid: Map<string, DrawOrder>,
+  point: XY,
+): DrawOrder | null =>
   grid.get(cellKey(Math.floor(point.x / CELL), Math.floor(point.y / CELL))) ?? null;
 
 /**
@@ -67,7 +74,10 @@ export const shapesNear = (grid: Map<string, DrawOrder>, point: L.Point): DrawOr
 export function hitThroughGrid(canvas: GriddedCanvas): void {
   let grid: Map<string, DrawOrder> | undefined;
   const current = (): Map<string, DrawOrder> | undefined => {
-    if (!grid && canvas._bounds) grid = buildGrid(canvas._drawFirst, canvas._bounds);
+    const within = canvas._bounds;
+    if (!grid && within?.min && within.max) {
+      grid = buildGrid(canvas._drawFirst, { min: within.min, max: within.max });
+    }
     return grid;
   };
   // a shape added, changed or removed asks for a drawing, which the grid follows
