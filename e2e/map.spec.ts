@@ -65,7 +65,9 @@ async function drawnAndStill(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const view = document.querySelector('[data-testid="alert-map"]')?.getBoundingClientRect();
-        const zones = document.querySelector('.leaflet-overlay-pane canvas')?.getBoundingClientRect();
+        const zones = document
+          .querySelector('.leaflet-overlay-pane canvas')
+          ?.getBoundingClientRect();
         const moving = document.querySelector('.leaflet-pan-anim, .leaflet-zoom-anim');
         return (
           !!view &&

@@ -8,7 +8,7 @@ import { whenIdle } from './whenIdle';
 
 type XY = { x: number; y: number };
 type Box = { min: XY; max: XY };
-type Shape = { options: { interactive?: boolean }; _pxBounds?: Partial<Box> };
+type Shape = { _pxBounds?: Partial<Box> };
 /** Leaflet's list of a canvas's shapes in drawing order. */
 export type DrawOrder = { layer: Shape; next: DrawOrder | null };
 
@@ -28,8 +28,9 @@ const CELL = 128;
 const cellKey = (x: number, y: number) => `${x},${y}`;
 
 /**
- * For each cell of the canvas, the interactive shapes whose bounds reach into it, as a list in
- * drawing order like Leaflet's own. Bounds are clipped to the canvas: nothing beyond it can be
+ * For each cell of the canvas, the shapes whose bounds reach into it, as a list in drawing order
+ * like Leaflet's own. Whether a shape takes taps may change without a drawing, so all are listed
+ * and Leaflet asks each as it does. Bounds are clipped to the canvas: nothing beyond it can be
  * under the pointer.
  */
 export function buildGrid(first: DrawOrder | null, within: Box): Map<string, DrawOrder> {
@@ -39,7 +40,7 @@ export function buildGrid(first: DrawOrder | null, within: Box): Map<string, Dra
   for (let order = first; order; order = order.next) {
     const { layer } = order;
     const b = layer._pxBounds;
-    if (!layer.options.interactive || !b?.min || !b.max) continue;
+    if (!b?.min || !b.max) continue;
     if (b.max.x < within.min.x || b.min.x > within.max.x) continue;
     if (b.max.y < within.min.y || b.min.y > within.max.y) continue;
     const x0 = cell(Math.max(b.min.x, within.min.x));
@@ -60,10 +61,7 @@ export function buildGrid(first: DrawOrder | null, within: Box): Map<string, Dra
   return heads;
 }
 
-export const shapesNear = (
-  grid: Map<string, DrawOrder>,
-  point: XY,
-): DrawOrder | null =>
+export const shapesNear = (grid: Map<string, DrawOrder>, point: XY): DrawOrder | null =>
   grid.get(cellKey(Math.floor(point.x / CELL), Math.floor(point.y / CELL))) ?? null;
 
 /**

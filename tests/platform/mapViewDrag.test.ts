@@ -27,9 +27,8 @@ describe("Leaflet's stylesheet for the map", () => {
 
 describe('the grid that finds the zones under the pointer', () => {
   type Named = DrawOrder['layer'] & { name: string };
-  const shape = (name: string, [x0, y0, x1, y1]: number[], interactive = true): Named => ({
+  const shape = (name: string, [x0, y0, x1, y1]: number[]): Named => ({
     name,
-    options: { interactive },
     _pxBounds: { min: { x: x0, y: y0 }, max: { x: x1, y: y1 } },
   });
   const drawOrder = (shapes: Named[]): DrawOrder | null =>
@@ -48,18 +47,28 @@ describe('the grid that finds the zones under the pointer', () => {
     drawOrder([
       shape('state', [-5000, -5000, 5000, 5000]),
       shape('county', [10, 10, 300, 200]),
-      shape('label', [10, 10, 300, 200], false),
+      shape('outline', [10, 10, 300, 200]),
       shape('far away', [900, 900, 1000, 1000]),
       shape('corner', [400, 300, 420, 320]),
       // not drawn yet: Leaflet has no bounds for it
-      { name: 'unprojected', options: { interactive: true } },
+      { name: 'unprojected' },
     ]),
     canvas,
   );
 
   it.each([
-    ['inside both, in drawing order (the last one is on top)', 50, 50, ['state', 'county']],
-    ['in a cell the county reaches into at its far corner', 290, 190, ['state', 'county']],
+    [
+      'inside all three, in drawing order (the last is on top)',
+      50,
+      50,
+      ['state', 'county', 'outline'],
+    ],
+    [
+      'in a cell the county reaches into at its far corner',
+      290,
+      190,
+      ['state', 'county', 'outline'],
+    ],
     ['beside the county', 450, 50, ['state']],
     ['at the small shape in a corner of the canvas', 410, 310, ['state', 'corner']],
     ['in the negative cells left of the origin', -50, -50, ['state']],
