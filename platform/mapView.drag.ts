@@ -9,7 +9,7 @@ import { whenIdle } from './whenIdle';
  * Leaflet's stylesheet without its drag cursor rules. Leaflet puts `leaflet-dragging` on the
  * page's body for every drag; with rules that name it, that makes the browser look through the
  * whole page and restyle every marker and its face, once as the drag starts and once as it ends.
- * The drag cursor comes from `showDragCursor` instead.
+ * The map keeps its open-hand cursor while dragged (a grabbing one cost a restyle of its own).
  */
 export function withoutDragRules(stylesheet: string): string {
   return stylesheet.replace(/[^{}]*\.leaflet-dragging[^{}]*\{[^}]*\}/g, '');
@@ -40,26 +40,6 @@ export function prepareSecondBuffer(canvas: DrawnCanvas): void {
     draw.call(this);
     // two frames on: a drawing made outside a frame is shown by the next one
     pending ||= requestAnimationFrame(() => (pending = requestAnimationFrame(touch)));
-  };
-}
-
-/**
- * The grabbing cursor on the element that lies under the pointer for nearly every drag (the
- * zones' canvas, which reaches past the view): a style of one element without children.
- */
-export function showDragCursor(map: L.Map, element: () => HTMLElement | undefined): () => void {
-  const cursor = (value: string) => {
-    const target = element();
-    if (target) target.style.cursor = value;
-  };
-  const grab = () => cursor('grabbing');
-  const release = () => cursor('');
-  map.on('dragstart', grab);
-  map.on('dragend', release);
-  return () => {
-    map.off('dragstart', grab);
-    map.off('dragend', release);
-    release();
   };
 }
 

@@ -4,8 +4,6 @@
 // frame that starts a drag on a slow phone.
 import type L from 'leaflet';
 
-import { whenIdle } from './whenIdle';
-
 type XY = { x: number; y: number };
 type Box = { min: XY; max: XY };
 type Shape = { _pxBounds?: Partial<Box> };
@@ -66,11 +64,12 @@ export const shapesNear = (grid: Map<string, DrawOrder>, point: XY): DrawOrder |
 
 /**
  * Leaflet's own click and hover handling of the canvas, handed only the shapes near the point.
- * The grid is made anew after each drawing (the shapes' bounds change with every drawing), while
- * the page is idle, or at the first click or move that needs it.
+ * The grid is made anew after each drawing (the shapes' bounds change with every drawing), in the
+ * next frame or at the first click or move that needs it.
  */
 export function hitThroughGrid(canvas: GriddedCanvas): void {
   let grid: Map<string, DrawOrder> | undefined;
+  let pending = 0;
   const current = (): Map<string, DrawOrder> | undefined => {
     const within = canvas._bounds;
     if (!grid && within?.min && within.max) {
@@ -88,7 +87,11 @@ export function hitThroughGrid(canvas: GriddedCanvas): void {
   canvas._draw = function drawAndForget(this: GriddedCanvas) {
     draw.call(this);
     grid = undefined;
-    whenIdle(current);
+    // in the next frame: a drag may well begin right after the zones come in
+    pending ||= requestAnimationFrame(() => {
+      pending = 0;
+      current();
+    });
   };
   // Leaflet reads the shapes from the head of its list; for the call it sees the near ones only
   const nearOnly = (point: L.Point, handle: () => void) => {

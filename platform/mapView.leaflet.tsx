@@ -33,7 +33,6 @@ import {
   hoverAfterFrame,
   placeMarkersFlat,
   prepareSecondBuffer,
-  showDragCursor,
   showNearView,
   withoutDragRules,
 } from './mapView.drag';
@@ -294,12 +293,6 @@ function Handle({ handleRef }: { handleRef?: Ref<MapViewHandle> }) {
   return null;
 }
 
-function DragCursor({ renderer }: { renderer: L.Canvas }) {
-  const map = useMap();
-  useEffect(() => showDragCursor(map, () => asInternals(renderer)._container), [map, renderer]);
-  return null;
-}
-
 function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: MapViewProps) {
   // the first region only: later ones do not move the map
   const [bounds] = useState(() => boundsOf(initialRegion));
@@ -322,7 +315,6 @@ function LeafletMap({ ref, initialRegion, satellite, style, testID, children }: 
         attributionControl={false}
       >
         <Handle handleRef={ref} />
-        <DragCursor renderer={renderer} />
         {/* bottom left: the lower right corner holds the check-in and SOS buttons. Before the
             tiles, so it hears of each tile layer once, as it comes and goes. */}
         <AttributionControl position="bottomleft" prefix={false} />
