@@ -12,7 +12,9 @@ import { whenIdle } from './whenIdle';
  * The map keeps its open-hand cursor while dragged (a grabbing one cost a restyle of its own).
  */
 export function withoutDragRules(stylesheet: string): string {
-  return stylesheet.replace(/[^{}]*\.leaflet-dragging[^{}]*\{[^}]*\}/g, '');
+  // each try starts at a brace (or the start): tried at every character, the scan of a
+  // selector began anew from each of its letters, and took 10 ms on a slow phone
+  return stylesheet.replace(/(^|[{}])[^{}]*\.leaflet-dragging[^{}]*\{[^}]*\}/g, '$1');
 }
 
 type DrawnCanvas = { _ctx?: CanvasRenderingContext2D; _draw(): void };
