@@ -3,6 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./scripts/metro/compileHints');
 const { routeKeys } = require('./scripts/metro/routeFiles');
 
 const config = getDefaultConfig(__dirname);
@@ -65,5 +66,8 @@ config.cacheVersion = [
   hash(fs.readFileSync(config.transformerPath)),
   hash(routeList),
 ].join(':');
+
+// The browser compiles the web export's scripts while they download (see the file).
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;
