@@ -97,13 +97,21 @@ export function hoverAfterFrame(canvas: HoveredCanvas): void {
  * Shows a marker only while it lies within `padding` (a share of the view's size) of the view.
  * The browser looks through every marker on the page at each move of the pointer to find what is
  * under it, a few milliseconds per move on a slow phone with a country's worth of alert markers.
+ * `onShown` hears each time the marker is shown.
  */
-export function showNearView(map: L.Map, marker: L.Marker, padding: number): () => void {
+export function showNearView(
+  map: L.Map,
+  marker: L.Marker,
+  padding: number,
+  onShown?: () => void,
+): () => void {
   const place = () => {
     const icon = marker.getElement();
     if (!icon) return;
-    const display = map.getBounds().pad(padding).contains(marker.getLatLng()) ? '' : 'none';
+    const near = map.getBounds().pad(padding).contains(marker.getLatLng());
+    const display = near ? '' : 'none';
     if (icon.style.display !== display) icon.style.display = display;
+    if (near) onShown?.();
   };
   // after the frame that shows where a drag ended
   const placeSoon = () => void whenIdle(place);

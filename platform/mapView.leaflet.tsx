@@ -46,6 +46,7 @@ import {
   type MapViewProps,
   type Region,
 } from './mapView.types';
+import { whenIdle } from './whenIdle';
 
 export type LeafletParts = {
   Map: ComponentType<MapViewProps>;
@@ -170,6 +171,9 @@ const LINES_ON_DARK: LineStyle = {
   countiesWidth: 0.7,
 };
 
+// The longest the lines wait for the page to have time to spare.
+const BASE_LINES_WAIT_MS = 2000;
+
 // County lines from this zoom on: below it they would fill the country grey.
 const COUNTY_LINES_FROM_ZOOM = 6;
 
@@ -220,10 +224,14 @@ function BaseLinesLayer({ satellite }: { satellite: boolean }) {
 
   useEffect(() => {
     let live = true;
-    loadBaseLines().then(
-      (loaded) => live && setLines(loaded),
-      (error: Error) => console.warn(`map: base lines: ${error.message}`),
-    );
+    // after what the map opened for (the zones, the user) while a slow phone is still busy
+    whenIdle(() => {
+      if (!live) return;
+      loadBaseLines().then(
+        (loaded) => live && setLines(loaded),
+        (error: Error) => console.warn(`map: base lines: ${error.message}`),
+      );
+    }, BASE_LINES_WAIT_MS);
     return () => {
       live = false;
     };
@@ -427,8 +435,13 @@ function LeafletMarker({
   );
   const map = useMap();
   const [marker, setMarker] = useState<L.Marker | null>(null);
-  // shown where the zones' canvas is drawn
-  useEffect(() => (marker ? showNearView(map, marker, CANVAS_PADDING) : undefined), [map, marker]);
+  // Shown where the zones' canvas is drawn, and its face drawn the first time it is: of a
+  // country's alert markers few are ever near the view, and each face drawn costs its portal.
+  const [faced, setFaced] = useState(false);
+  useEffect(
+    () => (marker ? showNearView(map, marker, CANVAS_PADDING, () => setFaced(true)) : undefined),
+    [map, marker],
+  );
   return (
     <>
       <Marker
@@ -447,7 +460,7 @@ function LeafletMarker({
           </Popup>
         )}
       </Marker>
-      {createPortal(children, face)}
+      {faced && createPortal(children, face)}
     </>
   );
 }
