@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import { Fragment, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import { logError, type AlertRecord } from '@/client';
 import { idOf, rowKey, textOf } from '@/client/convert';
@@ -89,20 +89,26 @@ export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS, onOp
           testID={`alert-shape-${index}`}
         />
       ))}
-      {zones?.map((zone, index) => {
-        const ring = rings.get(String(zone.FIPS));
-        return ring ? (
-          <FIPSPolygon
-            key={String(zone.FIPS)}
-            FIPSAlertsObj={zone}
-            index={index}
-            setSelectedFIPS={setSelectedFIPS}
-            setModalVisible={setModalVisible}
-            zoomToRegion={zoomToRegion}
-            FIPSPolygon={ring}
-          />
-        ) : null;
-      })}
+      {/* Mounted whole once the outlines are in: React then places the one fragment instead of
+          each of a thousand zones beside the others, a search along all of them for each. */}
+      {rings.size > 0 && (
+        <Fragment key="zones">
+          {zones?.map((zone, index) => {
+            const ring = rings.get(String(zone.FIPS));
+            return ring ? (
+              <FIPSPolygon
+                key={String(zone.FIPS)}
+                FIPSAlertsObj={zone}
+                index={index}
+                setSelectedFIPS={setSelectedFIPS}
+                setModalVisible={setModalVisible}
+                zoomToRegion={zoomToRegion}
+                FIPSPolygon={ring}
+              />
+            ) : null;
+          })}
+        </Fragment>
+      )}
     </>
   );
 }
