@@ -19,17 +19,24 @@ export function withoutDragRules(stylesheet: string): string {
 
 type DrawnCanvas = { _ctx?: CanvasRenderingContext2D; _draw(): void };
 
+// frames in a row a canvas is shown anew after a drawing: as many buffers as a drag keeps in flight
+export const BUFFER_TOUCHES = 3;
+
 /**
- * One invisible touch of a canvas once each drawing is on screen. The browser gives a canvas a
- * second buffer the first time the canvas is shown again after a drawing, and with one reaching
- * well past the view that takes 30 ms on a slow phone. Left alone, that happens in the first
- * frame of the next drag; this way it happens while nothing moves.
+ * Invisible touches of a canvas in a few frames in a row once each drawing is on screen. The
+ * browser gives a canvas another buffer each time it is shown anew while its earlier ones are
+ * still on their way to the screen, and with one reaching well past the view that takes 30 to
+ * 50 ms on a slow phone. Left alone, the last of them is made in the first frame of the next
+ * drag (a touch in one frame only made the second, not the third); this way they are all made
+ * while nothing moves.
  */
 export function prepareSecondBuffer(canvas: DrawnCanvas): void {
   let pending = 0;
+  let left = 0;
   const touch = () => {
-    pending = 0;
     const ctx = canvas._ctx;
+    left -= 1;
+    pending = left > 0 && ctx ? requestAnimationFrame(touch) : 0;
     if (!ctx) return;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -40,6 +47,7 @@ export function prepareSecondBuffer(canvas: DrawnCanvas): void {
   const draw = canvas._draw;
   canvas._draw = function drawAndTouch(this: DrawnCanvas) {
     draw.call(this);
+    left = BUFFER_TOUCHES;
     // two frames on: a drawing made outside a frame is shown by the next one
     pending ||= requestAnimationFrame(() => (pending = requestAnimationFrame(touch)));
   };

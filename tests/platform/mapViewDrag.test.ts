@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildGrid, shapesNear, type DrawOrder } from '@/platform/mapView.hitGrid';
-import { withoutDragRules } from '@/platform/mapView.drag';
+import { BUFFER_TOUCHES, prepareSecondBuffer, withoutDragRules } from '@/platform/mapView.drag';
 
 // the functions under test use no part of Leaflet itself
 jest.mock('leaflet', () => ({}));
@@ -22,6 +22,60 @@ describe("Leaflet's stylesheet for the map", () => {
     // the rules either side of it
     expect(trimmed).toMatch(/\.leaflet-popup-pane,\s*\.leaflet-control \{\s*cursor: auto;/);
     expect(trimmed).toMatch(/\.leaflet-marker-icon,\s*\.leaflet-marker-shadow,\s*\.leaflet-image/);
+  });
+});
+
+describe("the canvas's buffers made after a drawing", () => {
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+  beforeEach(() => {
+    frames = [];
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const drawnCanvas = () => {
+    const touches: number[] = [];
+    let frame = 0;
+    const ctx = {
+      save() {},
+      restore() {},
+      setTransform() {},
+      fillRect: () => touches.push(frame),
+    } as unknown as CanvasRenderingContext2D;
+    const canvas = { _ctx: ctx, _draw() {} };
+    prepareSecondBuffer(canvas);
+    const run = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        frame += 1;
+        nextFrame();
+      }
+    };
+    return { canvas, touches, run };
+  };
+
+  it('touches the canvas in frames in a row from the second after a drawing, then stops', () => {
+    const { canvas, touches, run } = drawnCanvas();
+    canvas._draw();
+    run(BUFFER_TOUCHES + 4);
+    expect(touches).toEqual(Array.from({ length: BUFFER_TOUCHES }, (_, i) => i + 2));
+    expect(frames).toHaveLength(0);
+  });
+
+  it('counts again from a drawing made meanwhile, with one chain of frames only', () => {
+    const { canvas, touches, run } = drawnCanvas();
+    canvas._draw();
+    run(2);
+    canvas._draw();
+    canvas._draw();
+    run(BUFFER_TOUCHES + 4);
+    expect(touches).toEqual(Array.from({ length: BUFFER_TOUCHES + 1 }, (_, i) => i + 2));
   });
 });
 
