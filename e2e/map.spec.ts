@@ -59,17 +59,29 @@ async function zonesWithOutlines(user: TestUser, alerts: AlertRecord[]): Promise
   return codes.filter((code) => String(code) in polygonsObject).length + alertShapes(alerts).length;
 }
 
+// Longer than the last stretch of a drag that Leaflet reads its glide from (50 ms).
+const REST_BEFORE_RELEASE_MS = 150;
+
 /** Waits until the map stands still with its zones drawn over the whole view. */
 async function drawnAndStill(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => {
+      page.evaluate(async () => {
+        const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
+        const before = pane?.style.transform;
+        // Leaflet starts a drag's glide in the frame after the release: two frames on, a map
+        // that is about to glide is seen gliding
+        for (let frame = 0; frame < 2; frame++) {
+          await new Promise((next) => requestAnimationFrame(next));
+        }
         const view = document.querySelector('[data-testid="alert-map"]')?.getBoundingClientRect();
         const zones = document
           .querySelector('.leaflet-overlay-pane canvas')
           ?.getBoundingClientRect();
         const moving = document.querySelector('.leaflet-pan-anim, .leaflet-zoom-anim');
         return (
+          !!pane &&
+          pane.style.transform === before &&
           !!view &&
           !!zones &&
           !moving &&
@@ -141,7 +153,9 @@ test('the zones around the user on the canvas; a tap opens the zone panel and an
   await expect(page.getByText(`Zone: ${BURLINGTON}`, { exact: true })).toBeHidden();
 
   // zoomed in, then dragged further than the canvas reaches, there and back: the canvas is drawn
-  // anew each time, and a tap beside the user still finds the user's county
+  // anew each time, and a tap beside the user still finds the user's county. Each drag rests
+  // before it lets go, as a hand that stops does: a drag let go while moving glides on, by as
+  // much as a busy machine made its last moves look fast, and "back" would then not be back.
   await page.getByRole('button', { name: 'Zoom in' }).click();
   for (const [from, to] of [
     [700, 150],
@@ -151,6 +165,7 @@ test('the zones around the user on the canvas; a tap opens the zone panel and an
     await page.mouse.move(box.x + 120, box.y + from);
     await page.mouse.down();
     await page.mouse.move(box.x + 120, box.y + to, { steps: 10 });
+    await page.waitForTimeout(REST_BEFORE_RELEASE_MS);
     await page.mouse.up();
   }
   await drawnAndStill(page);
