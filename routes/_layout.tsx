@@ -3,6 +3,7 @@ import '@/shell/drawer';
 import '@/components/location/backgroundLocation';
 import '@/components/push/foregroundDisplay';
 
+import { prepareSignedInStart } from '@/client/signedInStart';
 import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { useAppFonts } from '@/shell/fonts';
@@ -15,6 +16,8 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
   useEffect(releaseFirstPaint, []);
   return <RouterErrorBoundary {...props} />;
 }
+
+void prepareSignedInStart();
 
 // Phones keep the splash screen up until the icon faces are in; the browser waits for none.
 SplashScreen.preventAutoHideAsync();
