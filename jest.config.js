@@ -15,6 +15,6 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|standard-navigation|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-google-signin/.*|react-native-fbsdk-next|react-leaflet|@react-leaflet/.*|date-fns))',
+    'node_modules/(?!((jest-)?react-native|standard-navigation|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-google-signin/.*|react-native-fbsdk-next|react-leaflet|@react-leaflet/.*))',
   ],
 };
