@@ -76,6 +76,11 @@ async function readStore(): Promise<Session> {
   };
 }
 
+/** Whether the store holds a sign-in; nothing is published (the session's own read does that). */
+export async function hasStoredSignIn(): Promise<boolean> {
+  return isSignedIn(await readStore());
+}
+
 /** Reads the sign-in state from the store (when the app starts, and after each change). */
 export function loadSession(): Promise<Session> {
   const read = readStore().then(

@@ -1,6 +1,6 @@
-import { AuthStore } from './authStore';
 import { httpClient } from './http';
 import { logError } from './log';
+import { hasStoredSignIn } from './session';
 
 /**
  * When the app starts with a sign-in stored, loads the HTTP client at once instead of with the
@@ -10,7 +10,7 @@ import { logError } from './log';
  */
 export async function prepareSignedInStart(): Promise<void> {
   try {
-    if (await AuthStore.getItem('refreshToken')) await httpClient();
+    if (await hasStoredSignIn()) await httpClient();
   } catch (error) {
     // the first request tries again
     logError('start: HTTP client', error);

@@ -30,26 +30,31 @@ describe('the browser HTTP client', () => {
 });
 
 describe('prepareSignedInStart', () => {
-  /** The start, with this HTTP client and this refresh token stored. */
-  async function startWith(httpClient: () => Promise<unknown>, token: string | null) {
+  /** The start, with this HTTP client and these entries stored. */
+  async function startWith(httpClient: () => Promise<unknown>, stored: Record<string, string>) {
     jest.doMock('@/client/http', () => ({ httpClient }));
     const { AuthStore } = require('@/client') as { AuthStore: typeof Store };
     await AuthStore.clear();
-    if (token) await AuthStore.setItem('refreshToken', token);
+    for (const [key, value] of Object.entries(stored)) {
+      await AuthStore.setItem(key as Parameters<typeof Store.setItem>[0], value);
+    }
     return (require('@/client/signedInStart') as Start).prepareSignedInStart();
   }
 
+  const signedIn = { userId: '7', accessToken: 'access', refreshToken: 'refresh' };
+
   it.each([
-    { stored: 'a sign-in', token: 'refresh-token', loads: 1 },
-    { stored: 'nobody', token: null, loads: 0 },
-  ])('loads the client $loads time(s) with $stored stored', async ({ token, loads }) => {
+    { stored: 'a sign-in', entries: signedIn, loads: 1 },
+    { stored: 'nobody', entries: {}, loads: 0 },
+    { stored: 'tokens without a user id', entries: { ...signedIn, userId: '' }, loads: 0 },
+  ])('loads the client $loads time(s) with $stored stored', async ({ entries, loads }) => {
     const httpClient = jest.fn(async () => ({}));
-    await startWith(httpClient, token);
+    await startWith(httpClient, entries);
     expect(httpClient).toHaveBeenCalledTimes(loads);
   });
 
   it('survives a client that cannot be loaded', async () => {
     const offline = () => Promise.reject(new Error('offline'));
-    await expect(startWith(offline, 'refresh-token')).resolves.toBeUndefined();
+    await expect(startWith(offline, signedIn)).resolves.toBeUndefined();
   });
 });
