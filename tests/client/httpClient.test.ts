@@ -4,7 +4,7 @@ import type { AxiosInstance } from 'axios';
 import type { AuthStore as Store } from '@/client';
 import { onDemandClient } from '@/client/http.web';
 
-type Start = typeof import('@/client/signedInStart');
+type Start = typeof import('@/client/signedInStart.web');
 
 afterEach(() => {
   jest.resetModules();
@@ -38,7 +38,7 @@ describe('prepareSignedInStart', () => {
     for (const [key, value] of Object.entries(stored)) {
       await AuthStore.setItem(key as Parameters<typeof Store.setItem>[0], value);
     }
-    return (require('@/client/signedInStart') as Start).prepareSignedInStart();
+    return (require('@/client/signedInStart.web') as Start).prepareSignedInStart();
   }
 
   const signedIn = { userId: '7', accessToken: 'access', refreshToken: 'refresh' };
