@@ -116,7 +116,7 @@ export function showNearView(
   const place = () => {
     const icon = marker.getElement();
     if (!icon) return;
-    const near = map.getBounds().pad(padding).contains(marker.getLatLng());
+    const near = nearView(map, marker.getLatLng(), padding);
     const display = near ? '' : 'none';
     if (icon.style.display !== display) icon.style.display = display;
     if (near) onShown?.();
@@ -130,6 +130,36 @@ export function showNearView(
     map.off('moveend', placeSoon);
     marker.off('move', place);
   };
+}
+
+/** Whether a point lies within `padding` (a share of the view's size) of the map's view. */
+export const nearView = (map: L.Map, at: L.LatLngExpression, padding: number): boolean =>
+  map.getBounds().pad(padding).contains(at);
+
+/**
+ * Calls `onNear` once, after the first move that ends with the point near the view (as
+ * `nearView`). Returns what stops listening.
+ */
+export function whenNearView(
+  map: L.Map,
+  at: L.LatLngExpression,
+  padding: number,
+  onNear: () => void,
+): () => void {
+  let live = true;
+  // after the frame that shows where a drag ended
+  const check = () =>
+    void whenIdle(() => {
+      if (!live || !nearView(map, at, padding)) return;
+      stop();
+      onNear();
+    });
+  const stop = () => {
+    live = false;
+    map.off('moveend', check);
+  };
+  map.on('moveend', check);
+  return stop;
 }
 
 type TileGrid = { _onMoveEnd(): void };

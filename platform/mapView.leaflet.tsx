@@ -31,12 +31,15 @@ import { settings } from '@/settings';
 import {
   askForTilesAfterFrame,
   hoverAfterFrame,
+  nearView,
   placeMarkersFlat,
   prepareSecondBuffer,
   showNearView,
+  whenNearView,
   withoutDragRules,
 } from './mapView.drag';
 import { hitThroughGrid, type GriddedCanvas } from './mapView.hitGrid';
+import { LazyPolygon } from './mapView.lazyShapes';
 import { loadBaseLines, traceLines, type BaseLines, type View as LinesView } from './mapView.lines';
 import {
   SHAPES_DRAWN_MARK,
@@ -374,7 +377,7 @@ const LeafletPolygon = memo(function LeafletPolygon({
     [fillColor, strokeColor, strokeWidth],
   );
   const [layer] = useState(() =>
-    L.polygon(latLngsOf(coordinates), { ...style, interactive: onPress !== undefined }),
+    new LazyPolygon(latLngsOf(coordinates), { ...style, interactive: onPress !== undefined }),
   );
   // what the layer was made with: only later changes need passing on
   const applied = useRef({ coordinates, style });
@@ -434,14 +437,21 @@ function LeafletMarker({
     [onCalloutPress],
   );
   const map = useMap();
+  // Made the first time it comes where the zones' canvas is drawn, then shown only while there,
+  // its face drawn the first time it is: of a country's alert markers few are ever near the
+  // view, and each costs an element on the page and its portal.
+  const [made, setMade] = useState(() => nearView(map, position, CANVAS_PADDING));
+  useEffect(
+    () => (made ? undefined : whenNearView(map, position, CANVAS_PADDING, () => setMade(true))),
+    [map, made, position],
+  );
   const [marker, setMarker] = useState<L.Marker | null>(null);
-  // Shown where the zones' canvas is drawn, and its face drawn the first time it is: of a
-  // country's alert markers few are ever near the view, and each face drawn costs its portal.
   const [faced, setFaced] = useState(false);
   useEffect(
     () => (marker ? showNearView(map, marker, CANVAS_PADDING, () => setFaced(true)) : undefined),
     [map, marker],
   );
+  if (!made) return null;
   return (
     <>
       <Marker
