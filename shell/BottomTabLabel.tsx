@@ -41,9 +41,11 @@ export function useBottomTabLabels() {
             tintColor={color}
             style={[styles.label, position === 'beside-icon' && styles.beside]}
             onLayout={(event) => {
-              const grown = event.nativeEvent.layout.height - USUAL_LINE[position];
+              // a label that fits is as one not yet laid out: the bar (and every tab with
+              // it) is drawn again only for a label that grew
+              const grown = Math.max(0, event.nativeEvent.layout.height - USUAL_LINE[position]);
               setGrowths((current) =>
-                current[name] === grown ? current : { ...current, [name]: grown },
+                (current[name] ?? 0) === grown ? current : { ...current, [name]: grown },
               );
             }}
           >
