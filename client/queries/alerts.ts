@@ -8,7 +8,7 @@ import type { AlertRecord, FipsCode, FipsRegion } from '../records';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
 import { NoAnswerError } from './noAnswer';
-import { useReload } from './reload';
+import { useReload, withReload } from './reload';
 import { useClientRouter } from './useClientRouter';
 
 /**
@@ -32,7 +32,7 @@ export function useUserAlerts(days: number) {
     },
     enabled: signedIn,
   });
-  return { ...query, reload };
+  return withReload(query, reload);
 }
 
 export type FipsOutlines = Record<string, FipsRegion>;

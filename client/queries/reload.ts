@@ -22,3 +22,14 @@ export function useReload(queryKey: QueryKey, enabled: boolean): () => Promise<v
     await queryClient.refetchQueries({ queryKey: key, exact: true }, { cancelRefetch: true });
   }, [queryClient, hash, enabled]);
 }
+
+/**
+ * A query's result with its `reload`. TanStack draws a component again only for the parts of a
+ * result it has read; a copy of the result (a spread) reads every part, so any change of the
+ * load's state drew it again. This keeps the result's own reading.
+ */
+export function withReload<T extends object, R>(query: T, reload: R): T & { reload: R } {
+  return new Proxy(query, {
+    get: (target, key) => (key === 'reload' ? reload : Reflect.get(target, key)),
+  }) as T & { reload: R };
+}

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import { Fragment, memo, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import { logError, type AlertRecord } from '@/client';
 import { idOf, rowKey, textOf } from '@/client/convert';
@@ -34,9 +34,16 @@ type Props = {
 /**
  * The alert layer: alerts with an outline of their own as shapes with a marker, the others as
  * county zones. Reloads when created, after every 1500 metres and on a new-alert notification.
- * A failed load keeps what is drawn.
+ * A failed load keeps what is drawn. Drawn again only for its own props and its load's answer:
+ * the screen is drawn again each time a load starts and ends, and a thousand zones with it.
  */
-export function MapAlerts({ zoomToRegion, setModalVisible, setSelectedFIPS, onOpenAlert }: Props) {
+export const MapAlerts = memo(function MapAlerts(props: Props) {
+  // a plain component inside: React 19.2 keeps a memo component's Effect Events at their first
+  // render, and the layer's position watch would reload with the signed-out state it began with
+  return <AlertLayer {...props} />;
+});
+
+function AlertLayer({ zoomToRegion, setModalVisible, setSelectedFIPS, onOpenAlert }: Props) {
   const { data: alerts, reload } = useUserAlerts(0);
   const loadAgain = useEffectEvent(() => void reload());
 

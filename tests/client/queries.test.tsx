@@ -55,3 +55,33 @@ it('loads after the sign-in is read, again on refocus, and drops an answer that 
   expect(screen.getByText('newer')).toBeTruthy();
   getUserAlerts.mockRestore();
 });
+
+it('draws a screen that reads only the answer again only when the answer changes', async () => {
+  await signInEmailUser();
+  const getUserAlerts = jest
+    .spyOn(VantrelAPI, 'getUserAlerts')
+    .mockImplementation(async () => answer('same') as never);
+  // each drawing of the screen, with the reload it was handed
+  const drawn = jest.fn<void, [() => Promise<void>]>();
+  function Counted() {
+    const { data, reload } = useUserAlerts(0);
+    drawn(reload);
+    return <Text>{data ? data.map((alert) => alert.headline).join(', ') : 'nothing yet'}</Text>;
+  }
+  const reloadNow = () => drawn.mock.lastCall![0]();
+  renderRouter({ _layout: AppStack, probe: Counted }, { initialUrl: '/probe' });
+  expect(await screen.findByText('same')).toBeTruthy();
+  const draws = drawn.mock.calls.length;
+
+  // a load starts and ends with an equal answer: nothing this screen reads has changed
+  await act(() => reloadNow());
+  // the cache tells its observers after the answer, in a later task
+  await act(async () => void jest.advanceTimersByTime(100));
+  expect(getUserAlerts).toHaveBeenCalledTimes(2);
+  expect(drawn).toHaveBeenCalledTimes(draws);
+
+  getUserAlerts.mockImplementation(async () => answer('newer') as never);
+  await act(() => reloadNow());
+  expect(await screen.findByText('newer')).toBeTruthy();
+  getUserAlerts.mockRestore();
+});
