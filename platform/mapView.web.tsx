@@ -1,6 +1,6 @@
 // Leaflet draws the map in the browser. It is loaded on first use, so it arrives as a chunk of
 // its own when the map opens instead of weighing on the app's first screen.
-import { createContext, use, useEffect, useState } from 'react';
+import { createContext, memo, use, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LeafletParts } from './mapView.leaflet';
@@ -26,7 +26,16 @@ if (!isPreRendering) loadLeaflet().catch(() => undefined);
 
 const Parts = createContext<LeafletParts | null>(null);
 
-export function MapView(props: MapViewProps) {
+// Only the first region counts (see the props): a screen drawn again with the same layers leaves
+// the map and everything on it alone.
+const sameMap = (before: MapViewProps, after: MapViewProps) =>
+  before.ref === after.ref &&
+  before.satellite === after.satellite &&
+  before.style === after.style &&
+  before.testID === after.testID &&
+  before.children === after.children;
+
+export const MapView = memo(function MapView(props: MapViewProps) {
   const [parts, setParts] = useState(loaded);
   const [failed, setFailed] = useState(false);
 
@@ -57,7 +66,7 @@ export function MapView(props: MapViewProps) {
       <parts.Map {...props} />
     </Parts.Provider>
   );
-}
+}, sameMap);
 
 export function MapPolygon(props: MapPolygonProps) {
   const parts = use(Parts);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -83,6 +83,25 @@ export default function MapScreen() {
   }, [openedAt, position]);
 
   const zoomToRegion = useCallback((region: Region) => map.current?.animateToRegion(region), []);
+  // What lies on the map, made again only when it changes: the screen is drawn again each time a
+  // load starts or ends, and the map with its thousand zones need not be.
+  const hasPosition = position !== undefined;
+  const layers = useMemo(() => {
+    const saved = savedPlace(profile);
+    return (
+      <>
+        <UserMarker key={`marker-${restarts}`} userData={profile} />
+        {!hasPosition && saved && <HomeMarker at={saved} />}
+        <MapAlerts
+          key={`alerts-${restarts}`}
+          zoomToRegion={zoomToRegion}
+          setModalVisible={setModalVisible}
+          setSelectedFIPS={setSelectedFIPS}
+          onOpenAlert={setOpenAlert}
+        />
+      </>
+    );
+  }, [profile, hasPosition, restarts, zoomToRegion]);
   const closePanel = useCallback(() => {
     setModalVisible(false);
     setSelectedFIPS(undefined);
@@ -131,15 +150,7 @@ export default function MapScreen() {
           satellite={satellite}
           testID="alert-map"
         >
-          <UserMarker key={`marker-${restarts}`} userData={profile} />
-          {!position && home && <HomeMarker at={home} />}
-          <MapAlerts
-            key={`alerts-${restarts}`}
-            zoomToRegion={zoomToRegion}
-            setModalVisible={setModalVisible}
-            setSelectedFIPS={setSelectedFIPS}
-            onOpenAlert={setOpenAlert}
-          />
+          {layers}
         </MapView>
       )}
 
