@@ -137,8 +137,9 @@ export const nearView = (map: L.Map, at: L.LatLngExpression, padding: number): b
   map.getBounds().pad(padding).contains(at);
 
 /**
- * Calls `onNear` once, after the first move that ends with the point near the view (as
- * `nearView`). Returns what stops listening.
+ * Calls `onNear` once, when the point is near the view (as `nearView`): soon after this is
+ * called (a point that moved may be near now), or after the first move of the map that ends
+ * with it near. Returns what stops listening.
  */
 export function whenNearView(
   map: L.Map,
@@ -159,6 +160,7 @@ export function whenNearView(
     map.off('moveend', check);
   };
   map.on('moveend', check);
+  check();
   return stop;
 }
 

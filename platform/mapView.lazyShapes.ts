@@ -18,12 +18,6 @@ type Placed = L.Polygon & {
 
 type Box = { min: XY; max: XY };
 
-const overlaps = (a: Box, b: Box, margin: number) =>
-  a.min.x <= b.max.x + margin &&
-  a.max.x >= b.min.x - margin &&
-  a.min.y <= b.max.y + margin &&
-  a.max.y >= b.min.y - margin;
-
 /**
  * The pixel box of a shape from the corners of its latitude and longitude box: the map's
  * projection keeps the order along each axis, so the box is the one its points would give.
@@ -42,7 +36,10 @@ export function pixelBoxOf(
 
 /** Whether a shape with this box is drawn on a canvas with these bounds (Leaflet's own test). */
 export const nearCanvas = (shape: Box, canvas: Box, strokeWidth: number) =>
-  overlaps(shape, canvas, strokeWidth);
+  shape.min.x <= canvas.max.x + strokeWidth &&
+  shape.max.x >= canvas.min.x - strokeWidth &&
+  shape.min.y <= canvas.max.y + strokeWidth &&
+  shape.max.y >= canvas.min.y - strokeWidth;
 
 const polylineProto = L.Polyline.prototype as unknown as {
   _project(this: Placed): void;
