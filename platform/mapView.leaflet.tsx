@@ -63,7 +63,10 @@ function addStylesheet(): void {
   if (document.getElementById('leaflet-stylesheet')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-stylesheet';
-  style.textContent = withoutDragRules(leafletStylesheet);
+  // The tiles' credits keep Leaflet's link colour, which alone does not set a link apart from
+  // the text around it: underlined, as links in running text are.
+  style.textContent = `${withoutDragRules(leafletStylesheet)}
+.leaflet-control-attribution a { text-decoration: underline; }`;
   document.head.appendChild(style);
 }
 
