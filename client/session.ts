@@ -81,6 +81,12 @@ export async function hasStoredSignIn(): Promise<boolean> {
   return isSignedIn(await readStore());
 }
 
+/** The user of the sign-in the store holds, if any; nothing is published. */
+export async function storedSignInUser(): Promise<string | null> {
+  const session = await readStore();
+  return isSignedIn(session) ? session.userId : null;
+}
+
 /** Reads the sign-in state from the store (when the app starts, and after each change). */
 export function loadSession(): Promise<Session> {
   const read = readStore().then(

@@ -3,8 +3,10 @@ import '@/shell/drawer';
 import '@/components/location/backgroundLocation';
 import '@/components/push/foregroundDisplay';
 
+import { startSignedInLoads } from '@/client/queries/signedInStart';
 import { prepareSignedInStart } from '@/client/signedInStart';
 import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
+import { isPreRendering } from '@/platform/prerender';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { useAppFonts } from '@/shell/fonts';
 import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
@@ -18,6 +20,7 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 void prepareSignedInStart();
+if (!isPreRendering) void startSignedInLoads();
 
 // Phones keep the splash screen up until the icon faces are in; the browser waits for none.
 SplashScreen.preventAutoHideAsync();

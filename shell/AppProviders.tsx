@@ -1,12 +1,12 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useState, type ReactNode } from 'react';
 
-import { createQueryClient } from '@/client/queries';
 import { offlinePersistOptions, refreshRestored, restoringFrom } from '@/client/queries/persist';
+import { takeStartClient } from '@/client/queries/signedInStart';
 import { SessionProvider } from '@/client/useSession';
 
 function createClient() {
-  const queryClient = createQueryClient();
+  const queryClient = takeStartClient();
   return { queryClient, restoring: restoringFrom(queryClient) };
 }
 

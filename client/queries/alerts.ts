@@ -19,10 +19,16 @@ import { useClientRouter } from './useClientRouter';
 export function useUserAlerts(days: number) {
   const { userId, signedIn } = useSession();
   const router = useClientRouter();
-  const queryKey = queryKeys.userAlerts(userId ?? '', days);
-  const reload = useReload(queryKey, signedIn);
-  const query = useQuery({
-    queryKey,
+  const options = userAlertsQuery(userId ?? '', days, router);
+  const reload = useReload(options.queryKey, signedIn);
+  const query = useQuery({ ...options, enabled: signedIn });
+  return withReload(query, reload);
+}
+
+/** The alerts of `useUserAlerts`; without a router a forced sign-out leaves the screen alone. */
+export const userAlertsQuery = (userId: string, days: number, router: AppRouter | null) =>
+  queryOptions({
+    queryKey: queryKeys.userAlerts(userId, days),
     queryFn: async (): Promise<AlertRecord[]> => {
       const response = await VantrelAPI.getUserAlerts(days, router);
       if (!response) throw new NoAnswerError('getUserAlerts');
@@ -30,10 +36,7 @@ export function useUserAlerts(days: number) {
       if (!Array.isArray(alerts)) throw new Error('alerts answer without a list');
       return alerts;
     },
-    enabled: signedIn,
   });
-  return withReload(query, reload);
-}
 
 export type FipsOutlines = Record<string, FipsRegion>;
 

@@ -120,9 +120,19 @@ export function keepOfflineQueries(queryClient: QueryClient, gcTime = OFFLINE_MA
  */
 export function refreshRestored(queryClient: QueryClient): void {
   for (const kind of ['profile', 'userAlerts'] as const) {
-    queryClient.invalidateQueries({ queryKey: [kind] }).catch(() => undefined);
+    // only what was kept: a load of this run (the app starts some at once) is fresh, and one
+    // still under way is left to answer
+    queryClient
+      .invalidateQueries(
+        { queryKey: [kind], predicate: (query) => query.state.dataUpdatedAt < runStartedAt },
+        { cancelRefetch: false },
+      )
+      .catch(() => undefined);
   }
 }
+
+// what was loaded before this is what was kept
+const runStartedAt = Date.now();
 
 /** Removes what was kept (a sign-out). */
 export function forgetOffline(): Promise<void> {

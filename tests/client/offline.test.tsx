@@ -57,16 +57,19 @@ describe('what is kept', () => {
   });
 });
 
-it('asks for the kept profile and alerts again after a start, not the outlines', () => {
+it('asks for the kept profile and alerts again after a start, not the outlines nor what this run loaded', () => {
   const client = new QueryClient();
+  const kept = { updatedAt: 1 };
   const keys = [
-    [queryKeys.profile(USER_ID), true],
-    [queryKeys.userAlerts(USER_ID, 0), true],
-    [['fipsPolygons', ['34005']], false],
+    [queryKeys.profile(USER_ID), kept, true],
+    [queryKeys.userAlerts(USER_ID, 0), kept, true],
+    [['fipsPolygons', ['34005']], kept, false],
+    // loaded as the app started, before the kept data was back
+    [queryKeys.profile('7'), undefined, false],
   ] as const;
-  for (const [key] of keys) client.setQueryData(key, {});
+  for (const [key, options] of keys) client.setQueryData(key, {}, options);
   refreshRestored(client);
-  for (const [key, asked] of keys) expect(client.getQueryState(key)?.isInvalidated).toBe(asked);
+  for (const [key, , asked] of keys) expect(client.getQueryState(key)?.isInvalidated).toBe(asked);
   client.clear();
 });
 
