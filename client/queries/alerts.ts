@@ -21,9 +21,15 @@ export function useUserAlerts(days: number) {
   const router = useClientRouter();
   const options = userAlertsQuery(userId ?? '', days, router);
   const reload = useReload(options.queryKey, signedIn);
-  const query = useQuery({ ...options, enabled: signedIn });
+  const query = useQuery({ ...options, enabled: signedIn, refetchOnMount: answeredAWhileAgo });
   return withReload(query, reload);
 }
+
+/** An answer this recent is not asked for again by a screen that opens (the start's load). */
+export const ALERTS_JUST_ANSWERED_MS = 5000;
+
+const answeredAWhileAgo = (query: { state: { dataUpdatedAt: number } }) =>
+  Date.now() - query.state.dataUpdatedAt >= ALERTS_JUST_ANSWERED_MS;
 
 /** The alerts of `useUserAlerts`; without a router a forced sign-out leaves the screen alone. */
 export const userAlertsQuery = (userId: string, days: number, router: AppRouter | null) =>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { VantrelAPI, type AlertRecord } from '@/client';
 import { useOnRefocus, useUserAlerts } from '@/client/queries';
+import { ALERTS_JUST_ANSWERED_MS } from '@/client/queries/alerts';
 
 import { AppStack } from '../helpers/appLayout';
 import { setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
@@ -83,5 +84,33 @@ it('draws a screen that reads only the answer again only when the answer changes
   getUserAlerts.mockImplementation(async () => answer('newer') as never);
   await act(() => reloadNow());
   expect(await screen.findByText('newer')).toBeTruthy();
+  getUserAlerts.mockRestore();
+});
+
+it('a screen opening a moment after an answer shows it without asking again, later it asks', async () => {
+  await signInEmailUser();
+  const getUserAlerts = jest
+    .spyOn(VantrelAPI, 'getUserAlerts')
+    .mockImplementation(async () => answer('kept') as never);
+  const Shown = (prefix: string) =>
+    function Alerts() {
+      const { data } = useUserAlerts(0);
+      return <Text>{`${prefix}: ${data ? data.length : 'nothing'}`}</Text>;
+    };
+  renderRouter(
+    { _layout: AppStack, probe: Shown('first'), other: Shown('other') },
+    { initialUrl: '/probe' },
+  );
+  expect(await screen.findByText('first: 1')).toBeTruthy();
+
+  testRouter.push('/other');
+  expect(await screen.findByText('other: 1')).toBeTruthy();
+  await act(async () => void jest.advanceTimersByTime(100));
+  expect(getUserAlerts).toHaveBeenCalledTimes(1);
+
+  testRouter.back();
+  await act(async () => void jest.advanceTimersByTime(ALERTS_JUST_ANSWERED_MS));
+  testRouter.push('/other');
+  await waitFor(() => expect(getUserAlerts).toHaveBeenCalledTimes(2));
   getUserAlerts.mockRestore();
 });

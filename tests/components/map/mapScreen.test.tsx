@@ -223,10 +223,11 @@ describe('map screen', () => {
   });
 
   it('tells of failed alert loads over the map, with a retry', async () => {
-    ctx.server.respond('/users/fetchAlertsCW', { status: 500, body: { message: 'down' } });
+    // every alert load fails until the service is back
+    ctx.server.answer('/users/fetchAlertsCW', () => ({ status: 500, body: { message: 'down' } }));
     renderRouter(routes, { initialUrl: '/map' });
     expect(await screen.findByText('Could not reach the Vantrel service.')).toBeTruthy();
-    ctx.server.respond('/users/fetchAlertsCW', { body: { alerts: ZONE_ALERTS } });
+    ctx.server.answer('/users/fetchAlertsCW', () => ({ body: { alerts: ZONE_ALERTS } }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('zone-48201')).toBeTruthy();
     await waitFor(() =>
