@@ -12,6 +12,7 @@ import { useAppFonts } from '@/shell/fonts';
 import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 /** The router's error screen, over a web page that may still be waiting for the first screen. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -20,7 +21,8 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 void prepareSignedInStart();
-if (!isPreRendering) void startSignedInLoads();
+// In the browser only: a phone may be started just for the location task, which needs neither.
+if (Platform.OS === 'web' && !isPreRendering) void startSignedInLoads();
 
 // Phones keep the splash screen up until the icon faces are in; the browser waits for none.
 SplashScreen.preventAutoHideAsync();

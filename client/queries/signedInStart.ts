@@ -9,7 +9,7 @@ import { createQueryClient } from './queryClient';
 let early: QueryClient | undefined;
 
 /**
- * Called as the app starts, before anything is drawn. With a sign-in stored, the loads nearly
+ * Called as the web app starts, before anything is drawn. With a sign-in stored, the loads nearly
  * every signed-in first screen needs (the profile and today's alerts) start now rather than once
  * the first screen has been drawn, which on a slow phone takes most of a second: the map then has
  * the alerts, and has asked for their outlines, by the time it opens. The screens' own loads find
