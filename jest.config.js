@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/tests/server/',
     '<rootDir>/tests/config/',
     '<rootDir>/tests/harness/',
+    '<rootDir>/tests/repository/',
   ],
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   moduleNameMapper: {

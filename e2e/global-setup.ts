@@ -52,12 +52,12 @@ async function setUp(): Promise<void> {
   removeFinishedRuns();
   linkThisRun();
 
+  // the journeys read the alerts of this snapshot: without it they would fail one by one
   const alertsFile = process.env.E2E_ALERTS_FILE || defaultAlertsSnapshot;
-  const seed = fs.existsSync(alertsFile) ? alertsFile : undefined;
-  if (!seed) log(`no alert snapshot at ${alertsFile}: the backend starts without alerts`);
+  if (!fs.existsSync(alertsFile)) throw new Error(`no alert snapshot at ${alertsFile}`);
 
   const started = Date.now();
-  running.backend = await startBackendPreferring(lastBackendPort(), { dataDir, alertsFile: seed });
+  running.backend = await startBackendPreferring(lastBackendPort(), { dataDir, alertsFile });
   const backendUrl = running.backend.url;
   log(`backend ${backendUrl} (data ${dataDir}) in ${Date.now() - started} ms`);
 

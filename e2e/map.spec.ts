@@ -4,12 +4,12 @@
 // how fast every county zone of the snapshot draws.
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { AlertRecord } from '../client/records';
 import { alertShapes, getCenterPolygon, groupZones, latLngPoints } from '../components/map/zones';
 import { SHAPES_DRAWN_MARK } from '../platform/mapView.types';
 import { snapshotAlertRecords } from '../server/alerts/import';
+import { NWS_SNAPSHOT as SNAPSHOT } from '../server/data/snapshot';
 import { button, signInAs, snap } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
@@ -25,8 +25,6 @@ import { baseLinePixelsInView, centreOf, shapesDrawn } from './support/map';
 // Burlington County, around Mount Holly: named by air-quality and heat alerts of the snapshot,
 // together with its neighbours.
 const BURLINGTON = '34005';
-
-const SNAPSHOT = path.resolve(__dirname, '..', '..', 'shared', 'data', 'nws-alerts-active.json');
 
 const DARK_BLUE = 'rgb(21, 61, 102)';
 const WHITE = 'rgb(255, 255, 255)';

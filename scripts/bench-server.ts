@@ -18,7 +18,8 @@ import { alertsForUser } from '../server/alerts/lookup';
 import { buildApp } from '../server/app';
 import { loadConfig, outboxDirOf, type ServerConfig } from '../server/config';
 import type { Engine } from '../server/db';
-import { importAlertFile, SHARED_SNAPSHOT } from '../server/seed';
+import { importAlertFile } from '../server/seed';
+import { NWS_SNAPSHOT } from '../server/data/snapshot';
 import { measureSocial, type SocialFigures } from './bench-social';
 import { startEmbeddedPostgres } from './embedded-postgres';
 import { scratchSchema } from './scratch-schema';
@@ -373,7 +374,7 @@ function report(all: EngineFigures[]): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-  const file = args.find((a) => !a.startsWith('--')) ?? SHARED_SNAPSHOT;
+  const file = args.find((a) => !a.startsWith('--')) ?? NWS_SNAPSHOT;
   const figures: EngineFigures[] = [];
   if (only !== 'postgres') {
     console.log(`benchmarking with ${path.basename(file)} on SQLite...`);

@@ -4,15 +4,14 @@
 // records the way the stand-in backend's importer stores them, against the plain quadratic search
 // (find the zone by scanning the list, find the message id by scanning the zone).
 import fs from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { decodeFipsCodes } from '../client/decodeJson';
 import type { AlertRecord } from '../client/records';
 import { alertRing, groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
 import { snapshotAlertRecords } from '../server/alerts/import';
+import { NWS_SNAPSHOT as SNAPSHOT } from '../server/data/snapshot';
 
-const SNAPSHOT = path.resolve(__dirname, '..', '..', 'shared', 'data', 'nws-alerts-active.json');
 const TARGET_MS = 10;
 
 function option(name: string, fallback: number): number {

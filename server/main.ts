@@ -1,19 +1,15 @@
 // Starts the stand-in backend: `npm run server`.
 import { buildApp } from './app';
 import { loadConfig, outboxDirOf } from './config';
-import { seedAlerts } from './seed';
+import { seedAlerts, seedLine } from './seed';
 import { seedCommunity, seededLines } from './seed-community';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
-  const seeded = await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE);
-  if (seeded) {
-    const { inserted, updated, unchanged } = seeded.result;
-    console.log(
-      `[server] alerts from ${seeded.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`,
-    );
-  }
+  console.log(
+    `[server] ${seedLine(await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE))}`,
+  );
   // a first start on an empty database meets a community (SEED_COMMUNITY=off: no one)
   if (process.env.SEED_COMMUNITY !== 'off') {
     const anyone = await app.ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst();

@@ -2,20 +2,14 @@
 // database the server uses (DATABASE_URL when set, else DATA_DIR's SQLite file).
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { seedAlerts } from './seed';
+import { seedAlerts, seedLine } from './seed';
 import { seedCommunity, seededLines } from './seed-community';
 
 async function main(): Promise<void> {
   const config = { ...loadConfig(), logLevel: 'silent' };
   const app = await buildApp(config);
   try {
-    const alerts = await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE);
-    if (alerts) {
-      const { inserted, updated, unchanged } = alerts.result;
-      console.log(
-        `alerts from ${alerts.file}: ${inserted} new, ${updated} updated, ${unchanged} unchanged (shifted to now)`,
-      );
-    }
+    console.log(seedLine(await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE)));
     const members = await seedCommunity(app.ctx);
     if (!members) {
       console.log(

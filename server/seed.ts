@@ -2,16 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from './db';
 import { importAlerts, type ImportResult } from './alerts/import';
-
-/** The NWS snapshot beside the repository (../shared/data), if this checkout has it. */
-export const SHARED_SNAPSHOT = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  'shared',
-  'data',
-  'nws-alerts-active.json',
-);
+import { NWS_SNAPSHOT, shownPath } from './data/snapshot';
 
 export function importAlertFile(
   store: Store,
@@ -21,19 +12,42 @@ export function importAlertFile(
   return importAlerts(store, fs.readFileSync(file, 'utf8'), { shiftToNow });
 }
 
+export type SeedOutcome =
+  { seeded: true; file: string; result: ImportResult } | { seeded: false; reason: string };
+
 /**
  * What a start imports: SEED_ALERTS_FILE when set (shifted to now, on every start), "off" for
- * nothing, else the shared snapshot when the alerts table is still empty.
+ * nothing, else the snapshot kept in the repository when the alerts table is still empty.
  */
-export async function seedAlerts(
-  store: Store,
-  setting: string | undefined,
-): Promise<{ file: string; result: ImportResult } | null> {
-  if (setting === 'off') return null;
+export async function seedAlerts(store: Store, setting: string | undefined): Promise<SeedOutcome> {
+  if (setting === 'off') return { seeded: false, reason: 'SEED_ALERTS_FILE=off' };
   if (setting) {
-    return { file: setting, result: await importAlertFile(store, path.resolve(setting), true) };
+    const file = path.resolve(setting);
+    return { seeded: true, file, result: await importAlertFile(store, file, true) };
   }
   const any = await store.db.selectFrom('alerts').select('id').limit(1).executeTakeFirst();
-  if (any || !fs.existsSync(SHARED_SNAPSHOT)) return null;
-  return { file: SHARED_SNAPSHOT, result: await importAlertFile(store, SHARED_SNAPSHOT, true) };
+  if (any) return { seeded: false, reason: 'the database already holds alerts' };
+  if (!fs.existsSync(NWS_SNAPSHOT)) {
+    return { seeded: false, reason: `no snapshot at ${shownPath(NWS_SNAPSHOT)}` };
+  }
+  return {
+    seeded: true,
+    file: NWS_SNAPSHOT,
+    result: await importAlertFile(store, NWS_SNAPSHOT, true),
+  };
+}
+
+/** One line saying what a seed did, or why it did nothing. */
+export function seedLine(outcome: SeedOutcome): string {
+  if (!outcome.seeded) return `no alerts seeded: ${outcome.reason}`;
+  const { inserted, updated, unchanged, skipped } = outcome.result;
+  const extra = [
+    updated ? `${updated} updated` : '',
+    unchanged ? `${unchanged} unchanged` : '',
+    skipped ? `${skipped} skipped` : '',
+  ].filter(Boolean);
+  return (
+    `seeded ${inserted} alerts from ${shownPath(outcome.file)} (moved to the present)` +
+    (extra.length ? `; ${extra.join(', ')}` : '')
+  );
 }

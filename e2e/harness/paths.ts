@@ -27,11 +27,5 @@ export function runPath(name: 'test-results' | 'report' | 'screens' | 'logs'): s
   return path.join(runsDir, runId(), name);
 }
 
-/** The NWS snapshot shared with the rest of the project, beside the repository. */
-export const defaultAlertsSnapshot = path.resolve(
-  repoRoot,
-  '..',
-  'shared',
-  'data',
-  'nws-alerts-active.json',
-);
+/** The NWS snapshot kept with the backend. */
+export { NWS_SNAPSHOT as defaultAlertsSnapshot } from '../../server/data/snapshot';

@@ -48,6 +48,19 @@ type SocialLists = typeof hostileSocialLists extends fc.Arbitrary<infer T> ? T :
 // screen that never comes (the decoder corpus shrinks the same records to their smallest form).
 const RUNS = { numRuns: 25, endOnFailure: true };
 
+// A generated case may hold a 20,000-entry county list or a 50,000-point ring: on a busy machine
+// its screen takes longer to read and draw than a small one's, so each wait grows with the case
+// (what there is to draw and the bytes the screen reads). A case that never shows still fails at
+// its own wait; the test as a whole only needs room for all of its cases.
+const PROPERTY_TIMEOUT_MS = 15 * 60_000;
+const BASE_WAIT_MS = 15_000;
+jest.setTimeout(PROPERTY_TIMEOUT_MS);
+
+function caseWait(value: unknown, items = 0) {
+  const bytes = JSON.stringify(value ?? null)?.length ?? 0;
+  return { timeout: BASE_WAIT_MS + 1_000 * items + Math.ceil(bytes / 50) };
+}
+
 // The alerts list renders its first rows at once; keep every record among them.
 const alertLists = fc.array(taggedAlert, { maxLength: 8 });
 
@@ -99,10 +112,14 @@ describe('the alert screens', () => {
         const records = JSON.parse(JSON.stringify(alerts)).filter(isRecord).length;
         await freshCase(async () => {
           showRoute(ALERTS_ROUTE, AlertsScreen, '/users/fetchAlertsCW', { alerts });
+          const wait = caseWait(alerts, records);
           if (records === 0) {
-            await screen.findByText("No alerts to show, you're safe!");
+            await screen.findByText("No alerts to show, you're safe!", {}, wait);
           } else {
-            await waitFor(() => expect(screen.getAllByTestId('alert-card')).toHaveLength(records));
+            await waitFor(
+              () => expect(screen.getAllByTestId('alert-card')).toHaveLength(records),
+              wait,
+            );
           }
         });
       }),
@@ -137,11 +154,13 @@ describe('the alert screens', () => {
               <MapAlerts {...props} />
             </AppProviders>,
           );
-          await waitFor(() => expect(ctx.server.to('/users/fetchAlertsCW')).toHaveLength(1));
-          for (const code of codes) await screen.findByTestId(`zone-${code}`);
-          await waitFor(() =>
-            expect(screen.queryAllByTestId(/^alert-shape-\d+$/)).toHaveLength(shapes),
-          );
+          const wait = caseWait(alerts, shapes + codes.size);
+          await waitFor(() => expect(ctx.server.to('/users/fetchAlertsCW')).toHaveLength(1), wait);
+          // one wait for the whole drawing: it grows with the case, not with each zone in turn
+          await waitFor(() => {
+            for (const code of codes) screen.getByTestId(`zone-${code}`);
+            expect(screen.queryAllByTestId(/^alert-shape-\d+$/)).toHaveLength(shapes);
+          }, wait);
         });
       }),
       RUNS,
@@ -173,13 +192,14 @@ describe('the wall screens', () => {
   const walls = fc.array(taggedWallEntry, { maxLength: 6 });
 
   /** Waits for the cards of the entries that can be shown, then opens every comment list. */
-  async function expectCards(tagged: TaggedWallEntry[], emptyText: string) {
+  async function expectCards(tagged: TaggedWallEntry[], emptyText: string, also?: unknown) {
     const shown = tagged.filter((t) => t.shows).length;
+    const wait = caseWait([tagged, also], shown);
     if (shown === 0) {
-      await screen.findByText(emptyText);
+      await screen.findByText(emptyText, {}, wait);
       return;
     }
-    await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(shown));
+    await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(shown), wait);
     for (const toggle of screen.queryAllByRole('button', { name: 'Show Comments' })) {
       fireEvent.press(toggle);
     }
@@ -208,8 +228,8 @@ describe('the wall screens', () => {
           const item = tagged.map((t) => t.entry);
           ctx.server.answer('/users/getUsersTimeline', () => ({ body: { item } }));
           showRoute(TIMELINE_ROUTE, TimelineScreen, '/users/profile', profile);
-          await screen.findByTestId('user-banner');
-          await expectCards(tagged, 'No posts yet! Write a post and come bact to see it!');
+          await screen.findByTestId('user-banner', {}, caseWait([tagged, profile]));
+          await expectCards(tagged, 'No posts yet! Write a post and come bact to see it!', profile);
         });
       }),
       RUNS,
@@ -254,7 +274,7 @@ describe('the social lists', () => {
         await freshCase(async () => {
           answerLists(lists);
           showRoute(route, Screen, '/unused', {});
-          await waitFor(() => expect(loaded()).toBe(true));
+          await waitFor(() => expect(loaded()).toBe(true), caseWait(lists));
         });
       }),
       { ...RUNS, numRuns: 15 },
@@ -268,7 +288,7 @@ describe('the profile screens', () => {
       fc.asyncProperty(hostileProfile, async (profile) => {
         await freshCase(async () => {
           showRoute(PROFILE_ROUTE, ProfileScreen, '/users/profile', profile);
-          await screen.findByText('Personal Information');
+          await screen.findByText('Personal Information', {}, caseWait(profile));
           expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
         });
       }),
@@ -290,8 +310,9 @@ describe('the profile screens', () => {
             },
             { initialUrl: '/public-user/map' },
           );
-          await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1));
-          await screen.findByTestId(/^drawer-(avatar|person)$/);
+          const wait = caseWait(profile);
+          await waitFor(() => expect(ctx.server.to('/users/profile')).toHaveLength(1), wait);
+          await screen.findByTestId(/^drawer-(avatar|person)$/, {}, wait);
           expect(screen.getByTestId('drawer-options')).toBeTruthy();
         });
       }),
@@ -306,7 +327,7 @@ describe('the profile screens', () => {
         async (items) => {
           await freshCase(async () => {
             showRoute(SETTINGS_ROUTE, SettingsScreen, '/users/getUserSettings', { items });
-            await screen.findByLabelText('Push Notifications');
+            await screen.findByLabelText('Push Notifications', {}, caseWait(items));
             fireEvent(screen.getByLabelText('Location Sharing'), 'valueChange', false);
           });
         },

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { importAlerts } from '../../server/alerts/import';
 import { insideRings } from '../../server/geo/polygon';
-import { seedAlerts } from '../../server/seed';
+import { seedAlerts, seedLine } from '../../server/seed';
 import {
   call,
   dbOf,
@@ -415,19 +415,27 @@ describe('county outlines', () => {
 });
 
 describe('seeding and the import command', () => {
-  it('seeds the shared snapshot into an empty database only, shifted to now', async () => {
+  it('seeds the kept snapshot into an empty database only, shifted to now, and says so', async () => {
     const t = await startApp();
     try {
       const first = await seedAlerts(store(t), undefined);
-      assert.ok(first);
+      assert.ok(first.seeded);
       assert.equal(first.result.inserted, 393);
+      assert.match(
+        seedLine(first),
+        /^seeded 393 alerts from server[/]data[/]nws-alerts-active\.json \(moved to the present\)/,
+      );
       const { newest } = await dbOf(t)
         .selectFrom('alerts')
         .select((eb) => eb.fn.max('sent_at').as('newest'))
         .executeTakeFirstOrThrow();
       assert.ok(Math.abs(Number(newest) - Date.now()) < 60_000);
-      assert.equal(await seedAlerts(store(t), undefined), null);
-      assert.equal(await seedAlerts(store(t), 'off'), null);
+      const again = await seedAlerts(store(t), undefined);
+      assert.equal(seedLine(again), 'no alerts seeded: the database already holds alerts');
+      assert.equal(
+        seedLine(await seedAlerts(store(t), 'off')),
+        'no alerts seeded: SEED_ALERTS_FILE=off',
+      );
     } finally {
       await t.close();
     }

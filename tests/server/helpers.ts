@@ -14,15 +14,7 @@ import type { Database, Db, Engine } from '../../server/db';
 import { scratchSchema } from '../../scripts/scratch-schema';
 import { newUserRecord } from '../../protocol';
 
-export const SNAPSHOT = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'data',
-  'nws-alerts-active.json',
-);
+export { NWS_SNAPSHOT as SNAPSHOT } from '../../server/data/snapshot';
 
 export const ENGINE: Engine =
   process.env.TEST_ENGINE === 'postgres' ||

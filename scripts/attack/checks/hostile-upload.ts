@@ -21,6 +21,7 @@ async function tryVariants(server: RunningServer, account: Account, tally: Tally
   const refused = (status: number) => status === 400 || status === 413 || status === 415;
 
   const traversal = await uploadPhoto(server, account, png, {
+    // hostile input: sent to the server, never opened here
     filename: `${account.userId}|1|../../../../etc/passwd.png`,
   });
   tally.judge(
