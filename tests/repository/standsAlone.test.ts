@@ -17,7 +17,10 @@ const CLIMBING = /(?<![\w./])((?:\.\.\/)+[^'"`\s)]*)/g;
 
 function trackedFiles(): string[] {
   const out = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
-  return out.split('\0').filter((f) => f && CHECKED.test(f) && fs.existsSync(path.join(root, f)));
+  const self = path.relative(root, __filename);
+  return out
+    .split('\0')
+    .filter((f) => f && f !== self && CHECKED.test(f) && fs.existsSync(path.join(root, f)));
 }
 
 function outside(resolved: string): boolean {
