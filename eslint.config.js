@@ -14,6 +14,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: lib/ (pure helpers) below platform/ (outside services) below client/, the screens'
+    // pieces and the routes. A lower layer never imports from a higher one, by alias or by path.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './lib',
+              from: ['./platform', './client', './components', './shell', './routes'],
+              message: 'lib/ is the lowest layer: it imports from no other folder of the app.',
+            },
+            {
+              // the web twins draw with the UI kit (shell/), which is allowed
+              target: './platform',
+              from: ['./client', './components', './routes'],
+              message:
+                'platform/ sits below the client and the screens: move what both need to lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node programs: the stand-in backend, scripts, server tests and browser journeys.
     files: [
       'server/**',

@@ -3,12 +3,10 @@
 // Number(), `${}` and new Date() throw. These never call a value's own methods and never throw:
 // what cannot be read is the fallback.
 
-/** Text as it is, a finite number as written; anything else is `fallback`. */
-export function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
+import { textOf } from '@/lib/values';
+
+// textOf and numberOf live below every layer: the platform layer reads outside answers too.
+export { numberOf, textOf } from '@/lib/values';
 
 /**
  * What Number() makes of a text, a number, a boolean, null or nothing; NaN for anything else (an
@@ -18,14 +16,6 @@ export function numberLike(value: unknown): number {
   const primitive =
     value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value);
   return primitive ? Number(value) : NaN;
-}
-
-/** A finite number, or text that is one ("12", " 7.5 "); anything else is none. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
 }
 
 /**

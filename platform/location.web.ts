@@ -4,7 +4,7 @@
 // know no distance filter, so it is applied here (they pace reports themselves).
 import * as Location from 'expo-location';
 
-import { calculate2DDistance } from '@/components/location/distance';
+import { calculate2DDistance } from '@/lib/distance';
 
 import type {
   GetCurrentPosition,

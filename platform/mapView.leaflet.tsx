@@ -16,14 +16,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  AttributionControl,
-  MapContainer,
-  Marker,
-  Popup,
-  TileLayer,
-  useMap,
-} from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '@/settings';
@@ -379,8 +372,8 @@ const LeafletPolygon = memo(function LeafletPolygon({
     () => pathStyle(fillColor, strokeColor, strokeWidth),
     [fillColor, strokeColor, strokeWidth],
   );
-  const [layer] = useState(() =>
-    new LazyPolygon(latLngsOf(coordinates), { ...style, interactive: onPress !== undefined }),
+  const [layer] = useState(
+    () => new LazyPolygon(latLngsOf(coordinates), { ...style, interactive: onPress !== undefined }),
   );
   // what the layer was made with: only later changes need passing on
   const applied = useRef({ coordinates, style });

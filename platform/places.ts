@@ -1,7 +1,7 @@
 // Address search through the Google Places HTTP API (autocomplete, then the details of the
 // chosen place). The same requests serve phones and the browser build; the key and the base
 // URL are settings, so tests can answer these requests themselves.
-import { numberOf, textOf } from '@/client/convert';
+import { numberOf, textOf } from '@/lib/values';
 import { settings } from '@/settings';
 
 export type PlaceSuggestion = { placeId: string; description: string };

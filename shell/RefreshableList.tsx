@@ -55,8 +55,7 @@ export function RefreshableList<T>({
         <SignedOut />
       </View>
     );
-  }
-  else if (isFetching || (!data && !isError)) body = <CenteredText>Loading...</CenteredText>;
+  } else if (isFetching || (!data && !isError)) body = <CenteredText>Loading...</CenteredText>;
   else if (data && data.length === 0 && emptyText) body = <CenteredText>{emptyText}</CenteredText>;
   else if (data) body = children(data);
   return (

@@ -14,12 +14,7 @@ export {
   useProfile,
   useProfileReloadedOn,
 } from './profile';
-export {
-  useFipsPolygons,
-  usePrefetchOutlinesOf,
-  useUserAlerts,
-  type FipsOutlines,
-} from './alerts';
+export { useFipsPolygons, usePrefetchOutlinesOf, useUserAlerts, type FipsOutlines } from './alerts';
 export { useCreateUser, useLogin, useVerifyEmail, type Login } from './auth';
 export {
   useSendPushNotification,

@@ -1,6 +1,6 @@
 // The body of the background location task, kept free of the platform so it can be tested and
 // fed by any source of position batches (the phone's location service, the browser's watch).
-import { calculate2DDistance, type PositionLike } from './distance';
+import { calculate2DDistance, type PositionLike } from '@/lib/distance';
 
 export const BACKGROUND_TASK_NAME = 'background-location-task';
 

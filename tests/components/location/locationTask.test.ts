@@ -1,4 +1,4 @@
-import { calculate2DDistance } from '@/components/location/distance';
+import { calculate2DDistance } from '@/lib/distance';
 import { createLocationTaskBody } from '@/components/location/locationTask';
 
 type Fix = { coords: { latitude: number; longitude: number } };

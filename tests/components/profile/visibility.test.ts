@@ -2,7 +2,9 @@ import { decodePerms, menuPlacement, privateLevels } from '@/components/profile/
 import { PERM_KEYS } from '@/protocol';
 
 describe('decodePerms', () => {
-  const everyKey = Object.fromEntries(PERM_KEYS.map((key, index) => [key, [10, 20, 30][index % 3]]));
+  const everyKey = Object.fromEntries(
+    PERM_KEYS.map((key, index) => [key, [10, 20, 30][index % 3]]),
+  );
 
   it('takes all fourteen levels from the JSON text, an unknown number included', () => {
     const levels = decodePerms(JSON.stringify({ ...everyKey, phone: 15, extra: 10 }));
