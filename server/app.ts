@@ -4,15 +4,19 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import { pruneExpired } from './accounts/prune';
-import { SINGLE_LINE_PATTERN } from '../protocol/validation';
 import { AlertCache } from './alerts/cache';
 import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openStore, type Store } from './db';
 import { loadCounties } from './geo/counties';
+import { checkSelf } from './lib/auth-hook';
 import { checkBodyType } from './lib/body-types';
 import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
@@ -77,15 +81,16 @@ export async function buildApp(
     connectionTimeout: config.connections.idleTimeoutMs,
     keepAliveTimeout: config.connections.keepAliveTimeoutMs,
     requestTimeout: config.connections.requestTimeoutMs,
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        allErrors: false,
-        allowUnionTypes: true,
-      },
+    // a refusal names the first thing wrong, as `at` `message` ("body/groupId must be an id")
+    schemaErrorFormatter: (errors, context) => {
+      const first = errors[0];
+      const at = `${context}${first?.instancePath === '/' ? '' : (first?.instancePath ?? '')}`;
+      return new Error(`${at} ${first?.message ?? 'is not valid'}`);
     },
-  }).withTypeProvider<TypeBoxTypeProvider>();
+  }).withTypeProvider<ZodTypeProvider>();
+  // bodies are read and answers written through the endpoints' zod schemas (protocol/api)
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   capConnections(app.server, config.connections);
 
   const store = await openStore({
@@ -199,15 +204,7 @@ async function setUp(
         .send({ ...error.extra, message: error.message });
     }
     const err = error as FastifyError;
-    if (err.validation) {
-      const first = err.validation[0];
-      // the one-line rule reads better than its pattern
-      if (first?.keyword === 'pattern' && first.params?.pattern === SINGLE_LINE_PATTERN) {
-        const at = `${err.validationContext ?? 'body'}${first.instancePath}`;
-        return reply.code(400).send({ message: `${at} must not contain control characters` });
-      }
-      return reply.code(400).send({ message: err.message });
-    }
+    if (err.validation) return reply.code(400).send({ message: err.message });
     const status = err.statusCode ?? 500;
     if (
       status === 413 ||
@@ -248,6 +245,7 @@ async function setUp(
   });
 
   catalogRoutes(app);
+  app.addHook('preHandler', checkSelf);
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerAlertRoutes(app, ctx);

@@ -25,14 +25,7 @@ export function normalizeEmail(email: string): string {
 }
 
 /** Ids arrive as integers or their decimal text; anything else is no id. */
-export function parseId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return n > 0 ? n : null;
-  }
-  return null;
-}
+export { parseId } from '../../protocol/api/fields';
 
 /** The whole row, for the profile and the export; other paths select only what they use. */
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {

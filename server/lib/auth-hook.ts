@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { AUTH_MESSAGES } from '../../protocol';
+import type { SelfMark } from '../../protocol/api';
 import { authenticate, type AuthenticatedUser } from '../accounts/sessions';
 import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
@@ -8,6 +9,10 @@ import { badRequest } from './errors';
 declare module 'fastify' {
   interface FastifyRequest {
     auth: AuthenticatedUser | null;
+  }
+  interface FastifyContextConfig {
+    /** body fields that must name the signed-in user (marked in the body schema) */
+    selfFields?: readonly { field: string; mark: SelfMark }[];
   }
 }
 
@@ -54,4 +59,25 @@ export function assertSelf(
   const id = parseId(value);
   if (id === null) throw badRequest(`${field} must be a user id`);
   if (id !== currentUserId(request)) throw badRequest(`${field} does not match the signed-in user`);
+}
+
+/**
+ * preHandler hook of every route: each body field marked as naming the acting user names the
+ * signed-in user. The body schema has read the field as an id already.
+ */
+export function checkSelf(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const fields = request.routeOptions.config.selfFields;
+  if (!fields || fields.length === 0) return done();
+  const body = request.body as Record<string, unknown>;
+  try {
+    for (const { field, mark } of fields)
+      assertSelf(request, body[field], field, mark === 'optional');
+  } catch (err) {
+    return done(err as Error);
+  }
+  done();
 }

@@ -1,22 +1,27 @@
-// What every route takes, kept as the routes are added: each JSON body schema is closed (a field
-// the route does not name is refused, not silently ignored), every string in a body is checked
-// for control characters, and the list serves the tests that fuzz every route's body.
-import type { TSchema } from '@sinclair/typebox';
+// What every route takes, kept as the routes are added: the body schema as JSON Schema (each
+// JSON body is a closed object: a field the route does not name is refused), whether the route
+// declares its answer, and a check for control characters in every string of a body. The list
+// serves the tests that fuzz every route's body and check every route's answer.
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   HookHandlerDoneFunction,
 } from 'fastify';
+import { z } from 'zod';
 import { hasControlCharacters } from '../../protocol/validation';
 import { JSON_BODY } from './body-types';
+
+export type JsonSchema = Record<string, unknown>;
 
 export interface RouteEntry {
   method: string;
   url: string;
-  /** the body schema, for routes with a JSON body */
-  body?: TSchema;
+  /** the body schema as JSON Schema, for routes with a JSON body */
+  body?: JsonSchema;
   bodyTypes: readonly string[];
+  /** the route declares the answer it sends */
+  answers: boolean;
 }
 
 declare module 'fastify' {
@@ -26,9 +31,37 @@ declare module 'fastify' {
   }
 }
 
-function isObjectSchema(schema: unknown): schema is Record<string, unknown> {
-  const s = schema as { type?: unknown; properties?: unknown } | null;
-  return !!s && s.type === 'object' && typeof s.properties === 'object';
+const TYPE_ONLY = new Set(['anyOf', 'enum', 'const', '$ref', 'allOf', 'oneOf', 'not']);
+
+/**
+ * A union of plain typed members as one schema with a `type` list, as JSON Schema allows when
+ * each member's keywords are its own (a string's length, a number's bounds).
+ */
+function flattened(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(flattened);
+  if (schema === null || typeof schema !== 'object') return schema;
+  const out: JsonSchema = {};
+  for (const [key, value] of Object.entries(schema)) out[key] = flattened(value);
+  const { anyOf: members, ...annotations } = out;
+  if (!Array.isArray(members) || Object.keys(annotations).some((k) => TYPE_ONLY.has(k))) return out;
+  const merged: JsonSchema = { ...annotations, type: [] as string[] };
+  for (const member of members as JsonSchema[]) {
+    if (typeof member.type !== 'string' || Object.keys(member).some((k) => TYPE_ONLY.has(k)))
+      return out;
+    for (const [key, value] of Object.entries(member)) {
+      if (key === 'type') (merged.type as string[]).push(value as string);
+      else if (key in merged) return out;
+      else merged[key] = value;
+    }
+  }
+  return merged;
+}
+
+/** A zod body schema as the JSON Schema of what it takes. */
+export function jsonSchemaOf(schema: z.ZodType): JsonSchema {
+  const json = z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' }) as JsonSchema;
+  delete json.$schema;
+  return flattened(json) as JsonSchema;
 }
 
 /** Registers the hooks; call before the routes are added. */
@@ -36,10 +69,9 @@ export function catalogRoutes(app: FastifyInstance): void {
   const routes: RouteEntry[] = [];
   app.decorate('routeCatalog', routes);
   app.addHook('onRoute', (route) => {
-    const body = route.schema?.body as TSchema | undefined;
-    // a route that says nothing about extra fields refuses them
-    if (isObjectSchema(body) && body.additionalProperties === undefined)
-      body.additionalProperties = false;
+    const schema = route.schema?.body;
+    const body = schema instanceof z.ZodType ? jsonSchemaOf(schema) : undefined;
+    const answers = route.schema?.response !== undefined;
     for (const method of [route.method].flat()) {
       if (method === 'HEAD') continue;
       routes.push({
@@ -47,6 +79,7 @@ export function catalogRoutes(app: FastifyInstance): void {
         url: route.url,
         body,
         bodyTypes: route.config?.bodyTypes ?? [JSON_BODY],
+        answers,
       });
     }
   });

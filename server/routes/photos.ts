@@ -5,9 +5,11 @@ import { PHOTO_MESSAGES } from '../../protocol';
 import { hasControlCharacters } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { MULTIPART_BODY } from '../lib/body-types';
-import { assertSelf, currentUserId, requireAuth } from '../lib/auth-hook';
+import { walls } from '../../protocol/api';
+import { assertSelf, currentUserId } from '../lib/auth-hook';
+import { serve } from '../lib/endpoints';
 import { badRequest, HttpError, notFound } from '../lib/errors';
-import { idValue, Type, type TypedApp } from '../lib/schema';
+import { z, type TypedApp } from '../lib/schema';
 import { addPhoto, listAlbums, readPhoto } from '../photos/albums';
 
 /** The upload's text fields and its one file, named photo. */
@@ -48,27 +50,24 @@ async function readUpload(
   return { fields, photo };
 }
 
-const AlbumsBody = Type.Object({ userid: idValue() });
-const PhotoParams = Type.Object({ name: Type.String() });
+const PhotoParams = z.object({ name: z.string() });
 
 export function registerPhotoRoutes(app: TypedApp, ctx: Ctx): void {
-  const auth = { onRequest: requireAuth(ctx) };
+  serve(app, ctx, walls.getPhotoAlbums, async (request) => listAlbums(ctx, currentUserId(request)));
 
-  app.post('/users/albums', { ...auth, schema: { body: AlbumsBody } }, async (request) => {
-    assertSelf(request, request.body.userid, 'userid');
-    return listAlbums(ctx, currentUserId(request));
-  });
-
-  app.post(
-    '/users/addphoto',
-    { ...auth, config: { bodyTypes: [MULTIPART_BODY] } },
+  serve(
+    app,
+    ctx,
+    walls.uploadPhoto,
     async (request) => {
       const { fields, photo } = await readUpload(request);
       if (!photo || photo.length === 0) throw badRequest(PHOTO_MESSAGES.noFile);
+      // a form's fields are read here, after the file: the one self check outside the hook
       assertSelf(request, fields.userId, 'userId');
       const stored = await addPhoto(ctx, currentUserId(request), fields, photo);
       return { message: PHOTO_MESSAGES.uploaded, ...stored };
     },
+    { config: { bodyTypes: [MULTIPART_BODY] } },
   );
 
   app.get('/images/photos/:name', { schema: { params: PhotoParams } }, async (request, reply) => {

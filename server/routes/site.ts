@@ -4,7 +4,7 @@ import { isEmail } from '../../protocol/validation';
 import type { Ctx } from '../context';
 import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
-import { Type, type TypedApp } from '../lib/schema';
+import { z, type TypedApp } from '../lib/schema';
 import {
   confirmExportLink,
   exportLink,
@@ -92,7 +92,7 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
 
   app.get(
     '/components/com_community/assets/:name',
-    { schema: { params: Type.Object({ name: Type.String() }) } },
+    { schema: { params: z.object({ name: z.string() }) } },
     async (request, reply) => {
       const covers = await defaultCovers();
       const { name } = request.params;

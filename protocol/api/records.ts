@@ -1,0 +1,204 @@
+// The records the answers carry. The server's answers are checked against these as they are
+// sent; the app reads answers through them, so a record's id and key fields are there as typed
+// and any other field that is malformed reads as absent. A list skips the entries it cannot read.
+import { z } from 'zod';
+
+/** A field read leniently: absent, or of this schema; a malformed value reads as absent. */
+export const maybe = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+
+/** A list whose unreadable entries are skipped where it is read; the server sends it whole. */
+export const list = <T extends z.ZodType>(item: T) =>
+  z.codec(z.array(z.unknown()), z.array(item), {
+    // the entries kept are read by the list's own schema after this
+    decode: (entries) => entries.filter((entry) => item.safeParse(entry).success) as z.input<T>[],
+    encode: (entries) => entries,
+  });
+
+const text = () => maybe(z.string());
+const nullableText = () => maybe(z.string().nullable());
+const number = () => maybe(z.number());
+
+/** An id as a record carries it: an integer, or text from older data. */
+const recordId = z.union([z.int(), z.string().min(1)]);
+
+/** A body whose `message` is the answer the app acts on. */
+export const messageAnswer = z.object({ message: z.string() });
+
+/** A message and the id of what was made. */
+export const createdAnswer = z.object({ message: z.string(), id: z.int() });
+
+export const userSummary = z.object({
+  userId: recordId,
+  name: text(),
+  /** site-relative image path, may be empty */
+  avatar_thumbnail: text(),
+});
+
+export const groupSummary = z.object({ id: recordId, name: text() });
+
+/** A pending friend request between two users, or an invitation into a group or page. */
+export const connectionRecord = z.object({
+  id: maybe(z.int()),
+  connection_id: maybe(z.int()),
+  connect_from: userSummary,
+  connect_to: userSummary,
+  msg: text(),
+  created: text(),
+});
+
+/** A group invitation: the group is known too. */
+export const groupInviteRecord = connectionRecord.extend({ groupid: groupSummary });
+
+/** A page invitation. */
+export const pageInviteRecord = connectionRecord.extend({ pageid: maybe(groupSummary) });
+
+export const blockedUserEntry = z.object({
+  blocked_id: recordId,
+  name: text(),
+  avatar_thumbnail: text(),
+});
+
+/** A group or page as its cards read it; `permissions` is the user's standing in a group. */
+export const communityRecord = z.object({
+  id: recordId,
+  name: text(),
+  summary: text(),
+  description: text(),
+  alias: text(),
+  thumb: text(),
+  avatar: text(),
+  cover: text(),
+  ownerid: maybe(z.int()),
+  /** 1 administers the group, 0 or more belongs to it */
+  permissions: number(),
+  unlisted: number(),
+  published: number(),
+  categoryid: number(),
+  created: text(),
+});
+
+export const groupMemberEntry = z.object({
+  memberid: z.object({
+    userId: maybe(recordId),
+    name: text(),
+    avatar_thumbnail: text(),
+    /** 1 admin, 0 or more member in good standing, below 0 banned */
+    permission: number(),
+  }),
+});
+
+/** The saved primary address inside a profile. */
+export const fullAddress = z.object({
+  name: nullableText(),
+  desc: nullableText(),
+  lat: maybe(z.number().nullable()),
+  lng: maybe(z.number().nullable()),
+});
+
+const profileText = () => maybe(z.union([z.string(), z.number()]).nullable());
+
+/** The signed-in user's profile. */
+export const userProfile = z.looseObject({
+  id: maybe(z.int()),
+  userId: maybe(z.int()),
+  name: text(),
+  username: nullableText(),
+  email: text(),
+  registerDate: nullableText(),
+  lastvisitDate: nullableText(),
+  profile_thumb: nullableText(),
+  profile_avatar: nullableText(),
+  profile_cover: nullableText(),
+  profile_friendcount: number(),
+  profile_full_address: maybe(fullAddress),
+  profile_phone: nullableText(),
+  profile_home_phone: nullableText(),
+  gdpr_consent_state: profileText(),
+  gdpr_consent_status: profileText(),
+  profile_dob: nullableText(),
+  profile_gender: nullableText(),
+  profile_aboutme: nullableText(),
+  profile_website: nullableText(),
+  profile_household_size: profileText(),
+  profile_university: nullableText(),
+  profile_gradyear: profileText(),
+  profile_econtact_name: nullableText(),
+  profile_econtact_relation: nullableText(),
+  profile_econtact_phone: nullableText(),
+  profile_address1: nullableText(),
+  profile_address2: nullableText(),
+  profile_city: nullableText(),
+  profile_region: nullableText(),
+  profile_country: nullableText(),
+  profile_postal_code: nullableText(),
+  /** JSON text of a field-visibility record */
+  perms: nullableText(),
+});
+
+const onOrOff = () => maybe(z.union([z.boolean(), z.number()]).nullable());
+
+export const userSettings = z.object({
+  push_notification: onOrOff(),
+  location_sharing: onOrOff(),
+});
+
+/** One alert. Its outline and counties come as JSON text, read where they are drawn. */
+export const alertRecord = z.looseObject({
+  message_id: z.union([z.string(), z.number()]),
+  sender: text(),
+  /** month/day/year hour:minute, UTC */
+  startTime: text(),
+  type: text(),
+  /** 0 (most severe) to 100 */
+  severity: maybe(z.union([z.number(), z.string()])),
+  headline: text(),
+  /** JSON text of nested arrays of [latitude, longitude] pairs, or empty */
+  polygon: maybe(z.string().nullable()),
+  /** JSON text of a list of FIPS codes */
+  FIPS: maybe(z.string().nullable()),
+  /** the area in words, parts separated by ";" */
+  areaDesc: text(),
+  description: text(),
+  /** what to do */
+  instruction: text(),
+  /** ISO date-times in UTC */
+  effective: text(),
+  expires: text(),
+  ends: text(),
+});
+
+/** A timeline entry: its post and comments as JSON text, decoded where they are shown. */
+export const wallEntry = z.object({
+  id: z.int(),
+  /** JSON text of a post (`WallPost`) */
+  post: z.string(),
+  /** JSON text of its comments; a post without comments holds one with id null */
+  comments: z.string(),
+});
+
+export const photoAlbum = z.object({
+  id: recordId,
+  /** "profile.avatar", "group.Cover", "group.avatar", "page.Cover", "page.avatar", ... */
+  type: text(),
+  groupid: maybe(z.int().nullable()),
+  pageid: maybe(z.int().nullable()),
+  name: nullableText(),
+  ownerid: maybe(z.int()),
+});
+
+export type UserSummary = z.output<typeof userSummary>;
+export type GroupSummary = z.output<typeof groupSummary>;
+export type ConnectionRecord = z.output<typeof connectionRecord>;
+export type GroupInviteRecord = z.output<typeof groupInviteRecord>;
+export type BlockedUserEntry = z.output<typeof blockedUserEntry>;
+export type CommunityRecord = z.output<typeof communityRecord>;
+export type GroupRecord = CommunityRecord;
+export type PageRecord = CommunityRecord;
+export type GroupMemberEntry = z.output<typeof groupMemberEntry>;
+export type FullAddress = z.output<typeof fullAddress>;
+export type UserProfile = z.output<typeof userProfile>;
+export type UserSettings = z.output<typeof userSettings>;
+export type AlertRecord = z.output<typeof alertRecord>;
+export type WallEntry = z.output<typeof wallEntry>;
+export type PhotoAlbum = z.output<typeof photoAlbum>;
+export type FriendEntry = UserSummary;
