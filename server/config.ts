@@ -110,6 +110,8 @@ export interface ServerConfig {
   photoQuotaBytes: number;
   /** live sign-ins per user; a new one beyond it ends the least recently used */
   maxSessionsPerUser: number;
+  /** an alert's polygon or county outline concerns the points within this many metres of it */
+  alertMatchMetres: number;
   /**
    * key for hashing verification codes; empty uses DATA_DIR/server-secret (made on first start),
    * which PostgreSQL refuses: every instance needs the same key
@@ -207,6 +209,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     },
     photoQuotaBytes: int(env, 'PHOTO_QUOTA_BYTES', 100 * 1024 * 1024),
     maxSessionsPerUser: Math.max(1, int(env, 'MAX_SESSIONS_PER_USER', 20)),
+    alertMatchMetres: int(env, 'ALERT_MATCH_METRES', 400),
     serverSecret: env.SERVER_SECRET || '',
   };
 }

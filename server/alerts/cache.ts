@@ -3,18 +3,26 @@
 // user's position, so each instance drops its cache as soon as any instance (or the import
 // command) has changed the alerts.
 import type { Ring } from '../geo/polygon';
+import type { EventType } from './event-types';
+import type { AlertArea, Match, Place } from './matching';
 
 /** One alert as the lookup filters, folds and answers it. */
 export interface CachedAlert {
   id: number;
   messageId: string;
   startAt: number;
+  /** onset, else effective: when it begins for the person reading it */
+  onsetAt: number;
   endAt: number;
   sentAt: number;
   severity: number;
   /** the weather-service event it belongs to (events.ts); null: its own */
   eventKey: string | null;
   action: string | null;
+  /** event name and sender of an alert without VTEC, which has no event number (events.ts) */
+  issuer: string | null;
+  event: EventType;
+  area: AlertArea;
   record: AlertRecord;
   /** the record as JSON text, written once: its polygon text is most of every answer */
   json: string;
@@ -35,20 +43,28 @@ export interface AlertRecord {
   areaDesc: string;
   description: string;
   instruction: string;
-  /** ISO times in UTC */
+  /** ISO times in UTC; `ends` is when the event ends (earlier when cancelled), null if open */
   effective: string;
   expires: string;
   ends: string | null;
+  /** the sender's time zone (IANA) as its headline names it, for the end shown on the card */
+  timeZone: string | null;
 }
 
-/** The alerts that concern a county or a point, of every time from `since` on. */
-export interface CachedSet {
+/** An alert with how it concerns the user's points. */
+export interface MatchedAlert extends CachedAlert {
+  match: Match;
+}
+
+/** The alerts that may concern a county or a point, of every time from `since` on. */
+export interface CachedSet<T extends CachedAlert = CachedAlert> {
   since: number;
-  alerts: CachedAlert[];
+  alerts: T[];
 }
 
 export interface CachedPoint {
-  county: string | null;
+  place: Place;
+  /** alerts whose polygons come near the point */
   shapes: CachedSet;
 }
 
@@ -73,8 +89,8 @@ export class AlertCache {
   private answerBytes = 0;
   readonly counties = new BoundedMap<string, CachedSet>(5000);
   readonly points = new BoundedMap<string, CachedPoint>(20000);
-  /** the alerts of every point of a user together (last position and saved address), newest first */
-  readonly places = new BoundedMap<string, CachedSet>(20000);
+  /** the alerts of every point of a user together (last position and saved address), matched */
+  readonly places = new BoundedMap<string, CachedSet<MatchedAlert>>(20000);
   /** parsed outlines by alert id */
   readonly shapes = new BoundedMap<number, Ring[][]>(5000);
 

@@ -24,7 +24,8 @@ export function parseVtec(text: unknown): Vtec | undefined {
 /**
  * The event a message belongs to and what it does to it. A message with several VTEC strings (an
  * upgrade: the watch ends, the warning begins) belongs to the event it keeps going, else to its
- * first. Without VTEC: the same event name from the same sender with the same onset.
+ * first. Without VTEC: the same event name from the same sender with the same onset (the lookup
+ * goes further and joins such issuances whose areas overlap: sameIssuerEvents).
  */
 export function eventOf(
   vtecs: unknown,
@@ -91,4 +92,53 @@ export function foldEvents<T extends Foldable>(alerts: T[], merge: (best: T, all
     folded.push(standing.length === 1 ? standing[0] : merge(bestOf(standing), standing));
   }
   return folded;
+}
+
+/** Whether an event key was made without VTEC (eventOf's fallback). */
+export const withoutVtec = (key: string | null) => key !== null && key.startsWith('name:');
+
+/**
+ * Alerts without VTEC carry no event number, and a sender often sends a new issuance of one
+ * event (an air quality alert renewed every morning) with a new onset. Issuances of one event
+ * name by one sender whose areas overlap are taken as one event here, so that folding keeps the
+ * newest, as it does for VTEC events. `issuer` names the sender and event name of an alert
+ * without VTEC (null for the others, which keep their keys). Order: as given.
+ */
+export function sameIssuerEvents<T extends Foldable>(
+  alerts: T[],
+  issuer: (alert: T) => string | null,
+  overlap: (a: T, b: T) => boolean,
+): T[] {
+  const byIssuer = new Map<string, number[]>();
+  alerts.forEach((alert, i) => {
+    const name = issuer(alert);
+    if (name === null) return;
+    const group = byIssuer.get(name);
+    if (group) group.push(i);
+    else byIssuer.set(name, [i]);
+  });
+  const keys = new Map<number, string>();
+  for (const [name, members] of byIssuer) {
+    // joined in clusters of overlapping areas; each cluster named by its smallest message id
+    const parent = members.map((_, i) => i);
+    const root = (i: number): number => (parent[i] === i ? i : (parent[i] = root(parent[i])));
+    for (let i = 0; i < members.length; i += 1)
+      for (let j = i + 1; j < members.length; j += 1)
+        if (root(i) !== root(j) && overlap(alerts[members[i]], alerts[members[j]]))
+          parent[root(j)] = root(i);
+    const names = new Map<number, string>();
+    members.forEach((index, i) => {
+      const id = alerts[index].messageId;
+      const r = root(i);
+      const known = names.get(r);
+      if (known === undefined || id.localeCompare(known) < 0) names.set(r, id);
+    });
+    members.forEach((index, i) =>
+      keys.set(index, `name:${JSON.stringify([name, names.get(root(i))])}`),
+    );
+  }
+  return alerts.map((alert, i) => {
+    const key = keys.get(i);
+    return key === undefined ? alert : { ...alert, eventKey: key };
+  });
 }

@@ -50,6 +50,14 @@ function senderZone(headline: string, sender: string): Zone | undefined {
   return zone;
 }
 
+/**
+ * The sender's time zone (an IANA name) as its headline's times name it, so that what the card
+ * shows agrees with the headline; null when the headline names no zone this file knows.
+ */
+export function senderTimeZone(headline: string, sender: string): string | null {
+  return senderZone(headline, sender)?.tz ?? null;
+}
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatIn(tz: string): Intl.DateTimeFormat {

@@ -6,8 +6,9 @@
 //   type        properties.event
 //   headline    properties.headline (else the event)
 //   startTime   onset, else effective, else sent; served as MM/DD/YYYY HH:MM in UTC
-//   severity    0..100, lower is more severe: see SEVERITY
-//   polygon     the geometry as JSON text with [latitude, longitude] pairs, '' without geometry
+//   severity    0..100, lower is more severe, from the event's level, type and severity (severity.ts)
+//   polygon     the geometry's polygons (every one of a MultiPolygon or GeometryCollection) as
+//               JSON text with [latitude, longitude] pairs, '' without any
 //   FIPS        JSON text of the five-digit county codes: each SAME code without its first digit
 //   description, instruction, areaDesc, effective, expires, ends: as sent (times as ISO text)
 // Each message also records the weather-service event it belongs to (see events.ts), so that a
@@ -18,14 +19,12 @@
 // order they were sent, and a message already stored unchanged is left alone, so importing the
 // same file twice changes nothing.
 import crypto from 'node:crypto';
-import { SEVERITY_LEVELS } from '../../protocol/alerts';
 import type { Store, Tx } from '../db';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
 import { eventOf } from './events';
 import { rewriteHeadlineTimes } from './headline';
 import { formatAlertTime } from './lookup';
-
-export const SEVERITY: Record<string, number> = SEVERITY_LEVELS;
+import { alertSeverity, capSeverity } from './severity';
 
 export interface ImportOptions {
   /** move every time by (now - newest `sent`), so an old snapshot reads as current */
@@ -119,13 +118,17 @@ function toMessage(feature: unknown): Message | null {
     ),
   ];
 
+  // every polygon the feature holds, stored as one Polygon or MultiPolygon
   const polygons = polygonsOf(f.geometry);
   const geometry =
-    polygons.length > 0 ? (f.geometry as { type: string; coordinates: unknown }) : null;
+    polygons.length === 0
+      ? null
+      : polygons.length === 1
+        ? { type: 'Polygon', coordinates: polygons[0] as unknown }
+        : { type: 'MultiPolygon', coordinates: polygons as unknown };
   const bbox = geometry ? ringsBBox(polygons.flat()) : null;
 
-  const severityText =
-    typeof p.severity === 'string' && p.severity in SEVERITY ? p.severity : 'Unknown';
+  const severityText = capSeverity(p.severity);
   const onset = time(p.onset);
   const parameters = (p.parameters ?? {}) as { VTEC?: unknown };
   const sender = text(p.senderName) || text(p.sender);
@@ -146,7 +149,7 @@ function toMessage(feature: unknown): Message | null {
     messageType,
     sender,
     type,
-    severity: SEVERITY[severityText],
+    severity: alertSeverity(type, severityText),
     severityText,
     headline: text(p.headline) || type,
     areaDesc: text(p.areaDesc),
@@ -156,9 +159,7 @@ function toMessage(feature: unknown): Message | null {
     vtecAction: event.action,
     polygon: geometry ? JSON.stringify(swapPairs(geometry.coordinates)) : '',
     fips,
-    geometry: geometry
-      ? JSON.stringify({ type: geometry.type, coordinates: geometry.coordinates })
-      : null,
+    geometry: geometry ? JSON.stringify(geometry) : null,
     bbox,
     sent,
     effective: time(p.effective) ?? sent,

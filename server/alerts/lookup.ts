@@ -1,15 +1,28 @@
-// Which alerts concern a user: those in effect at some time in [from, now] whose shape holds the
-// user's last reported position or saved address, or whose county list names the county there;
-// one per weather-service event.
+// Which alerts concern a user: those in effect at some time in [from, now] that concern the
+// user's last reported position or saved address (matching.ts), one per weather-service event,
+// in the order a person reads them (order.ts).
 import { liveGrant, tokenOwnerQuery, type AuthenticatedUser } from '../accounts/sessions';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { preparedQuery } from '../db/prepared';
+import { boxAround } from '../geo/distance';
 import type { Authenticator } from '../lib/auth-hook';
 import { sha256 } from '../lib/crypto';
-import { insideRings, polygonsOf, type Ring } from '../geo/polygon';
-import type { AlertCache, AlertRecord, CachedAlert, CachedSet } from './cache';
-import { foldEvents } from './events';
+import { polygonsOf, type Ring } from '../geo/polygon';
+import type {
+  AlertCache,
+  AlertRecord,
+  CachedAlert,
+  CachedPoint,
+  CachedSet,
+  MatchedAlert,
+} from './cache';
+import { eventType } from './event-types';
+import { foldEvents, sameIssuerEvents, withoutVtec } from './events';
+import { senderTimeZone } from './headline';
+import { areasOverlap, closer, matchAt, placeAt, type Match } from './matching';
+import { readingOrder } from './order';
+import { alertSeverity } from './severity';
 
 export type { AlertRecord } from './cache';
 
@@ -37,7 +50,7 @@ const COLUMNS = [
   'a.message_id',
   'a.sender',
   'a.type',
-  'a.severity',
+  'a.severity_text',
   'a.headline',
   'a.area_desc',
   'a.description',
@@ -46,6 +59,7 @@ const COLUMNS = [
   'a.vtec_action',
   'a.polygon',
   'a.fips',
+  'a.geometry',
   'a.sent_at',
   'a.onset_at',
   'a.effective_at',
@@ -69,7 +83,7 @@ type AlertRow = {
   message_id: string;
   sender: string;
   type: string;
-  severity: number;
+  severity_text: string;
   headline: string;
   area_desc: string;
   description: string;
@@ -78,6 +92,7 @@ type AlertRow = {
   vtec_action: string | null;
   polygon: string;
   fips: string;
+  geometry: string | null;
   sent_at: number;
   onset_at: number | null;
   effective_at: number;
@@ -89,79 +104,17 @@ type AlertRow = {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function withRecord(alert: Omit<CachedAlert, 'json'>): CachedAlert {
-  return { ...alert, json: JSON.stringify(alert.record) };
+function withRecord<T extends CachedAlert>(alert: Omit<T, 'json'>): T {
+  return { ...alert, json: JSON.stringify(alert.record) } as T;
 }
 
-function cached(row: AlertRow): CachedAlert {
-  const record: AlertRecord = {
-    message_id: row.message_id,
-    sender: row.sender,
-    startTime: formatAlertTime(row.onset_at ?? row.effective_at),
-    endTime: formatAlertTime(row.end_at),
-    type: row.type,
-    severity: row.severity,
-    headline: row.headline,
-    polygon: row.polygon,
-    FIPS: row.fips,
-    areaDesc: row.area_desc,
-    description: row.description,
-    instruction: row.instruction,
-    effective: iso(row.effective_at),
-    expires: iso(row.expires_at),
-    ends: row.ends_at === null ? null : iso(row.ends_at),
-  };
-  return withRecord({
-    id: row.id,
-    messageId: row.message_id,
-    startAt: row.start_at,
-    endAt: row.end_at,
-    sentAt: row.sent_at,
-    severity: row.severity,
-    eventKey: row.event_key,
-    action: row.vtec_action,
-    record,
-  });
-}
-
-const unique = (items: string[]) => [...new Set(items)];
-
-function codesOf(alert: CachedAlert): string[] {
+function codesOf(text: string): string[] {
   try {
-    const codes: unknown = JSON.parse(alert.record.FIPS);
+    const codes: unknown = JSON.parse(text);
     return Array.isArray(codes) ? codes.map(String) : [];
   } catch {
     return [];
   }
-}
-
-/**
- * The messages of one issuance of an event for different zones, as one alert: the most severe
- * message with the counties and area names of all of them.
- */
-function mergeIssuance(best: CachedAlert, given: CachedAlert[]): CachedAlert {
-  // by message id, so the merged texts do not depend on the order the lookup found them in
-  const all = [...given].sort((a, b) => a.messageId.localeCompare(b.messageId));
-  const areas = unique(all.flatMap((a) => a.record.areaDesc.split(';').map((s) => s.trim())));
-  return withRecord({
-    ...best,
-    // its text depends on every message merged, which the user's points choose
-    answerKey: all.map((a) => a.id).join('+'),
-    record: {
-      ...best.record,
-      FIPS: JSON.stringify(unique(all.flatMap(codesOf))),
-      areaDesc: areas.filter(Boolean).join('; '),
-    },
-  });
-}
-
-async function countyAlerts(db: Db, fips: string, since: number): Promise<CachedSet> {
-  const rows = await standing(db, since)
-    .innerJoin('alert_fips as f', 'f.alert_id', 'a.id')
-    .select(COLUMNS)
-    .where('f.fips', '=', fips)
-    .execute();
-  return { since, alerts: rows.map(cached) };
 }
 
 function outlineOf(cache: AlertCache | null, id: number, geometry: string | null): Ring[][] {
@@ -177,37 +130,113 @@ function outlineOf(cache: AlertCache | null, id: number, geometry: string | null
   return polygons;
 }
 
+function cached(row: AlertRow, cache: AlertCache | null): CachedAlert {
+  const onsetAt = row.onset_at ?? row.effective_at;
+  const record: AlertRecord = {
+    message_id: row.message_id,
+    sender: row.sender,
+    startTime: formatAlertTime(onsetAt),
+    endTime: formatAlertTime(row.end_at),
+    type: row.type,
+    severity: alertSeverity(row.type, row.severity_text),
+    headline: row.headline,
+    polygon: row.polygon,
+    FIPS: row.fips,
+    areaDesc: row.area_desc,
+    description: row.description,
+    instruction: row.instruction,
+    effective: iso(row.effective_at),
+    expires: iso(row.expires_at),
+    // a cancellation ends the event early
+    ends: row.ends_at === null ? null : iso(Math.min(row.ends_at, row.end_at)),
+    timeZone: senderTimeZone(row.headline, row.sender),
+  };
+  return withRecord<CachedAlert>({
+    id: row.id,
+    messageId: row.message_id,
+    startAt: row.start_at,
+    onsetAt,
+    endAt: row.end_at,
+    sentAt: row.sent_at,
+    severity: record.severity,
+    eventKey: row.event_key,
+    action: row.vtec_action,
+    issuer: withoutVtec(row.event_key) ? JSON.stringify([row.type, row.sender]) : null,
+    event: eventType(row.type),
+    area: { polygons: outlineOf(cache, row.id, row.geometry), fips: codesOf(row.fips) },
+    record,
+  });
+}
+
+const unique = (items: string[]) => [...new Set(items)];
+
+/**
+ * The messages of one issuance of an event for different zones, as one alert: the most severe
+ * message with the counties and area names of all of them, as close to the user as any of them.
+ */
+function mergeIssuance(best: MatchedAlert, given: MatchedAlert[]): MatchedAlert {
+  // by message id, so the merged texts do not depend on the order the lookup found them in
+  const all = [...given].sort((a, b) => a.messageId.localeCompare(b.messageId));
+  const areas = unique(all.flatMap((a) => a.record.areaDesc.split(';').map((s) => s.trim())));
+  const fips = unique(all.flatMap((a) => a.area.fips));
+  return withRecord<MatchedAlert>({
+    ...best,
+    match: all.reduce<Match | null>((m, a) => closer(m, a.match), null) ?? best.match,
+    area: { polygons: all.flatMap((a) => a.area.polygons), fips },
+    // its text depends on every message merged, which the user's points choose
+    answerKey: all.map((a) => a.id).join('+'),
+    record: {
+      ...best.record,
+      FIPS: JSON.stringify(fips),
+      areaDesc: areas.filter(Boolean).join('; '),
+    },
+  });
+}
+
+async function countyAlerts(
+  db: Db,
+  cache: AlertCache | null,
+  fips: string,
+  since: number,
+): Promise<CachedSet> {
+  const rows = await standing(db, since)
+    .innerJoin('alert_fips as f', 'f.alert_id', 'a.id')
+    .select(COLUMNS)
+    .where('f.fips', '=', fips)
+    .execute();
+  return { since, alerts: rows.map((row) => cached(row, cache)) };
+}
+
+/** Alerts whose polygons' boxes come within reach of the point: matchAt decides. */
 async function shapeAlerts(
   db: Db,
   cache: AlertCache | null,
   p: Point,
+  metres: number,
   since: number,
 ): Promise<CachedSet> {
+  const box = boxAround(p.lat, p.lng, metres);
   const rows = await standing(db, since)
-    .select([...COLUMNS, 'a.geometry'])
+    .select(COLUMNS)
     .where('a.geometry', 'is not', null)
-    .where('a.min_lat', '<=', p.lat)
-    .where('a.max_lat', '>=', p.lat)
-    .where('a.min_lng', '<=', p.lng)
-    .where('a.max_lng', '>=', p.lng)
+    .where('a.min_lat', '<=', box.maxLat)
+    .where('a.max_lat', '>=', box.minLat)
+    .where('a.min_lng', '<=', box.maxLng)
+    .where('a.max_lng', '>=', box.minLng)
     .execute();
-  const inside = rows.filter((row) =>
-    outlineOf(cache, row.id, row.geometry).some((rings) => insideRings(p.lng, p.lat, rings)),
-  );
-  return { since, alerts: inside.map(cached) };
+  return { since, alerts: rows.map((row) => cached(row, cache)) };
 }
 
 /** Whether a cached set holds every alert of a window starting at `from`. */
-function covers(set: CachedSet | undefined, from: number): set is CachedSet {
+function covers<T extends CachedAlert>(
+  set: CachedSet<T> | undefined,
+  from: number,
+): set is CachedSet<T> {
   return set !== undefined && set.since <= from;
 }
 
-function newestFirst(a: CachedAlert, b: CachedAlert): number {
-  return b.startAt - a.startAt || a.messageId.localeCompare(b.messageId);
-}
-
 /**
- * The alerts for these points, in effect at some time in [from, now], newest first.
+ * The alerts for these points, in effect at some time in [from, now], in reading order.
  * `revision` is the alerts revision read with the points; without a usable cache (an older
  * revision, or a window reaching past what the cache holds) everything comes from the database.
  */
@@ -217,56 +246,67 @@ export async function alertsAt(
   from: number,
   now: number,
   revision: number,
-): Promise<CachedAlert[]> {
+): Promise<MatchedAlert[]> {
   const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
+  const metres = ctx.config.alertMatchMetres;
   const keys = points.map(pointKey);
   const place = keys.join(';');
   const known = cache?.places.get(place);
-  if (covers(known, from)) return onePerEvent(inWindow(known.alerts, from, now));
+  if (covers(known, from)) return answerOf(known.alerts, from, now);
 
   const since = now - CACHE_REACH_MS;
-  const sets: CachedSet[] = [];
-  const counties = new Set<string>();
+  const reach = Math.min(since, from);
+  const found = new Map<number, MatchedAlert>();
+  const counties = new Map<string, CachedSet>();
+  let setsSince = -Infinity;
 
   for (const [i, p] of points.entries()) {
     const key = keys[i];
-    let point = cache?.points.get(key);
+    let point: CachedPoint | undefined = cache?.points.get(key);
     if (!point || !covers(point.shapes, from)) {
-      const reach = Math.min(since, from);
       point = {
-        county: point?.county ?? ctx.counties.countyAt(p.lat, p.lng),
-        shapes: await shapeAlerts(ctx.db, cache, p, reach),
+        place: point?.place ?? placeAt(ctx.counties, p.lat, p.lng, metres),
+        shapes: await shapeAlerts(ctx.db, cache, p, metres, reach),
       };
       if (cache && reach === since) cache.points.set(key, point);
     }
-    sets.push(point.shapes);
-    if (point.county !== null) counties.add(point.county);
-  }
-  for (const fips of counties) {
-    let set = cache?.counties.get(fips);
-    if (!covers(set, from)) {
-      const reach = Math.min(since, from);
-      set = await countyAlerts(ctx.db, fips, reach);
-      if (cache && reach === since) cache.counties.set(fips, set);
+    const sets = [point.shapes];
+    for (const fips of point.place.nearby) {
+      let set = counties.get(fips) ?? cache?.counties.get(fips);
+      if (!covers(set, from)) {
+        set = await countyAlerts(ctx.db, cache, fips, reach);
+        if (cache && reach === since) cache.counties.set(fips, set);
+      }
+      counties.set(fips, set);
+      sets.push(set);
     }
-    sets.push(set);
+    for (const set of sets) {
+      setsSince = Math.max(setsSince, set.since);
+      for (const alert of set.alerts) {
+        const match = closer(
+          found.get(alert.id)?.match ?? null,
+          matchAt(alert.area, point.place, metres),
+        );
+        if (match && found.get(alert.id)?.match !== match) found.set(alert.id, { ...alert, match });
+      }
+    }
   }
 
-  const found = new Map<number, CachedAlert>();
-  for (const set of sets) for (const alert of set.alerts) found.set(alert.id, alert);
-  // every alert of every set, newest first: a later request only filters it by its window
-  const merged: CachedSet = {
-    since: Math.max(...sets.map((set) => set.since)),
-    alerts: [...found.values()].sort(newestFirst),
-  };
+  // every alert of every set: a later request only filters it by its window
+  const merged: CachedSet<MatchedAlert> = { since: setsSince, alerts: [...found.values()] };
   // a window reaching further back than the cache holds is not kept, as for the sets
   if (from >= since) cache?.places.set(place, merged);
-  return onePerEvent(inWindow(merged.alerts, from, now));
+  return answerOf(merged.alerts, from, now);
 }
 
-/** One alert per weather-service event, wherever the user's points fall in it; newest first. */
-function onePerEvent(alerts: CachedAlert[]): CachedAlert[] {
-  return foldEvents(alerts, mergeIssuance).sort(newestFirst);
+/** One alert per weather-service event, wherever the user's points fall in it; reading order. */
+function answerOf(alerts: MatchedAlert[], from: number, now: number): MatchedAlert[] {
+  const current = sameIssuerEvents(
+    inWindow(alerts, from, now),
+    (alert) => alert.issuer,
+    (a, b) => areasOverlap(a.area, b.area),
+  );
+  return readingOrder(foldEvents(current, mergeIssuance), now);
 }
 
 function pointKey(p: Point): string {
@@ -274,13 +314,13 @@ function pointKey(p: Point): string {
 }
 
 /** The alerts in effect at some time in [from, now], in the order given. */
-function inWindow(alerts: CachedAlert[], from: number, now: number): CachedAlert[] {
+function inWindow<T extends CachedAlert>(alerts: T[], from: number, now: number): T[] {
   return alerts.filter((alert) => alert.startAt <= now && alert.endAt >= from);
 }
 
 /** The alerts a lookup found, with the alerts revision it read. */
 export interface AlertsFound {
-  alerts: CachedAlert[];
+  alerts: MatchedAlert[];
   revision: number;
 }
 
@@ -291,14 +331,17 @@ export interface AlertsFound {
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
   if (!ctx.alertCache.sync(found.revision)) return answerBody(found);
   return ctx.alertCache.answer(
-    found.alerts.map((a) => a.answerKey ?? a.id).join(','),
+    found.alerts.map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`).join(','),
     answerBody,
     found,
   );
 }
 
+/** An alert's JSON text with how it concerns the user: "location", or "county" only. */
+const answerText = (alert: MatchedAlert) => `${alert.json.slice(0, -1)},"match":"${alert.match}"}`;
+
 function answerBody({ alerts }: AlertsFound): Buffer {
-  return Buffer.from(`{"alerts":[${alerts.map((a) => a.json).join(',')}]}`);
+  return Buffer.from(`{"alerts":[${alerts.map(answerText).join(',')}]}`);
 }
 
 /** The points the service knows for a user: the last reported position and the saved address. */

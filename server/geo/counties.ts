@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import { feature } from 'topojson-client';
 import type { GeometryObject, Topology } from 'topojson-specification';
+import { boxAround, withinMetres } from './distance';
 import { insideRings, polygonsOf, ringArea, ringsBBox, type BBox, type Ring } from './polygon';
 
 interface Part extends BBox {
@@ -13,6 +14,8 @@ interface Part extends BBox {
 export interface CountyIndex {
   /** the five-digit FIPS code of the county holding the point, or null */
   countyAt(lat: number, lng: number): string | null;
+  /** the codes of every county holding the point or within `metres` of its outline */
+  near(lat: number, lng: number, metres: number): string[];
   /** JSON text of the county's largest outer ring as [longitude, latitude] pairs, or undefined */
   outline(fips: string): string | undefined;
   name(fips: string): string | undefined;
@@ -83,6 +86,35 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
         if (insideRings(lng, lat, part.rings)) return part.fips;
       }
       return null;
+    },
+    near(lat, lng, metres) {
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return [];
+      const box = boxAround(lat, lng, metres);
+      const found = new Set<string>();
+      for (
+        let cLat = Math.floor(box.minLat / CELL);
+        cLat <= Math.floor(box.maxLat / CELL);
+        cLat += 1
+      ) {
+        for (
+          let cLng = Math.floor(box.minLng / CELL);
+          cLng <= Math.floor(box.maxLng / CELL);
+          cLng += 1
+        ) {
+          for (const part of grid.get(cellKey(cLat * CELL, cLng * CELL)) ?? []) {
+            if (found.has(part.fips)) continue;
+            if (
+              box.maxLat < part.minLat ||
+              box.minLat > part.maxLat ||
+              box.maxLng < part.minLng ||
+              box.minLng > part.maxLng
+            )
+              continue;
+            if (withinMetres(lat, lng, [part.rings], metres)) found.add(part.fips);
+          }
+        }
+      }
+      return [...found].sort();
     },
     outline: (fips) => outlines.get(fips),
     name: (fips) => names.get(fips),
