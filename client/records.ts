@@ -167,10 +167,14 @@ export type AlertRecord = {
   description?: unknown;
   /** what to do */
   instruction?: unknown;
-  /** ISO date-times in UTC */
+  /** ISO date-times in UTC; `ends` absent or null when the alert has no end */
   effective?: unknown;
   expires?: unknown;
   ends?: unknown;
+  /** the sender's time zone (IANA), in which the card shows when the alert ends */
+  timeZone?: unknown;
+  /** "location": it covers the user's point; "county": it names their county but lies elsewhere */
+  match?: unknown;
   [field: string]: unknown;
 };
 

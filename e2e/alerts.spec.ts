@@ -34,6 +34,8 @@ type Alert = {
   severity: number;
   sender: string;
   instruction?: string;
+  ends?: string | null;
+  match?: string;
 };
 
 async function backendAlerts(user: TestUser, daysAgo = 0): Promise<Alert[]> {
@@ -98,7 +100,12 @@ async function openAlertsTab(page: Page, user: TestUser): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('alert-card').filter({ visible: true });
 
-/** Every card, in order, reads its alert's headline and wears its severity colour. */
+const COUNTY_ONLY = 'In your county, not at your location';
+
+/**
+ * Every card, in order, reads its alert's headline, wears its severity colour, says when it ends
+ * (if it does) and whether it lies elsewhere in the county.
+ */
 async function expectCards(page: Page, alerts: Alert[]): Promise<void> {
   await expect(cards(page)).toHaveCount(alerts.length);
   for (const [index, alert] of alerts.entries()) {
@@ -106,6 +113,9 @@ async function expectCards(page: Page, alerts: Alert[]): Promise<void> {
     await expect(card).toContainText(alert.headline.replace(/;/g, ', '));
     await expect(card).toContainText(`from ${alert.sender}, at `);
     await expect(card.getByTestId(`alert-colour-${severityColor(alert.severity)}`)).toBeVisible();
+    const until = card.getByText(/^(until|ended) /);
+    await expect(until).toHaveCount(alert.ends ? 1 : 0);
+    await expect(card.getByText(COUNTY_ONLY)).toHaveCount(alert.match === 'county' ? 1 : 0);
   }
 }
 
@@ -117,6 +127,9 @@ test('a user in a county with alerts sees one card per alert, in its severity co
   const user = await createMapUser({ position: WHARTON });
   const expected = await backendAlerts(user);
   expect(expected.length, 'the snapshot names this county').toBeGreaterThan(0);
+  // a flood advisory covers the point; the county's flood warnings lie elsewhere in it
+  expect(expected[0].match).toBe('location');
+  expect(expected.some((a) => a.match === 'county')).toBe(true);
 
   await openAlertsTab(page, user);
   await expectCards(page, expected);

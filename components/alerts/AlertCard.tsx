@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertRecord } from '@/client';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
-import { fromLine, headlineText } from './alertText';
+import { COUNTY_ONLY_LINE, fromLine, headlineText, inCountyOnly, untilLine } from './alertText';
 import { IconSelector } from './IconSelector';
 import { severityColor, severityWord } from './severity';
 
@@ -19,6 +19,7 @@ export const AlertCard = memo(function AlertCard({ alert, onOpen }: Props) {
   const color = severityColor(alert.severity);
   const headline = headlineText(alert.headline);
   const from = fromLine(alert.sender, alert.startTime);
+  const until = untilLine(alert.ends, alert.timeZone);
   const body = (
     <>
       <View style={styles.top}>
@@ -32,6 +33,8 @@ export const AlertCard = memo(function AlertCard({ alert, onOpen }: Props) {
         </View>
         <Text style={[styles.headline, { backgroundColor: color }]}>{headline}</Text>
       </View>
+      {inCountyOnly(alert) && <Text style={styles.countyOnly}>{COUNTY_ONLY_LINE}</Text>}
+      {until !== undefined && <Text style={styles.until}>{until}</Text>}
     </>
   );
   if (!onOpen) {
@@ -118,6 +121,13 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: 'rgba(255,255,255,0.5)',
   },
+  countyOnly: {
+    marginTop: 6,
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  until: { marginTop: 6, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   headline: {
     flex: 1,
     color: colors.white,

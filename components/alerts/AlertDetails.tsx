@@ -43,6 +43,9 @@ export function AlertDetails({
       <Text style={styles.severity}>{`Severity: ${details.severity}`}</Text>
       <Text style={styles.headline}>{details.headline}</Text>
       <Text style={styles.from}>{details.from}</Text>
+      {details.countyOnly !== undefined && (
+        <Text style={styles.countyOnly}>{details.countyOnly}</Text>
+      )}
 
       {details.instruction.length > 0 && (
         <Section title="Instructions">
@@ -136,6 +139,7 @@ const styles = StyleSheet.create({
   },
   headline: { fontSize: fontSizes.body, color: colors.text, lineHeight: 22 },
   from: { fontSize: fontSizes.caption, fontStyle: 'italic', color: colors.grey },
+  countyOnly: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.text },
   section: { marginTop: spacing.md, gap: spacing.xs },
   sectionTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.darkBlue },
   label: { fontWeight: 'bold' },

@@ -2,11 +2,8 @@
 // page: the card's own texts, with the severity in words.
 import type { AlertRecord } from '@/client/records';
 
-import { fromLine, headlineText } from './alertText';
+import { COUNTY_ONLY_LINE, fromLine, headlineText, inCountyOnly, isoInstant } from './alertText';
 import { severityWord } from './severity';
-
-// ISO date-time in UTC as the backend writes it, with or without milliseconds
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]00:00)$/;
 
 const instantFormat = () =>
   new Intl.DateTimeFormat(undefined, {
@@ -20,9 +17,8 @@ const instantFormat = () =>
 
 /** An ISO time in the device's locale and zone, e.g. "Wed, Dec 23, 11:40 AM EST"; none if unreadable. */
 export function detailTime(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !ISO_UTC.test(value.trim())) return undefined;
-  const instant = new Date(value.trim());
-  return Number.isNaN(instant.getTime()) ? undefined : instantFormat().format(instant);
+  const instant = isoInstant(value);
+  return instant ? instantFormat().format(instant) : undefined;
 }
 
 /** Text the backend sent, without its surrounding blanks; none for blank text or any other value. */
@@ -47,6 +43,8 @@ export type AlertDetailsModel = {
   headline: string;
   /** "from SENDER, at START", as on the card */
   from: string;
+  /** the card's line for an alert elsewhere in the user's county */
+  countyOnly?: string;
   /** the area's parts, one per line */
   areas: string[];
   /** label and time, in this order: effective, ends, expires */
@@ -75,6 +73,7 @@ export function alertDetails(alert: AlertRecord): AlertDetailsModel {
     severity: severityWord(alert.severity),
     headline: headlineText(alert.headline),
     from: fromLine(alert.sender, alert.startTime),
+    ...(inCountyOnly(alert) ? { countyOnly: COUNTY_ONLY_LINE } : {}),
     areas,
     times,
     description: paragraphs(givenText(alert.description) ?? ''),

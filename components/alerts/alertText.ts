@@ -35,3 +35,72 @@ export function headlineText(headline: unknown): string {
 export function fromLine(sender: unknown, startTime: unknown): string {
   return `from ${textOf(sender)}, at ${convertDate(startTime)}`;
 }
+
+/** The card's line for an alert that names the user's county but lies elsewhere in it. */
+export const COUNTY_ONLY_LINE = 'In your county, not at your location';
+
+/** Whether the backend matched the alert by the user's county only, not at their location. */
+export const inCountyOnly = (alert: { match?: unknown }) => alert.match === 'county';
+
+// ISO date-time in UTC as the backend writes it, with or without milliseconds
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]00:00)$/;
+
+/** An ISO time in UTC as an instant; none for anything else. */
+export function isoInstant(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || !ISO_UTC.test(value.trim())) return undefined;
+  const instant = new Date(value.trim());
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
+}
+
+/** The zone if this runtime knows it, else none (the device's own zone is used). */
+function knownZone(timeZone: unknown): string | undefined {
+  if (typeof timeZone !== 'string' || timeZone === '') return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The calendar day of an instant in a zone, as a count of days. */
+function dayNumber(instant: Date, timeZone: string | undefined): number {
+  const parts: Record<string, string> = {};
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+  for (const part of format.formatToParts(instant)) parts[part.type] = part.value;
+  return Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 86_400_000;
+}
+
+// the runtime may put a narrow no-break space before AM/PM; the card's texts use plain spaces
+const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
+
+/**
+ * When the alert ends, on its own line of the card, in the sender's time zone as its headline
+ * is written: "until 8:02 PM today", "until Tue 6:00 AM" within the week, "until Jan 5 6:00 AM"
+ * beyond it; "ended ..." once past. None when the alert has no end.
+ */
+export function untilLine(ends: unknown, timeZone: unknown, now = Date.now()): string | undefined {
+  const end = isoInstant(ends);
+  if (!end) return undefined;
+  const zone = knownZone(timeZone);
+  const word = end.getTime() < now ? 'ended' : 'until';
+  const time = new Intl.DateTimeFormat(undefined, {
+    timeZone: zone,
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(end);
+  const days = dayNumber(end, zone) - dayNumber(new Date(now), zone);
+  if (days === 0) return plainSpaces(`${word} ${time} today`);
+  const day = new Intl.DateTimeFormat(
+    undefined,
+    Math.abs(days) < 7
+      ? { timeZone: zone, weekday: 'short' }
+      : { timeZone: zone, month: 'short', day: 'numeric' },
+  ).format(end);
+  return plainSpaces(`${word} ${day} ${time}`);
+}

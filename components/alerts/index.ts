@@ -21,4 +21,11 @@ export {
   thunderstormWarnings,
   type AlertIconRole,
 } from './iconChoice';
-export { convertDate, fromLine, headlineText } from './alertText';
+export {
+  convertDate,
+  COUNTY_ONLY_LINE,
+  fromLine,
+  headlineText,
+  inCountyOnly,
+  untilLine,
+} from './alertText';

@@ -184,15 +184,19 @@ function levelByName(name: string): Level {
   return 'statement';
 }
 
+/** The table's entry for an event name (case, spaces and punctuation aside), if it has one. */
+export function listedEvent(name: unknown): EventType | undefined {
+  return typeof name === 'string' ? KNOWN.get(normal(name)) : undefined;
+}
+
 /**
- * What the table says of an event name (case, spaces and punctuation aside); a name it does not
- * hold takes the level its last word gives, after every listed event of that level.
+ * What the table says of an event name; a name it does not hold takes the level its last word
+ * gives, after every listed event of that level.
  */
 export function eventType(name: unknown): EventType {
-  const key = typeof name === 'string' ? normal(name) : '';
-  const known = KNOWN.get(key);
+  const known = listedEvent(name);
   if (known) return known;
-  const level = levelByName(key);
+  const level = levelByName(typeof name === 'string' ? normal(name) : '');
   return { level, rank: TABLE[level].length, civil: false };
 }
 

@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { eventOf, foldEvents, type Foldable } from '../../server/alerts/events';
+import { eventOf, foldEvents, sameIssuerEvents, type Foldable } from '../../server/alerts/events';
+import { areasOverlap, type AlertArea } from '../../server/alerts/matching';
 import { rewriteHeadlineTimes } from '../../server/alerts/headline';
 import { importAlerts } from '../../server/alerts/import';
 import { call, signUp, startApp, type Session, type TestApp } from './helpers';
@@ -102,6 +103,105 @@ describe('folding a user’s alerts by event', () => {
       if (typeof expected === 'number') assert.equal(folded.length, expected);
       else assert.deepEqual(folded, expected);
     });
+  }
+});
+
+describe('folding alerts without VTEC by sender, event name and area', () => {
+  type A = Foldable & { issuer: string | null; area: AlertArea };
+  const square = (lng: number, lat: number) => [
+    [
+      [lng, lat],
+      [lng + 1, lat],
+      [lng + 1, lat + 1],
+      [lng, lat + 1],
+      [lng, lat],
+    ],
+  ];
+  const AQ = JSON.stringify(['Air Quality Alert', 'NWS Cleveland OH']);
+  let next = 1;
+  const msg = (sentAt: number, area: Partial<AlertArea>, extra: Partial<A> = {}): A => {
+    const id = next++;
+    return {
+      id,
+      messageId: `m${id}`,
+      eventKey: `name:${id}`,
+      action: null,
+      sentAt,
+      severity: 66,
+      issuer: AQ,
+      area: { polygons: [], fips: [], ...area },
+      ...extra,
+    };
+  };
+  const fold = (alerts: A[]) =>
+    foldEvents(
+      sameIssuerEvents(
+        alerts,
+        (a) => a.issuer,
+        (a, b) => areasOverlap(a.area, b.area),
+      ),
+      (best) => best,
+    )
+      .map((a) => a.messageId)
+      .sort();
+
+  const cases: [string, () => A[], string[]][] = [
+    [
+      'a renewed issuance over a county of the first replaces it',
+      () => [msg(10, { fips: ['39035'] }), msg(20, { fips: ['39035', '39085'] })],
+      ['m2'],
+    ],
+    [
+      'issuances over a chain of overlapping areas are one event',
+      () => [
+        msg(10, { fips: ['1', '2'] }),
+        msg(20, { fips: ['2', '3'] }),
+        msg(30, { fips: ['3', '4'] }),
+      ],
+      ['m5'],
+    ],
+    [
+      'areas apart stay apart',
+      () => [msg(10, { fips: ['39035'] }), msg(20, { fips: ['39153'] })],
+      ['m6', 'm7'],
+    ],
+    [
+      'another sender or another event name over the same county stays apart',
+      () => [
+        msg(10, { fips: ['39035'] }),
+        msg(
+          20,
+          { fips: ['39035'] },
+          { issuer: JSON.stringify(['Air Quality Alert', 'NWS Pittsburgh PA']) },
+        ),
+        msg(
+          30,
+          { fips: ['39035'] },
+          { issuer: JSON.stringify(['Heat Advisory', 'NWS Cleveland OH']) },
+        ),
+      ],
+      ['m10', 'm8', 'm9'],
+    ],
+    [
+      'polygons in one county fold only where they meet',
+      () => [
+        msg(10, { fips: ['1'], polygons: [square(0, 0)] }),
+        msg(20, { fips: ['1'], polygons: [square(0.5, 0.5)] }),
+        msg(30, { fips: ['1'], polygons: [square(5, 5)] }),
+      ],
+      ['m12', 'm13'],
+    ],
+    [
+      'alerts with VTEC keep their own events',
+      () => [
+        msg(10, { fips: ['1'] }, { issuer: null, eventKey: 'vtec:KCLE.FL.W.0001' }),
+        msg(20, { fips: ['1'] }, { issuer: null, eventKey: 'vtec:KCLE.FL.W.0002' }),
+      ],
+      ['m14', 'm15'],
+    ],
+  ];
+  for (const [name, alerts, expected] of cases) {
+    it(name, () => assert.deepEqual(fold(alerts()), expected));
   }
 });
 

@@ -319,6 +319,7 @@ describe('updates, cancellations and time windows', () => {
     );
     assert.equal(since[0].severity, 0);
     assert.equal(since[0].FIPS, '["48021"]');
+    assert.equal(since[0].ends, new Date(now - 120 * 60_000).toISOString(), 'ended by its Cancel');
 
     await moveTo(t, s, 30.3, -97.5); // outside the square, still Travis County, which C does not name
     assert.deepEqual(await alertsOf(t, s, new Date(now - 4 * 3600_000)), []);

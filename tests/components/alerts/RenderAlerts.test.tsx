@@ -63,6 +63,24 @@ describe('RenderAlerts', () => {
     );
   });
 
+  it('says when an alert ends, and when it lies elsewhere in the user’s county', async () => {
+    const ends = new Date(Date.now() + 3600_000).toISOString();
+    render(
+      <RenderAlerts
+        arrayOfData={[
+          alert({ headline: 'here', ends, match: 'location' }),
+          alert({ headline: 'elsewhere', ends: null, match: 'county' }),
+        ]}
+      />,
+    );
+    const [here, elsewhere] = await screen.findAllByTestId('alert-card');
+    // an hour from now: today, or past midnight the next day's name
+    expect(here).toHaveTextContent(/hereuntil (\w+ )?\d{1,2}:\d{2} [AP]M( today)?$/);
+    expect(here).not.toHaveTextContent(/In your county/);
+    expect(elsewhere).toHaveTextContent(/elsewhereIn your county, not at your location$/);
+    expect(elsewhere).not.toHaveTextContent(/until/);
+  });
+
   it('leaves out entries that are not records instead of breaking the list', async () => {
     const list = [null, 'alert', 7, alert({ headline: 'kept' })] as AlertRecord[];
     render(<RenderAlerts arrayOfData={list} />);

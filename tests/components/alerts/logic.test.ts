@@ -7,6 +7,7 @@ import {
   severityColor,
   severityRgb,
   severityWord,
+  untilLine,
 } from '@/components/alerts';
 
 // The locale's formatter may put a narrow no-break space before AM/PM.
@@ -190,5 +191,26 @@ describe('alert details', () => {
     });
     expect(plain(details.from)).toBe('from NWS Houston/Galveston TX, at Dec 23, 2026, 12:40 PM');
     expect(alertDetails({ ...card, type: '' as string }).event).toBe('Alert');
+  });
+});
+
+describe('when the alert ends', () => {
+  // noon in Chicago, 1 PM in New York (the tests' own zone), a Wednesday
+  const now = Date.parse('2026-12-23T18:00:00Z');
+  it.each([
+    ['2026-12-24T02:02:00Z', 'America/Chicago', 'until 8:02 PM today'],
+    ['2026-12-29T12:00:00.000Z', 'America/Chicago', 'until Tue 6:00 AM'],
+    ['2027-01-05T12:00:00Z', 'America/Chicago', 'until Jan 5 6:00 AM'],
+    ['2026-12-23T15:30:00Z', 'America/Chicago', 'ended 9:30 AM today'],
+    // the day is the sender's: 11:30 PM in Chicago is already Thursday in New York
+    ['2026-12-24T05:30:00Z', 'America/Chicago', 'until 11:30 PM today'],
+    ['2026-12-24T05:30:00Z', null, 'until Thu 12:30 AM'],
+    ['2026-12-24T05:30:00Z', 'Mars/Olympus_Mons', 'until Thu 12:30 AM'],
+    // no end, or none that reads as a time: no line
+    [null, 'America/Chicago', undefined],
+    [undefined, undefined, undefined],
+    ['soon', 'America/Chicago', undefined],
+  ])('%p in %p reads %p', (ends, zone, line) => {
+    expect(untilLine(ends, zone, now)).toBe(line);
   });
 });
