@@ -161,10 +161,16 @@ export const alertRecord = z.looseObject({
   description: text(),
   /** what to do */
   instruction: text(),
-  /** ISO date-times in UTC */
+  /** ISO date-times in UTC; `ends` null when the alert has no end */
   effective: text(),
   expires: text(),
-  ends: text(),
+  ends: nullableText(),
+  /** when it ends or ended, as `startTime` */
+  endTime: text(),
+  /** the sender's time zone (IANA) as its headline names it, for the end the card shows */
+  timeZone: nullableText(),
+  /** "location": it covers the user's point; "county": it names their county, lies elsewhere */
+  match: maybe(z.enum(['location', 'county'])),
 });
 
 /** A timeline entry: its post and comments as JSON text, decoded where they are shown. */
