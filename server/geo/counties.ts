@@ -28,6 +28,13 @@ function cellKey(lat: number, lng: number): number {
   return (Math.floor(lat / CELL) + 90) * 400 + (Math.floor(lng / CELL) + 200);
 }
 
+/** The grid cells a box of degrees touches. */
+function* cellsOf(box: BBox): Generator<number> {
+  for (let lat = Math.floor(box.minLat / CELL); lat <= Math.floor(box.maxLat / CELL); lat += 1)
+    for (let lng = Math.floor(box.minLng / CELL); lng <= Math.floor(box.maxLng / CELL); lng += 1)
+      yield cellKey(lat * CELL, lng * CELL);
+}
+
 const round = (v: number) => Math.round(v * 1e4) / 1e4;
 
 export function buildCountyIndex(topology: Topology): CountyIndex {
@@ -53,21 +60,10 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
       }
       // each part gets its own box: a county across the antimeridian must not span the globe
       const part: Part = { fips, rings, ...ringsBBox(rings) };
-      for (
-        let lat = Math.floor(part.minLat / CELL);
-        lat <= Math.floor(part.maxLat / CELL);
-        lat += 1
-      ) {
-        for (
-          let lng = Math.floor(part.minLng / CELL);
-          lng <= Math.floor(part.maxLng / CELL);
-          lng += 1
-        ) {
-          const key = cellKey(lat * CELL, lng * CELL);
-          const bucket = grid.get(key);
-          if (bucket) bucket.push(part);
-          else grid.set(key, [part]);
-        }
+      for (const key of cellsOf(part)) {
+        const bucket = grid.get(key);
+        if (bucket) bucket.push(part);
+        else grid.set(key, [part]);
       }
     }
     if (largest)
@@ -91,27 +87,17 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return [];
       const box = boxAround(lat, lng, metres);
       const found = new Set<string>();
-      for (
-        let cLat = Math.floor(box.minLat / CELL);
-        cLat <= Math.floor(box.maxLat / CELL);
-        cLat += 1
-      ) {
-        for (
-          let cLng = Math.floor(box.minLng / CELL);
-          cLng <= Math.floor(box.maxLng / CELL);
-          cLng += 1
-        ) {
-          for (const part of grid.get(cellKey(cLat * CELL, cLng * CELL)) ?? []) {
-            if (found.has(part.fips)) continue;
-            if (
-              box.maxLat < part.minLat ||
-              box.minLat > part.maxLat ||
-              box.maxLng < part.minLng ||
-              box.minLng > part.maxLng
-            )
-              continue;
-            if (withinMetres(lat, lng, [part.rings], metres)) found.add(part.fips);
-          }
+      for (const key of cellsOf(box)) {
+        for (const part of grid.get(key) ?? []) {
+          if (found.has(part.fips)) continue;
+          if (
+            box.maxLat < part.minLat ||
+            box.minLat > part.maxLat ||
+            box.maxLng < part.minLng ||
+            box.minLng > part.maxLng
+          )
+            continue;
+          if (withinMetres(lat, lng, [part.rings], metres)) found.add(part.fips);
         }
       }
       return [...found].sort();
