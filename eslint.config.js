@@ -39,6 +39,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons go through the shell's wrappers (shell/Icon, Ionicon, MaterialIcon, BadgeIcon), which
+    // draw the web build's icons as a pre-rendered page needs them.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: ['shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons through the shell: shell/Icon, Ionicon, MaterialIcon or BadgeIcon.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node programs: the stand-in backend, scripts, server tests and browser journeys.
     files: [
       'server/**',

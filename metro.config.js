@@ -14,18 +14,12 @@ config.transformerPath = require.resolve('./scripts/metro-transformer.js');
 
 // Library modules that stand in for others (see each file):
 // - zod's messages in English only; `z.locales` keeps `en`;
-// - on the web, the icon sets drawn empty while the browser takes a pre-rendered page over;
 // - in the web export, the router's table of routes: the first screens in the page's first
 //   script, every other route in one more.
 const STAND_INS = [
   {
     module: path.join('node_modules', 'zod', 'v4', 'locales', 'index.js'),
     by: require.resolve('./scripts/metro/zod-locales.js'),
-  },
-  {
-    module: path.join('node_modules', '@expo', 'vector-icons', 'build', 'createIconSet.js'),
-    by: require.resolve('./scripts/metro/hydratingIconSet.tsx'),
-    platform: 'web',
   },
   {
     module: path.join('node_modules', 'expo-router', '_ctx.web.js'),

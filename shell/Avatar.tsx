@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { imageUrlBuilder } from './imageUrlBuilder';
 import { colors } from './theme';
 
@@ -69,7 +69,7 @@ export function Avatar({
           onError={onImageLoad}
         />
       ) : (
-        <Ionicons
+        <Icon
           testID={testID && `${testID}-${glyph}`}
           name={glyph}
           accessibilityLabel={accessibilityLabel}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerHeaderProps } from 'expo-router/drawer';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from './Avatar';
+import { Icon } from './Icon';
 import { colors, spacing } from './theme';
 
 type Props = DrawerHeaderProps & {
@@ -39,7 +39,7 @@ export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: 
         onPress={() => navigation.openDrawer()}
         style={[styles.round, styles.menu]}
       >
-        <Ionicons name="menu" size={24} color={colors.darkBlue} />
+        <Icon name="menu" size={24} color={colors.darkBlue} />
       </Pressable>
       <Image
         source={logo}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import {
   DrawerContentScrollView,
@@ -6,7 +5,6 @@ import {
   type DrawerContentComponentProps,
 } from 'expo-router/drawer';
 import { useRouter } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +13,10 @@ import { textOf } from '@/client/convert';
 
 import { Avatar } from './Avatar';
 import { useCloseDrawerOnSwipe } from './closeDrawerOnSwipe';
+import { Icon, type IconName } from './Icon';
 import { colors, fontSizes, spacing } from './theme';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 
 export const DRAWER_ITEMS: readonly { label: string; glyph: Glyph; route: Href }[] = [
   { label: 'Alerts', glyph: 'notifications', route: '/public-user/alerts' },
@@ -67,7 +66,7 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
               onPress={() => go(item.route)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             >
-              <Ionicons name={item.glyph} size={22} color={colors.darkBlue} />
+              <Icon name={item.glyph} size={22} color={colors.darkBlue} />
               <Text style={styles.itemLabel}>{item.label}</Text>
             </Pressable>
           ))}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import {
   type PlaceSuggestion,
 } from '@/platform/places';
 import { Button } from '@/shell/Button';
+import { Icon } from '@/shell/Icon';
 import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -118,7 +118,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
       <View style={styles.column}>
         <Text style={styles.instructions}>{ADDRESS_INSTRUCTIONS}</Text>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={20} color={colors.grey} />
+          <Icon name="search" size={20} color={colors.grey} />
           <TextInput
             value={query}
             onChangeText={onChangeQuery}
@@ -153,7 +153,7 @@ function AddressSearch({ onClose, onPick }: Omit<Props, 'visible'>) {
               onPress={() => void choose(item)}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <Ionicons name="location-outline" size={18} color={colors.darkBlue} />
+              <Icon name="location-outline" size={18} color={colors.darkBlue} />
               <Text style={styles.rowText}>{item.description}</Text>
             </Pressable>
           )}

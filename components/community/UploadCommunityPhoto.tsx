@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { logError, type Id } from '@/client';
 import { usePhotoAlbums, useUploadCommunityPhoto } from '@/client/queries';
 import { showDialog } from '@/platform/dialogs';
 import { ImageAccessDeniedError, pickImage, type ImagePick } from '@/platform/imagePicker';
+import { Icon } from '@/shell/Icon';
 import { colors, spacing } from '@/shell/theme';
 
 import {
@@ -94,7 +94,7 @@ function UploadCommunityPhoto({
       {upload.isPending ? (
         <ActivityIndicator color={colors.darkBlue} />
       ) : (
-        <Ionicons name={GLYPH[picture]} size={22} color={colors.darkBlue} />
+        <Icon name={GLYPH[picture]} size={22} color={colors.darkBlue} />
       )}
     </Pressable>
   );

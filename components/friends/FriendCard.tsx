@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf, type FriendEntry } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
+import { Icon } from '@/shell/Icon';
 import { surfaces } from '@/shell/surfaces';
 import { colors, radii, spacing } from '@/shell/theme';
 
@@ -31,7 +31,7 @@ export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
           hitSlop={8}
           style={({ pressed }) => [styles.more, pressed && surfaces.pressed]}
         >
-          <Ionicons name="ellipsis-vertical" size={22} color={colors.darkBlue} />
+          <Icon name="ellipsis-vertical" size={22} color={colors.darkBlue} />
         </Pressable>
       </View>
       {menuOpen ? (

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GroupRecord } from '@/client';
+import { Icon } from '@/shell/Icon';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -20,7 +20,7 @@ export function GroupPill({ name, onPress }: { name: string; onPress?: () => voi
       <Text style={styles.pillText} numberOfLines={1}>
         {name}
       </Text>
-      {onPress ? <Ionicons name="chevron-down" size={18} color={colors.white} /> : null}
+      {onPress ? <Icon name="chevron-down" size={18} color={colors.white} /> : null}
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberLike, sameId } from '@/client';
 import { Avatar } from '@/shell/Avatar';
+import { Icon } from '@/shell/Icon';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -41,7 +41,7 @@ export function MemberCard({ onAction, ...view }: Props) {
         {/* The photo and the mark share the top row, so the name has the card's whole width. */}
         <View style={styles.top}>
           <Avatar path={member.avatar_thumbnail} size={40} />
-          {own ? null : <Ionicons name="ellipsis-vertical" size={18} color={colors.darkBlue} />}
+          {own ? null : <Icon name="ellipsis-vertical" size={18} color={colors.darkBlue} />}
         </View>
         <View style={styles.text}>
           {labels.map((label) => (

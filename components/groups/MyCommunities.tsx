@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useState } from 'react';
 import { useForm, type FieldErrors } from 'react-hook-form';
@@ -10,6 +9,7 @@ import { useSession } from '@/client/useSession';
 import { showDialog } from '@/platform/dialogs';
 import type { NewCommunityFields } from '@/protocol';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
+import { Icon } from '@/shell/Icon';
 import { RefreshableList, type ListLoad } from '@/shell/RefreshableList';
 import { colors, spacing } from '@/shell/theme';
 
@@ -95,7 +95,7 @@ export function MyCommunities<T extends CommunitySummary & { id: Id }>({
         }
       </RefreshableList>
       <FloatingButton accessibilityLabel={`Create a ${noun}`} onPress={() => setFormShown(true)}>
-        <Ionicons name="add" size={32} color={colors.white} />
+        <Icon name="add" size={32} color={colors.white} />
       </FloatingButton>
       <CreateGroupSheet
         visible={formShown}

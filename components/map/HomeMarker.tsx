@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { MapMarker } from '@/platform/mapView';
+import { Icon } from '@/shell/Icon';
 import { colors } from '@/shell/theme';
 
 import type { LatLng } from './zones';
@@ -13,7 +13,7 @@ export function HomeMarker({ at }: { at: LatLng }) {
   return (
     <MapMarker coordinate={at} title="Saved address" testID="home-marker">
       <View style={styles.face} testID="home-marker-face">
-        <Ionicons name="home" size={18} color={colors.white} aria-hidden />
+        <Icon name="home" size={18} color={colors.white} aria-hidden />
       </View>
     </MapMarker>
   );

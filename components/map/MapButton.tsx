@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/shell/Icon';
 import { colors } from '@/shell/theme';
 
 type Props = {
   /** what the button does, for people who cannot see its icon */
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   onPress(): void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -31,7 +30,7 @@ export function MapButton({ label, icon, onPress, disabled, style, testID }: Pro
       ]}
       testID={testID}
     >
-      <Ionicons name={icon} size={24} color={colors.white} aria-hidden />
+      <Icon name={icon} size={24} color={colors.white} aria-hidden />
     </Pressable>
   );
 }

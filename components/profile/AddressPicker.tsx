@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { addAddressComponentsToFormData, type AddressFields } from '@/components/address/address';
 import { AddressSheet } from '@/components/address/AddressSheet';
 import type { PlaceDetails } from '@/platform/places';
+import { Icon } from '@/shell/Icon';
 import { colors } from '@/shell/theme';
 
 import { fieldStyles } from './fieldStyles';
@@ -42,7 +42,7 @@ export function AddressPicker({ title, addressLine, callBackFunction }: Props) {
         style={fieldStyles.valueRow}
       >
         <Text style={fieldStyles.valueText}>{addressLine || 'Tap to look up your address'}</Text>
-        <Ionicons name="location-outline" size={22} color={colors.darkBlue} />
+        <Icon name="location-outline" size={22} color={colors.darkBlue} />
       </Pressable>
       <AddressSheet visible={open} onClose={() => setOpen(false)} onPick={onPick} />
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logError } from '@/client/log';
@@ -10,6 +9,7 @@ import {
   type ImageSource,
 } from '@/platform/imagePicker';
 import { Avatar } from '@/shell/Avatar';
+import { Icon } from '@/shell/Icon';
 import { colors, spacing } from '@/shell/theme';
 
 /**
@@ -65,7 +65,7 @@ export function AvatarChooser({ uri, path, onChoose }: Props) {
             onPress={() => onChoose(source)}
             style={styles.button}
           >
-            <Ionicons name={glyph} size={24} color={colors.white} />
+            <Icon name={glyph} size={24} color={colors.white} />
           </Pressable>
         ))}
       </View>

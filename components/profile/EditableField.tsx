@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -15,6 +14,7 @@ import { z } from 'zod';
 
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
+import { Icon } from '@/shell/Icon';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -68,7 +68,7 @@ export function EditableField({ title, keyboardType, string, keyName, setFormDat
           onPress={() => setOpen(true)}
           style={fieldStyles.editButton}
         >
-          <Ionicons name="create-outline" size={22} color={colors.darkBlue} />
+          <Icon name="create-outline" size={22} color={colors.darkBlue} />
         </Pressable>
       </View>
       <Sheet

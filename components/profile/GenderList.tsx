@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GENDER_OPTIONS, genderLabel } from '@/components/onboarding/gender';
 import { formStyles } from '@/components/onboarding/ui';
+import { Icon } from '@/shell/Icon';
 import { colors, radii } from '@/shell/theme';
 
 type Props = {
@@ -24,7 +24,7 @@ export function GenderList({ value, onChoose }: Props) {
         style={formStyles.field}
       >
         <Text style={formStyles.fieldText}>{genderLabel(value)}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.darkBlue} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.darkBlue} />
       </Pressable>
       {open ? (
         <View style={styles.options}>

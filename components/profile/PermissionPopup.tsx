@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '@/shell/Icon';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { MENU_SIZE, VISIBILITY_LEVELS, menuPlacement, type Point, type Size } from './visibility';
@@ -63,7 +63,7 @@ export function PermissionPopup({ visible, position, submitCallback, cancelCallb
             onPress={() => submitCallback(level.value)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Ionicons name={level.icon} size={16} color={colors.darkBlue} />
+            <Icon name={level.icon} size={16} color={colors.darkBlue} />
             <Text style={styles.label}>{level.label}</Text>
           </Pressable>
         ))}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { FieldVisibilityKey } from '@/protocol';
+import { Icon } from '@/shell/Icon';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { INVALID_LEVEL_TEXT, visibilityOf, type Point } from './visibility';
@@ -51,7 +51,7 @@ export function PermsButton({ permName, permValue, fieldTitle, onOpen }: Props) 
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {level ? (
-        <Ionicons name={level.icon} size={20} color={colors.darkBlue} />
+        <Icon name={level.icon} size={20} color={colors.darkBlue} />
       ) : (
         <Text style={styles.invalid}>{INVALID_LEVEL_TEXT}</Text>
       )}

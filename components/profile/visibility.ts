@@ -1,12 +1,10 @@
 // Who may see each profile field: the levels, how a button shows one, the levels read from a
 // profile, and where the menu of levels opens.
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
 import { decodeRecord } from '@/client/decodeJson';
 import { PERM_KEYS, type FieldVisibilityKey } from '@/protocol';
+import type { IconName } from '@/shell/Icon';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+type Glyph = IconName;
 
 /** The menu's rows, in their order. */
 export const VISIBILITY_LEVELS: readonly { value: number; label: string; icon: Glyph }[] = [

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Button } from '@/shell/Button';
+import { Icon } from '@/shell/Icon';
 import { Sheet } from '@/shell/Sheet';
 import { colors, spacing } from '@/shell/theme';
 
@@ -15,7 +15,7 @@ export function MenuButton({ label, onPress }: { label: string; onPress: () => v
       hitSlop={8}
       style={styles.menuButton}
     >
-      <Ionicons name="ellipsis-vertical" size={20} color={colors.darkBlue} />
+      <Icon name="ellipsis-vertical" size={20} color={colors.darkBlue} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
@@ -27,6 +26,7 @@ import type { PlaceDetails } from '@/platform/places';
 import { getDevicePushToken } from '@/platform/pushToken';
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
+import { Icon } from '@/shell/Icon';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function SignupProfileScreen() {
@@ -105,7 +105,7 @@ export default function SignupProfileScreen() {
         <Text style={form.dob ? formStyles.fieldText : styles.placeholder}>
           {form.dob ? shortDate(form.dob) : 'Date of Birth'}
         </Text>
-        <Ionicons name="calendar-outline" size={20} color={colors.darkBlue} />
+        <Icon name="calendar-outline" size={20} color={colors.darkBlue} />
       </Pressable>
       <DatePicker
         visible={datePickerOpen}
@@ -144,7 +144,7 @@ export default function SignupProfileScreen() {
         <Text style={addressLine ? formStyles.fieldText : styles.placeholder}>
           {addressLine || 'Address'}
         </Text>
-        <Ionicons name="location-outline" size={20} color={colors.darkBlue} />
+        <Icon name="location-outline" size={20} color={colors.darkBlue} />
       </Pressable>
       <AddressSheet
         visible={addressOpen}

@@ -1,25 +1,10 @@
-// Password hashing on threads of its own. Node's own scrypt runs on libuv's small thread pool,
-// the one that file reads use too: a flood of sign-ins there stalls every photo and page served.
-// Here each hash runs on one of a few worker threads, with a bounded queue in front of them.
-import { Worker } from 'node:worker_threads';
+// Password hashing on threads of its own (piscina). Node's own scrypt runs on libuv's small thread
+// pool, the one that file reads use too: a flood of sign-ins there stalls every photo and page
+// served. Here each hash runs on one of a few worker threads, with a bounded queue in front.
+import path from 'node:path';
+import { Piscina } from 'piscina';
 import type { ScryptCost } from '../config';
-import { Limiter } from './limiter';
-
-// plain JavaScript, so the worker needs no TypeScript loader
-const WORKER = `
-const { parentPort } = require('node:worker_threads');
-const crypto = require('node:crypto');
-parentPort.on('message', (job) => {
-  try {
-    const key = crypto.scryptSync(job.password, Buffer.from(job.salt), job.keyLength, {
-      N: job.N, r: job.r, p: job.p, maxmem: job.maxmem,
-    });
-    parentPort.postMessage({ key });
-  } catch (err) {
-    parentPort.postMessage({ error: err.message });
-  }
-});
-`;
+import { Busy } from './errors';
 
 export interface ScryptJob {
   password: string;
@@ -29,67 +14,34 @@ export interface ScryptJob {
   maxmem: number;
 }
 
+// how piscina refuses a task beyond its queue (with a queue, and without one)
+const QUEUE_FULL = new Set([
+  'Task queue is at limit',
+  'No task queue available and all Workers are busy',
+]);
+
+/** An idle thread ends after this; the next sign-in starts one again. */
+const IDLE_MS = 60_000;
+
 export class HashPool {
-  private readonly limiter: Limiter;
-  private readonly idle: Worker[] = [];
-  private readonly all = new Set<Worker>();
-  private closed = false;
+  private readonly pool: Piscina;
+  private pending = 0;
 
   constructor(threads: number, queue: number) {
-    this.limiter = new Limiter(threads, queue);
+    this.pool = new Piscina({
+      filename: path.join(__dirname, 'scrypt-worker.js'),
+      minThreads: 0,
+      maxThreads: threads,
+      maxQueue: queue,
+      idleTimeout: IDLE_MS,
+    });
   }
 
-  /** scrypt on a worker thread; Busy when the queue is full */
-  scrypt(job: ScryptJob): Promise<Buffer> {
-    return this.limiter.run(() => this.onWorker(job));
-  }
-
-  get load() {
-    return this.limiter.load;
-  }
-
-  private worker(): Worker {
-    const ready = this.idle.pop();
-    if (ready) return ready;
-    const worker = new Worker(WORKER, { eval: true });
-    worker.unref();
-    this.all.add(worker);
-    worker.once('exit', () => this.all.delete(worker));
-    return worker;
-  }
-
-  private onWorker(job: ScryptJob): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('the hash pool is closed'));
-    const worker = this.worker();
-    return new Promise<Buffer>((resolve, reject) => {
-      const settle = () => {
-        // an idle thread does not keep the process alive; one with a hash under way does
-        worker.unref();
-        worker.off('message', onMessage);
-        worker.off('error', onError);
-        worker.off('exit', onExit);
-      };
-      const onError = (err: Error) => {
-        settle();
-        // a worker that failed is not used again
-        worker.terminate().catch(() => undefined);
-        reject(err);
-      };
-      const onExit = () => {
-        settle();
-        reject(new Error('the hashing thread stopped'));
-      };
-      const onMessage = (answer: { key?: Uint8Array; error?: string }) => {
-        settle();
-        this.idle.push(worker);
-        if (answer.key) resolve(Buffer.from(answer.key));
-        else reject(new Error(answer.error ?? 'scrypt failed'));
-      };
-      worker.once('message', onMessage);
-      worker.once('error', onError);
-      worker.once('exit', onExit);
-      worker.ref();
-      worker.postMessage({
+  /** scrypt on a hashing thread; Busy (503 with Retry-After) when the queue is full */
+  async scrypt(job: ScryptJob): Promise<Buffer> {
+    this.pending += 1;
+    try {
+      const key: Uint8Array = await this.pool.run({
         password: job.password,
         salt: job.salt,
         keyLength: job.keyLength,
@@ -98,12 +50,21 @@ export class HashPool {
         p: job.cost.p,
         maxmem: job.maxmem,
       });
-    });
+      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    } catch (err) {
+      if (err instanceof Error && QUEUE_FULL.has(err.message)) throw new Busy();
+      throw err;
+    } finally {
+      this.pending -= 1;
+    }
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    await Promise.all([...this.all].map((w) => w.terminate()));
-    this.idle.length = 0;
+  /** hashes asked for and not yet answered, running or waiting */
+  get pendingHashes(): number {
+    return this.pending;
+  }
+
+  close(): Promise<void> {
+    return this.pool.close({ force: true });
   }
 }

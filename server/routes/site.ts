@@ -1,4 +1,5 @@
 // The web site and the legal site: pages the app opens in a browser or web view, and the covers.
+import helmet, { type FastifyHelmetOptions, type FastifyHelmetRouteOptions } from '@fastify/helmet';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isEmail } from '../../protocol/validation';
 import type { Ctx } from '../context';
@@ -30,17 +31,34 @@ import {
   termsPage,
 } from '../site/pages';
 
-const CSP_FORM =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+// What a page may load: its own inline style and images, nothing else.
+const PAGE_SOURCES = {
+  defaultSrc: ["'none'"],
+  styleSrc: ["'unsafe-inline'"],
+  imgSrc: ["'self'"],
+  baseUri: ["'none'"],
+};
+
+// Helmet's headers on every page of the site: its defaults, with the policy above; forms post
+// back here only, and no other site frames a page.
+const FORM_PAGES: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { ...PAGE_SOURCES, formAction: ["'self'"], frameAncestors: ["'none'"] },
+  },
+  frameguard: { action: 'deny' },
+};
+
 // the legal pages are shown inside the app's web view (an iframe on the web build)
-const CSP_LEGAL = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'";
+const LEGAL_PAGES: FastifyHelmetRouteOptions['helmet'] = {
+  contentSecurityPolicy: { useDefaults: false, directives: PAGE_SOURCES },
+  frameguard: false,
+};
 
 function html(reply: FastifyReply, body: string, status = 200, legal = false): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', legal ? CSP_LEGAL : CSP_FORM)
-    .header('referrer-policy', 'no-referrer')
     .header('cache-control', legal ? 'public, max-age=300' : 'no-store')
     .send(body);
 }
@@ -72,6 +90,14 @@ function fromOwnPage(request: FastifyRequest, siteUrl: string): boolean {
 }
 
 export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
+  // the site's routes in a scope of their own, so that helmet's headers stay off the API
+  app.register(async (site: TypedApp) => {
+    await site.register(helmet, FORM_PAGES);
+    siteRoutes(site, ctx);
+  });
+}
+
+function siteRoutes(app: TypedApp, ctx: Ctx): void {
   const sameOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!fromOwnPage(request, ctx.config.siteUrl)) return html(reply, crossSiteFormPage(), 400);
   };
@@ -87,12 +113,20 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
   app.get('/', async (_req, reply) => html(reply, homePage()));
   // a monitor must still hear from the server while a flood is being refused
   app.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
-  app.get('/legal/terms.html', async (_req, reply) => html(reply, termsPage(), 200, true));
-  app.get('/legal/privacy.html', async (_req, reply) => html(reply, privacyPage(), 200, true));
+  app.get('/legal/terms.html', { helmet: LEGAL_PAGES }, async (_req, reply) =>
+    html(reply, termsPage(), 200, true),
+  );
+  app.get('/legal/privacy.html', { helmet: LEGAL_PAGES }, async (_req, reply) =>
+    html(reply, privacyPage(), 200, true),
+  );
 
   app.get(
     '/components/com_community/assets/:name',
-    { schema: { params: z.object({ name: z.string() }) } },
+    {
+      schema: { params: z.object({ name: z.string() }) },
+      // the app's screens, on another origin, show them
+      helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+    },
     async (request, reply) => {
       const covers = await defaultCovers();
       const { name } = request.params;
@@ -106,7 +140,6 @@ export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
       return reply
         .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=86400')
-        .header('cross-origin-resource-policy', 'cross-origin')
         .send(image);
     },
   );

@@ -28,7 +28,7 @@ describe('password hashing under a sign-in flood', () => {
       const logins = Array.from({ length: 8 }, (_, i) =>
         call(t.app, '/users/login', wrongLogin(i)).then(() => order.push('login')),
       );
-      while (t.app.ctx.hashPool.load.running === 0) await new Promise((r) => setImmediate(r));
+      while (t.app.ctx.hashPool.pendingHashes === 0) await new Promise((r) => setImmediate(r));
       const photo = await t.app.inject({ method: 'GET', url: photoUrl });
       order.push('photo');
       assert.equal(photo.statusCode, 200);

@@ -74,7 +74,7 @@ describe('web site pages', () => {
     const s = await signUp(t, 'forgot@example.com', 'Secret#123');
     const page = await t.app.inject({ method: 'GET', url: '/component/users/reset?Itemid=143' });
     assert.equal(page.statusCode, 200);
-    assert.match(page.body, /<form method="post" action="\/component\/users\/reset">/);
+    assert.match(page.body, /<form [^>]*action="\/component\/users\/reset"/);
     assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
 
     const asked = await form(t, '/component/users/reset', { email: 'Forgot@Example.com' });
@@ -198,6 +198,27 @@ describe('web site pages', () => {
     );
 
     assert.equal((await form(t, base, { email: 'x@example.com', action: 'both' })).statusCode, 400);
+  });
+
+  it("sends the security headers on the site's pages, framing only the legal ones, and not on the API", async () => {
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    const [form, legal, cover] = await Promise.all([
+      get('/component/users/reset'),
+      get('/legal/privacy.html'),
+      get('/components/com_community/assets/cover-group-default.png'),
+    ]);
+    for (const res of [form, legal]) {
+      assert.match(String(res.headers['content-security-policy']), /default-src 'none'/);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.match(String(res.headers['strict-transport-security']), /max-age=/);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    }
+    assert.equal(form.headers['x-frame-options'], 'DENY');
+    assert.equal(legal.headers['x-frame-options'], undefined);
+    assert.equal(cover.headers['cross-origin-resource-policy'], 'cross-origin');
+    const api = await call(t.app, '/users/login', { email: 'a@example.com', password: 'x' });
+    assert.equal(api.headers['content-security-policy'], undefined);
+    assert.equal(api.headers['x-frame-options'], undefined);
   });
 
   it('puts what a visitor typed into pages only escaped', async () => {

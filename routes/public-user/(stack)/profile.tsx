@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState, type ReactNode } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
@@ -42,6 +41,7 @@ import type { ImageSource } from '@/platform/imagePicker';
 import { ACCOUNT_MESSAGES, type FieldVisibilityKey } from '@/protocol';
 import { Button } from '@/shell/Button';
 import { CustomInput } from '@/shell/CustomInput';
+import { Icon } from '@/shell/Icon';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 const UPDATED_TITLE = 'Profile Updated';
@@ -210,7 +210,7 @@ function ProfileForm({ profile }: { profile: UserProfile }) {
               onPress={() => setDatePickerOpen(true)}
               style={fieldStyles.editButton}
             >
-              <Ionicons name="calendar-outline" size={22} color={colors.darkBlue} />
+              <Icon name="calendar-outline" size={22} color={colors.darkBlue} />
             </Pressable>
           </View>
           <DatePicker

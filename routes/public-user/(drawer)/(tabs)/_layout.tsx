@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bottomTabBarHeight, useBottomTabLabels } from '@/shell/BottomTabLabel';
 import { DropWhenTabLeft } from '@/shell/DropWhenTabLeft';
+import { Icon } from '@/shell/Icon';
 import { colors } from '@/shell/theme';
 
 const MAP = '(map)/map';
@@ -43,7 +43,7 @@ export default function TabsLayout() {
           tabBarLabel: label('Alerts'),
           tabBarButtonTestID: 'tab-alerts',
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons
+            <Icon
               name={focused ? 'notifications' : 'notifications-outline'}
               size={size}
               color={color}
@@ -58,7 +58,7 @@ export default function TabsLayout() {
           tabBarLabel: label('Map'),
           tabBarButtonTestID: 'tab-map',
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={focused ? 'map' : 'map-outline'} size={size} color={color} />
+            <Icon name={focused ? 'map' : 'map-outline'} size={size} color={color} />
           ),
         }}
       />
@@ -69,7 +69,7 @@ export default function TabsLayout() {
           tabBarLabel: label('Social'),
           tabBarButtonTestID: 'tab-social',
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons
+            <Icon
               name={focused ? 'wifi' : 'wifi-outline'}
               size={size + 6}
               color={color}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { gridColumns, isUserBlocked, type Member } from '@/components/groups/man
 import { MemberCard } from '@/components/groups/MemberCard';
 import { useGroupManager } from '@/components/groups/useGroupManager';
 import { Avatar } from '@/shell/Avatar';
+import { Icon } from '@/shell/Icon';
 import { CenteredText, LoadFailed, SignedOut } from '@/shell/LoadStates';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
@@ -69,7 +69,7 @@ export default function GroupManagerScreen() {
           hitSlop={6}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh" size={22} color={colors.darkBlue} />
+          <Icon name="refresh" size={22} color={colors.darkBlue} />
         </Pressable>
       </View>
       {failedLine}
