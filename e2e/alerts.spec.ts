@@ -18,6 +18,7 @@ import {
   MOUNT_HOLLY_ADDRESS,
   type TestUser,
 } from './support/backend';
+import { E2E_FEED_STALE_MINUTES } from './harness/backend';
 import { harness } from './support/env';
 import { expect, test } from './support/fixtures';
 
@@ -222,6 +223,46 @@ test('a user where no alert applies is told so', async ({ page }) => {
   await expect(cards(page)).toHaveCount(0);
   await snap(page, 'alerts-empty');
   await expectAccessible(page, 'the empty alerts list');
+});
+
+test('the list and the map tell how fresh the alerts are, and once the feed is old that alerts may be missing', async ({
+  page,
+}) => {
+  const user = await createMapUser({ position: HOUSTON });
+  await page.context().setGeolocation(HOUSTON);
+  // the browser's clock, to be moved on later as if the phone had kept the answer for hours
+  await page.clock.install();
+  const [checked, mapChecked] = ['alert', 'map'].map((on) =>
+    page.getByTestId(`${on}-feed-checked`),
+  );
+  const [stale, mapStale] = ['alert', 'map'].map((on) => page.getByTestId(`${on}-feed-stale`));
+  await openAlertsTab(page, user);
+  await expect(checked).toHaveText(/^Alerts checked \d+ min ago$/);
+  await expect(page.getByText("No alerts to show, you're safe!")).toBeVisible();
+
+  await page.getByTestId('tab-map').click();
+  await expect(page.getByTestId('alert-map')).toBeVisible();
+  await expect(mapChecked).toHaveText(/^Alerts checked \d+ min ago$/);
+  await snap(page, 'map-feed-checked');
+
+  // the backend's last read is now older than it allows: both say so, and nobody is told safe
+  await page.clock.fastForward((E2E_FEED_STALE_MINUTES + 60) * 60_000);
+  await page.getByTestId('tab-alerts').click();
+  await expect(stale).toHaveText(
+    /^The alert feed has not been updated since (.+, )?\d\d:\d\d; alerts may be missing\.$/,
+  );
+  await expect(page.getByText('No alerts to show.', { exact: true })).toBeVisible();
+  await expect(page.getByText("No alerts to show, you're safe!")).toHaveCount(0);
+  await snap(page, 'alerts-feed-stale');
+  await expectAccessible(page, 'the alerts list with an old feed');
+
+  await page.getByTestId('tab-map').click();
+  await expect(page.getByTestId('alert-map')).toBeVisible();
+  await expect(mapStale).toBeVisible();
+  await snap(page, 'map-feed-stale');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(mapStale).toBeVisible();
+  await snap(page, 'map-feed-stale-desktop');
 });
 
 test('the history dialog widens the window to alerts that have ended', async ({ page }) => {

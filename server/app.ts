@@ -15,6 +15,8 @@ import { AlertCache } from './alerts/cache';
 import { configProblem, photoDirOf, type ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openStore, type Store } from './db';
+import { AlertChanges } from './feeds/changes';
+import { FeedPoller } from './feeds/poller';
 import { loadCounties } from './geo/counties';
 import { checkSelf } from './lib/auth-hook';
 import { checkBodyType } from './lib/body-types';
@@ -50,6 +52,8 @@ export interface BuildOptions {
   now?: () => number;
   /** where log lines go (standard output by default) */
   logStream?: NodeJS.WritableStream;
+  /** where the feed poller's few lines go (a feed going away, coming back); the log by default */
+  feedReport?: (line: string) => void;
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -113,7 +117,7 @@ async function setUp(
   options: BuildOptions,
   store: Store,
 ): Promise<void> {
-  const ctx: Ctx = {
+  const ctx = {
     store,
     db: store.db,
     config,
@@ -126,7 +130,15 @@ async function setUp(
     imageDecoding: new Limiter(config.work.imageDecodes, config.work.imageQueue),
     log: app.log,
     now: options.now ?? Date.now,
+  } as Ctx;
+  ctx.feeds = {
+    changes: new AlertChanges((err) =>
+      app.log.error({ err: { message: err.message } }, 'an alert change listener failed'),
+    ),
+    poller: new FeedPoller(ctx, options.feedReport ?? ((line) => app.log.warn(line))),
   };
+  // the feeds this instance follows are counted in the age people are told once it polls
+  await ctx.feeds.poller.followFeeds(false);
   // an older server left these readable to every user of the machine
   privateDir(config.dataDir);
   tightenFolder(ctx.photoDir);
@@ -141,6 +153,7 @@ async function setUp(
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    await ctx.feeds.poller.stop();
     await ctx.hashPool.close();
     await store.close();
   });

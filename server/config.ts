@@ -59,6 +59,28 @@ export interface WorkLimits {
   maxImagePixels: number;
 }
 
+/** The live alert feeds: the NWS API and any CAP 1.2 feeds, polled by one instance at a time. */
+export interface FeedSettings {
+  /** false (NWS_POLL=off): nothing is polled; alerts come from file imports alone */
+  poll: boolean;
+  /** base of the NWS API; the poller asks {nwsApiUrl}/alerts/active */
+  nwsApiUrl: string;
+  /** sent with every feed request: the NWS asks each client to name itself and a contact */
+  userAgent: string;
+  /** between two polls of a feed that answers; settings refuse less than 10 s, tests go lower */
+  pollIntervalMs: number;
+  /** addresses of CAP 1.2 feeds (ATOM or RSS indexes, or single messages) */
+  capFeeds: string[];
+  /** every feed request, answer included */
+  timeoutMs: number;
+  /** the largest answer read */
+  maxBytes: number;
+  /** alerts older than this are told as maybe missing */
+  staleAfterMs: number;
+  /** the longest wait between tries of a feed that keeps failing */
+  maxBackoffMs: number;
+}
+
 export interface ScryptCost {
   N: number;
   r: number;
@@ -117,6 +139,7 @@ export interface ServerConfig {
    * which PostgreSQL refuses: every instance needs the same key
    */
   serverSecret: string;
+  feeds: FeedSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -146,6 +169,43 @@ function databaseUrl(raw: string | undefined): string {
     throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   }
   return url;
+}
+
+function httpUrl(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http:// or https:// address, got "${raw}"`);
+  }
+  return raw;
+}
+
+export const MIN_POLL_SECONDS = 10;
+
+function feedSettings(env: Env, siteUrl: string): FeedSettings {
+  const seconds = int(env, 'NWS_POLL_SECONDS', 30);
+  if (seconds < MIN_POLL_SECONDS) {
+    throw new Error(`NWS_POLL_SECONDS must be ${MIN_POLL_SECONDS} or more, got "${seconds}"`);
+  }
+  const contact = env.NWS_CONTACT || siteUrl;
+  return {
+    poll: (env.NWS_POLL ?? '').trim().toLowerCase() !== 'off',
+    nwsApiUrl: httpUrl('NWS_API_URL', env.NWS_API_URL || 'https://api.weather.gov').replace(
+      /\/+$/,
+      '',
+    ),
+    userAgent: env.NWS_USER_AGENT || `Vantrel alert feed (${contact})`,
+    pollIntervalMs: seconds * 1000,
+    capFeeds: list(env.ALERT_FEEDS).map((url) => httpUrl('ALERT_FEEDS', url)),
+    timeoutMs: Math.max(1, int(env, 'ALERT_FEED_TIMEOUT_SECONDS', 20)) * 1000,
+    maxBytes: Math.max(1024, int(env, 'ALERT_FEED_MAX_BYTES', 50 * 1024 * 1024)),
+    staleAfterMs: Math.max(1, int(env, 'ALERT_FEED_STALE_MINUTES', 10)) * 60_000,
+    maxBackoffMs: Math.max(1, int(env, 'ALERT_FEED_MAX_BACKOFF_SECONDS', 300)) * 1000,
+  };
 }
 
 function withTrailingSlash(url: string): string {
@@ -211,6 +271,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxSessionsPerUser: Math.max(1, int(env, 'MAX_SESSIONS_PER_USER', 20)),
     alertMatchMetres: int(env, 'ALERT_MATCH_METRES', 400),
     serverSecret: env.SERVER_SECRET || '',
+    feeds: feedSettings(env, withTrailingSlash(env.SITE_URL || `http://localhost:${port}/`)),
   };
 }
 

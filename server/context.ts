@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AlertCache } from './alerts/cache';
 import type { ServerConfig } from './config';
 import type { Db, Store } from './db';
+import type { AlertChanges } from './feeds/changes';
+import type { FeedPoller } from './feeds/poller';
 import type { CountyIndex } from './geo/counties';
 import type { HashPool } from './lib/hash-pool';
 import type { Limiter } from './lib/limiter';
@@ -28,4 +30,6 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** current time in milliseconds; tests may move it */
   now: () => number;
+  /** the live alert feeds: the poller (started by the server's start) and the changes it makes */
+  feeds: { poller: FeedPoller; changes: AlertChanges };
 }

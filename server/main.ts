@@ -1,12 +1,13 @@
 // Starts the stand-in backend: `npm run server`.
 import { buildApp } from './app';
-import { loadConfig, outboxDirOf } from './config';
+import { loadConfig, outboxDirOf, type FeedSettings } from './config';
+import { formatSpan } from './feeds/poller';
 import { seedAlerts, seedLine } from './seed';
 import { seedCommunity, seededLines } from './seed-community';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildApp(config);
+  const app = await buildApp(config, { feedReport: (line) => console.log(`[server] ${line}`) });
   console.log(
     `[server] ${seedLine(await seedAlerts(app.ctx.store, process.env.SEED_ALERTS_FILE))}`,
   );
@@ -27,12 +28,20 @@ async function main(): Promise<void> {
       ? `[server] mail goes out through ${app.ctx.mailer.description}`
       : `[server] mail outbox (verification codes, reset links): ${outboxDirOf(config)}`,
   );
+  console.log(`[server] ${feedLine(config.feeds)}`);
+  if (config.feeds.poll) await app.ctx.feeds.poller.start();
   const stop = async () => {
     await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function feedLine(feeds: FeedSettings): string {
+  if (!feeds.poll) return 'alert feeds: not polled (NWS_POLL=off); alerts come from imports';
+  const cap = feeds.capFeeds.length ? ` and ${feeds.capFeeds.length} CAP feeds` : '';
+  return `alert feeds: following ${feeds.nwsApiUrl}${cap} every ${formatSpan(feeds.pollIntervalMs)}`;
 }
 
 main().catch((err: Error) => {

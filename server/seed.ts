@@ -1,15 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from './db';
-import { importAlerts, type ImportResult } from './alerts/import';
+import { importAlerts, importMessages, type ImportResult } from './alerts/import';
+import { readCapMessages } from './feeds/cap';
+import { CAP_FILE_SOURCE } from './feeds/state';
 import { NWS_SNAPSHOT, shownPath } from './data/snapshot';
 
+/** Imports an NWS GeoJSON file, or a CAP 1.2 file (one alert, or an ATOM feed of them). */
 export function importAlertFile(
   store: Store,
   file: string,
   shiftToNow: boolean,
 ): Promise<ImportResult> {
-  return importAlerts(store, fs.readFileSync(file, 'utf8'), { shiftToNow });
+  const text = fs.readFileSync(file, 'utf8');
+  if (text.trimStart().startsWith('<')) {
+    return importMessages(store, readCapMessages(text), { shiftToNow, source: CAP_FILE_SOURCE });
+  }
+  return importAlerts(store, text, { shiftToNow });
 }
 
 export type SeedOutcome =

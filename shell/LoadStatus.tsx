@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LoadState } from '@/client/queries';
@@ -6,18 +5,9 @@ import type { LoadState } from '@/client/queries';
 import { Button } from './Button';
 import { ageLine, LOAD_FAILED, TRY_AGAIN } from './loadAge';
 import { colors, fontSizes, radii, spacing } from './theme';
+import { useNow } from './useNow';
 
 const TICK_MS = 15_000;
-
-/** The clock, moved on every `periodMs`: enough for ages counted in minutes. */
-function useNow(periodMs: number): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), periodMs);
-    return () => clearInterval(timer);
-  }, [periodMs]);
-  return now;
-}
 
 type Props = {
   state: LoadState;

@@ -5,11 +5,26 @@ import { isRecord } from '../decodeJson';
 import type { AppRouter } from '../envelope';
 import { VantrelAPI } from '../index';
 import type { AlertRecord, FipsCode, FipsRegion } from '../records';
+import type { AlertFeedFreshness } from '../../protocol/api';
+import { feedOf } from '../alertFeed';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
 import { NoAnswerError } from './noAnswer';
 import { useReload, withReload } from './reload';
 import { useClientRouter } from './useClientRouter';
+
+/** One alerts answer as kept: the list, and how fresh the backend says it is. */
+export type UserAlerts = { alerts: AlertRecord[]; feed: AlertFeedFreshness | undefined };
+
+/** The alerts of a kept answer (one kept before the feed was told is the list alone). */
+export const alertsOfAnswer = (data: unknown): AlertRecord[] | undefined =>
+  Array.isArray(data)
+    ? data
+    : isRecord(data) && Array.isArray(data.alerts)
+      ? data.alerts
+      : undefined;
+
+const feedOfAnswer = (data: unknown) => (Array.isArray(data) ? undefined : feedOf(data));
 
 /**
  * The alerts that concern the signed-in user, issued since `days` calendar days ago (0: now).
@@ -21,8 +36,29 @@ export function useUserAlerts(days: number) {
   const router = useClientRouter();
   const options = userAlertsQuery(userId ?? '', days, router);
   const reload = useReload(options.queryKey, signedIn);
-  const query = useQuery({ ...options, enabled: signedIn, refetchOnMount: answeredAWhileAgo });
+  const query = useQuery({
+    ...options,
+    enabled: signedIn,
+    refetchOnMount: answeredAWhileAgo,
+    select: alertsOfAnswer,
+  });
   return withReload(query, reload);
+}
+
+/**
+ * How fresh the backend says the alerts of `useUserAlerts(days)` are: the same load, read for
+ * its `feed` member; undefined until an answer that tells is in.
+ */
+export function useAlertFeed(days: number): AlertFeedFreshness | undefined {
+  const { userId, signedIn } = useSession();
+  const router = useClientRouter();
+  const { data } = useQuery({
+    ...userAlertsQuery(userId ?? '', days, router),
+    enabled: signedIn,
+    refetchOnMount: answeredAWhileAgo,
+    select: feedOfAnswer,
+  });
+  return data;
 }
 
 /** An answer this recent is not asked for again by a screen that opens (the start's load). */
@@ -35,12 +71,12 @@ const answeredAWhileAgo = (query: { state: { dataUpdatedAt: number } }) =>
 export const userAlertsQuery = (userId: string, days: number, router: AppRouter | null) =>
   queryOptions({
     queryKey: queryKeys.userAlerts(userId, days),
-    queryFn: async (): Promise<AlertRecord[]> => {
+    queryFn: async (): Promise<UserAlerts | AlertRecord[]> => {
       const response = await VantrelAPI.getUserAlerts(days, router);
       if (!response) throw new NoAnswerError('getUserAlerts');
       const alerts = response.data?.alerts;
       if (!Array.isArray(alerts)) throw new Error('alerts answer without a list');
-      return alerts;
+      return { alerts, feed: feedOf(response.data) };
     },
   });
 
@@ -97,8 +133,9 @@ export function usePrefetchOutlinesOf(
   const { userId, signedIn } = useSession();
   const router = useClientRouter();
   const client = useQueryClient();
-  const prefetch = useEffectEvent((alerts: unknown) => {
-    if (!signedIn || !Array.isArray(alerts)) return;
+  const prefetch = useEffectEvent((answer: unknown) => {
+    const alerts = alertsOfAnswer(answer);
+    if (!signedIn || !alerts) return;
     const options = fipsPolygonsQuery(codesOf(alerts), router);
     if (options.queryKey[1].length > 0 && !client.getQueryState(options.queryKey)) {
       void client.prefetchQuery(options);

@@ -14,7 +14,13 @@ export {
   useProfile,
   useProfileReloadedOn,
 } from './profile';
-export { useFipsPolygons, usePrefetchOutlinesOf, useUserAlerts, type FipsOutlines } from './alerts';
+export {
+  useFipsPolygons,
+  usePrefetchOutlinesOf,
+  useUserAlerts,
+  useAlertFeed,
+  type FipsOutlines,
+} from './alerts';
 export { useCreateUser, useLogin, useVerifyEmail, type Login } from './auth';
 export {
   useSendPushNotification,

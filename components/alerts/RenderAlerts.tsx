@@ -20,7 +20,16 @@ type Props = ListProps & {
   loading?: boolean;
   /** a tap on a card opens that alert's details */
   onOpenAlert?: (alert: AlertRecord) => void;
+  /**
+   * The alerts may be missing (the backend's feed is too old): an empty list then says there
+   * is nothing to show, never that the person is safe.
+   */
+  mayBeMissing?: boolean;
 };
+
+const NO_ALERTS = "No alerts to show, you're safe!";
+/** the empty list while the feed is too old to be sure of */
+export const NO_ALERTS_UNSURE = 'No alerts to show.';
 
 const keyOf = (alert: AlertRecord, index: number) => rowKey(alert.message_id, index);
 
@@ -32,6 +41,7 @@ export function RenderAlerts({
   arrayOfData,
   loading = !Array.isArray(arrayOfData),
   onOpenAlert,
+  mayBeMissing = false,
   contentContainerStyle,
   ...list
 }: Props) {
@@ -57,7 +67,7 @@ export function RenderAlerts({
         absent && !loading ? null : (
           <View style={styles.message}>
             <Text style={styles.messageText}>
-              {absent ? 'Loading...' : "No alerts to show, you're safe!"}
+              {absent ? 'Loading...' : mayBeMissing ? NO_ALERTS_UNSURE : NO_ALERTS}
             </Text>
           </View>
         )

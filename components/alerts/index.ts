@@ -29,3 +29,5 @@ export {
   inCountyOnly,
   untilLine,
 } from './alertText';
+export { AlertFeedLine, useFeedState } from './AlertFeedLine';
+export { feedLine, feedState, type FeedState } from './feedFreshness';

@@ -52,8 +52,15 @@ function backendEnv({
   env.SEED_ALERTS_FILE = alertsFile ?? 'off';
   // the journeys meet only the people they make
   env.SEED_COMMUNITY = 'off';
+  // no live feed: the alerts are the seeded snapshot's, and stay fresh for the whole run (the
+  // freshness journey moves the browser's clock past it)
+  env.NWS_POLL = 'off';
+  env.ALERT_FEED_STALE_MINUTES = String(E2E_FEED_STALE_MINUTES);
   return env;
 }
+
+/** How long the journeys' backend calls its alerts fresh: longer than any run. */
+export const E2E_FEED_STALE_MINUTES = 240;
 
 async function answers(url: string): Promise<boolean> {
   try {

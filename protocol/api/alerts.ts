@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { args, endpoints } from './endpoint';
 import { line, self } from './fields';
-import { alertRecord, list } from './records';
+import { alertFeedFreshness, alertRecord, list, maybe } from './records';
 
 const MAX_CODES = 5000;
 
@@ -20,7 +20,7 @@ export const alerts = endpoints({
     args: args<[days: number]>('dateTime'),
     fill: { userid: 'userId', dateTime: 'daysAgo' },
     body: z.strictObject({ userid: self(), dateTime: line(40) }),
-    answer: z.object({ alerts: list(alertRecord) }),
+    answer: z.object({ alerts: list(alertRecord), feed: maybe(alertFeedFreshness) }),
   },
   /** County outlines for FIPS codes; each value is JSON text of [longitude, latitude] pairs. */
   getFIPSPolygons: {

@@ -173,6 +173,16 @@ export const alertRecord = z.looseObject({
   match: maybe(z.enum(['location', 'county'])),
 });
 
+/**
+ * Beside the alerts: when the backend last read its alert feeds whole (ISO, UTC; null: never),
+ * and whether that is too long ago (`staleAfterMinutes`) to trust an empty list.
+ */
+export const alertFeedFreshness = z.object({
+  checkedAt: z.string().max(40).nullable(),
+  stale: z.boolean(),
+  staleAfterMinutes: z.number(),
+});
+
 /** A timeline entry: its post and comments as JSON text, decoded where they are shown. */
 export const wallEntry = z.object({
   id: z.int(),
@@ -205,6 +215,7 @@ export type FullAddress = z.output<typeof fullAddress>;
 export type UserProfile = z.output<typeof userProfile>;
 export type UserSettings = z.output<typeof userSettings>;
 export type AlertRecord = z.output<typeof alertRecord>;
+export type AlertFeedFreshness = z.output<typeof alertFeedFreshness>;
 export type WallEntry = z.output<typeof wallEntry>;
 export type PhotoAlbum = z.output<typeof photoAlbum>;
 export type FriendEntry = UserSummary;

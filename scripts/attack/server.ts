@@ -63,6 +63,7 @@ export async function startServer(
     DATABASE_URL: schema?.url ?? '',
     SERVER_SECRET: schema ? crypto.randomBytes(24).toString('hex') : '',
     SEED_ALERTS_FILE: 'off',
+    NWS_POLL: 'off',
     LOG_LEVEL: 'silent',
     NODE_ENV: 'development',
     // as npm run server and npm start run it

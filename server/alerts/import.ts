@@ -25,11 +25,28 @@ import { eventOf } from './events';
 import { rewriteHeadlineTimes } from './headline';
 import { formatAlertTime } from './lookup';
 import { alertSeverity, capSeverity } from './severity';
+import { recordFileRead } from '../feeds/state';
 
 export interface ImportOptions {
   /** move every time by (now - newest `sent`), so an old snapshot reads as current */
   shiftToNow?: boolean;
   now?: number;
+  /** the feed the messages come from (alerts.source); NWS GeoJSON by default */
+  source?: string;
+  /**
+   * the messages are everything their feed lists now (a poll that succeeded): a standing alert
+   * of this source that is not among them has left the feed and ends now; one listed again
+   * after that stands again
+   */
+  complete?: boolean;
+}
+
+/** What an import did to one alert a person may see: the point later work (push) hangs on. */
+export interface AlertChange {
+  kind: 'added' | 'updated' | 'ended';
+  messageId: string;
+  /** the weather-service event it belongs to (events.ts) */
+  eventKey: string | null;
 }
 
 export interface ImportResult {
@@ -40,6 +57,8 @@ export interface ImportResult {
   skipped: number;
   /** milliseconds added to every time */
   shiftMs: number;
+  /** alerts added, changed and ended by this import, in that order of kinds */
+  changes: AlertChange[];
 }
 
 interface Reference {
@@ -47,7 +66,7 @@ interface Reference {
   sent: number;
 }
 
-interface Message {
+export interface Message {
   messageId: string;
   messageType: 'Alert' | 'Update' | 'Cancel';
   sender: string;
@@ -189,12 +208,15 @@ function shifted(m: Message, by: number): Message {
   };
 }
 
-/** Parses a GeoJSON text or value into messages; throws on anything that is not a FeatureCollection. */
-export function readAlertMessages(input: unknown): {
+/** Messages read from a feed or a file, with what could not be read. */
+export interface ReadMessages {
   messages: Message[];
   skipped: number;
   read: number;
-} {
+}
+
+/** Parses a GeoJSON text or value into messages; throws on anything that is not a FeatureCollection. */
+export function readAlertMessages(input: unknown): ReadMessages {
   const doc = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
   const features = (doc as { type?: unknown; features?: unknown })?.features;
   if ((doc as { type?: unknown })?.type !== 'FeatureCollection' || !Array.isArray(features)) {
@@ -232,7 +254,7 @@ function hashOf(m: Message): string {
 }
 
 /** Raises the alerts revision: every instance drops its cached lookups on its next request. */
-async function alertsChanged(tx: Tx): Promise<void> {
+export async function alertsChanged(tx: Tx): Promise<void> {
   await tx
     .updateTable('revisions')
     .set((eb) => ({ value: eb('value', '+', 1) }))
@@ -265,133 +287,221 @@ async function referenceState(tx: Tx, id: string) {
   return { replacedBy: replacedBy?.id ?? null, cancelledAt };
 }
 
-export async function importAlerts(
+/**
+ * The standing alerts of `source` that a complete read no longer lists (the NWS drops expired
+ * and cancelled messages without a word), marked as having left it now.
+ */
+async function leftTheFeed(tx: Tx, source: string, listed: Message[], now: number) {
+  const ids = new Set(listed.map((m) => m.messageId));
+  const standing = await tx
+    .selectFrom('alerts')
+    .select(['id', 'message_id'])
+    .where('source', '=', source)
+    .where('end_at', '>', now)
+    .where('left_feed_at', 'is', null)
+    .where('replaced_by', 'is', null)
+    .execute();
+  const gone = standing.filter((a) => !ids.has(a.message_id));
+  for (let i = 0; i < gone.length; i += 500) {
+    const batch = gone.slice(i, i + 500).map((a) => a.id);
+    await tx.updateTable('alerts').set({ left_feed_at: now }).where('id', 'in', batch).execute();
+  }
+  return gone.map((a) => a.message_id);
+}
+
+/** Imports NWS alert GeoJSON from a file: a feed read at its time. */
+export function importAlerts(
   store: Store,
   input: unknown,
   options: ImportOptions = {},
 ): Promise<ImportResult> {
-  const { messages, skipped, read } = readAlertMessages(input);
+  return importMessages(store, readAlertMessages(input), options);
+}
+
+/** Imports messages read from a file (GeoJSON or CAP) in one transaction: a feed read at its time. */
+export function importMessages(
+  store: Store,
+  parsed: ReadMessages,
+  options: ImportOptions = {},
+): Promise<ImportResult> {
   const now = options.now ?? Date.now();
+  return store.write(async (tx) => {
+    const result = await applyMessages(tx, parsed, { ...options, now });
+    await recordFileRead(tx, now);
+    return result;
+  });
+}
+
+/**
+ * The one pipeline of every import, from a file or a feed: applies the messages in `tx` and
+ * raises the alerts revision when anything changed.
+ */
+export async function applyMessages(
+  tx: Tx,
+  { messages, skipped, read }: ReadMessages,
+  options: ImportOptions & { now: number },
+): Promise<ImportResult> {
+  const { now } = options;
+  const source = options.source ?? 'nws';
   const newest = messages.reduce((max, m) => Math.max(max, m.sent), -Infinity);
   const shiftMs = options.shiftToNow && messages.length > 0 ? now - newest : 0;
   const ordered = messages.map((m) => shifted(m, shiftMs)).sort((a, b) => a.sent - b.sent);
 
-  return store.write(async (tx) => {
-    const result: ImportResult = { read, inserted: 0, updated: 0, unchanged: 0, skipped, shiftMs };
-    const touched = new Set<string>();
-    for (const m of ordered) {
-      const hash = hashOf(m);
-      const existing = await tx
-        .selectFrom('alerts')
-        .select(['id', 'source_hash'])
-        .where('message_id', '=', m.messageId)
-        .executeTakeFirst();
-      if (existing && existing.source_hash === hash) {
-        result.unchanged += 1;
-        continue;
-      }
-      const naturalEnd = m.ends ?? m.expires;
-      const row = {
-        message_type: m.messageType,
-        sender: m.sender,
-        type: m.type,
-        severity: m.severity,
-        severity_text: m.severityText,
-        headline: m.headline,
-        area_desc: m.areaDesc,
-        description: m.description,
-        instruction: m.instruction,
-        event_key: m.eventKey,
-        vtec_action: m.vtecAction,
-        polygon: m.polygon,
-        fips: JSON.stringify(m.fips),
-        geometry: m.geometry,
-        min_lat: m.bbox?.minLat ?? null,
-        min_lng: m.bbox?.minLng ?? null,
-        max_lat: m.bbox?.maxLat ?? null,
-        max_lng: m.bbox?.maxLng ?? null,
-        sent_at: m.sent,
-        effective_at: m.effective,
-        onset_at: m.onset,
-        expires_at: m.expires,
-        ends_at: m.ends,
-        start_at: m.effective,
-        natural_end_at: naturalEnd,
-        source_hash: hash,
-        imported_at: now,
-      };
-      let alertId: number;
-      if (existing) {
-        await tx.updateTable('alerts').set(row).where('id', '=', existing.id).execute();
-        alertId = existing.id;
-        result.updated += 1;
-      } else {
-        ({ id: alertId } = await tx
-          .insertInto('alerts')
-          .values({ ...row, message_id: m.messageId, end_at: naturalEnd })
-          .returning('id')
-          .executeTakeFirstOrThrow());
-        result.inserted += 1;
-      }
-      await tx.deleteFrom('alert_fips').where('alert_id', '=', alertId).execute();
-      if (m.fips.length > 0) {
-        await tx
-          .insertInto('alert_fips')
-          .values(m.fips.map((fips) => ({ fips, alert_id: alertId })))
-          .onConflict((oc) => oc.doNothing())
-          .execute();
-      }
-      // what this message named before may be free again
-      const before = await tx
-        .selectFrom('alert_references')
-        .select('references_id')
-        .where('message_id', '=', m.messageId)
-        .execute();
-      for (const ref of before) touched.add(ref.references_id);
-      await tx.deleteFrom('alert_references').where('message_id', '=', m.messageId).execute();
-      if (m.messageType !== 'Alert') {
-        for (const ref of m.references) {
-          await tx
-            .insertInto('alert_references')
-            .values({
-              references_id: ref.identifier,
-              message_id: m.messageId,
-              kind: m.messageType === 'Update' ? 'update' : 'cancel',
-              sent_at: m.sent,
-            })
-            .onConflict((oc) =>
-              oc.columns(['references_id', 'message_id']).doUpdateSet((eb) => ({
-                kind: eb.ref('excluded.kind'),
-                sent_at: eb.ref('excluded.sent_at'),
-              })),
-            )
-            .execute();
-          touched.add(ref.identifier);
-        }
-      }
-      touched.add(m.messageId);
-    }
-    for (const id of touched) {
-      const alert = await tx
-        .selectFrom('alerts')
-        .select(['id', 'replaced_by', 'natural_end_at', 'end_at'])
-        .where('message_id', '=', id)
-        .executeTakeFirst();
-      if (!alert) continue;
-      const { replacedBy, cancelledAt } = await referenceState(tx, id);
-      const endAt =
-        cancelledAt !== null && cancelledAt < alert.natural_end_at
-          ? cancelledAt
-          : alert.natural_end_at;
-      if (alert.replaced_by !== replacedBy || alert.end_at !== endAt) {
+  const result: ImportResult = {
+    read,
+    inserted: 0,
+    updated: 0,
+    unchanged: 0,
+    skipped,
+    shiftMs,
+    changes: [],
+  };
+  const changed = new Map<string, AlertChange>();
+  const touched = new Set<string>();
+  for (const m of ordered) {
+    const hash = hashOf(m);
+    const existing = await tx
+      .selectFrom('alerts')
+      .select(['id', 'source_hash', 'left_feed_at'])
+      .where('message_id', '=', m.messageId)
+      .executeTakeFirst();
+    if (existing && existing.source_hash === hash) {
+      result.unchanged += 1;
+      if (options.complete && existing.left_feed_at !== null) {
+        // listed again after a read that missed it: it stands until it ends by itself
         await tx
           .updateTable('alerts')
-          .set({ replaced_by: replacedBy, end_at: endAt })
-          .where('id', '=', alert.id)
+          .set({ left_feed_at: null })
+          .where('id', '=', existing.id)
           .execute();
+        touched.add(m.messageId);
+      }
+      continue;
+    }
+    const naturalEnd = m.ends ?? m.expires;
+    const row = {
+      message_type: m.messageType,
+      sender: m.sender,
+      type: m.type,
+      severity: m.severity,
+      severity_text: m.severityText,
+      headline: m.headline,
+      area_desc: m.areaDesc,
+      description: m.description,
+      instruction: m.instruction,
+      event_key: m.eventKey,
+      vtec_action: m.vtecAction,
+      polygon: m.polygon,
+      fips: JSON.stringify(m.fips),
+      geometry: m.geometry,
+      min_lat: m.bbox?.minLat ?? null,
+      min_lng: m.bbox?.minLng ?? null,
+      max_lat: m.bbox?.maxLat ?? null,
+      max_lng: m.bbox?.maxLng ?? null,
+      sent_at: m.sent,
+      effective_at: m.effective,
+      onset_at: m.onset,
+      expires_at: m.expires,
+      ends_at: m.ends,
+      start_at: m.effective,
+      natural_end_at: naturalEnd,
+      source_hash: hash,
+      imported_at: now,
+      source,
+      left_feed_at: null,
+    };
+    let alertId: number;
+    if (existing) {
+      await tx.updateTable('alerts').set(row).where('id', '=', existing.id).execute();
+      alertId = existing.id;
+      result.updated += 1;
+      changed.set(m.messageId, { kind: 'updated', messageId: m.messageId, eventKey: m.eventKey });
+    } else {
+      ({ id: alertId } = await tx
+        .insertInto('alerts')
+        .values({ ...row, message_id: m.messageId, end_at: naturalEnd })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+      result.inserted += 1;
+      if (m.messageType !== 'Cancel')
+        changed.set(m.messageId, { kind: 'added', messageId: m.messageId, eventKey: m.eventKey });
+    }
+    await tx.deleteFrom('alert_fips').where('alert_id', '=', alertId).execute();
+    if (m.fips.length > 0) {
+      await tx
+        .insertInto('alert_fips')
+        .values(m.fips.map((fips) => ({ fips, alert_id: alertId })))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+    // what this message named before may be free again
+    const before = await tx
+      .selectFrom('alert_references')
+      .select('references_id')
+      .where('message_id', '=', m.messageId)
+      .execute();
+    for (const ref of before) touched.add(ref.references_id);
+    await tx.deleteFrom('alert_references').where('message_id', '=', m.messageId).execute();
+    if (m.messageType !== 'Alert') {
+      for (const ref of m.references) {
+        await tx
+          .insertInto('alert_references')
+          .values({
+            references_id: ref.identifier,
+            message_id: m.messageId,
+            kind: m.messageType === 'Update' ? 'update' : 'cancel',
+            sent_at: m.sent,
+          })
+          .onConflict((oc) =>
+            oc.columns(['references_id', 'message_id']).doUpdateSet((eb) => ({
+              kind: eb.ref('excluded.kind'),
+              sent_at: eb.ref('excluded.sent_at'),
+            })),
+          )
+          .execute();
+        touched.add(ref.identifier);
       }
     }
-    if (result.inserted + result.updated > 0) await alertsChanged(tx);
-    return result;
-  });
+    touched.add(m.messageId);
+  }
+  if (options.complete) {
+    for (const id of await leftTheFeed(tx, source, ordered, now)) touched.add(id);
+  }
+  for (const id of touched) {
+    const alert = await tx
+      .selectFrom('alerts')
+      .select([
+        'id',
+        'replaced_by',
+        'natural_end_at',
+        'end_at',
+        'left_feed_at',
+        'event_key',
+        'message_type',
+      ])
+      .where('message_id', '=', id)
+      .executeTakeFirst();
+    if (!alert) continue;
+    const { replacedBy, cancelledAt } = await referenceState(tx, id);
+    const endAt = Math.min(
+      alert.natural_end_at,
+      cancelledAt ?? Infinity,
+      alert.left_feed_at ?? Infinity,
+    );
+    if (alert.replaced_by !== replacedBy || alert.end_at !== endAt) {
+      await tx
+        .updateTable('alerts')
+        .set({ replaced_by: replacedBy, end_at: endAt })
+        .where('id', '=', alert.id)
+        .execute();
+      if (alert.message_type !== 'Cancel' && endAt <= now && alert.end_at > now)
+        changed.set(id, { kind: 'ended', messageId: id, eventKey: alert.event_key });
+      else if (alert.end_at !== endAt && !changed.has(id))
+        changed.set(id, { kind: 'updated', messageId: id, eventKey: alert.event_key });
+    }
+  }
+  const order = { added: 0, updated: 1, ended: 2 };
+  result.changes = [...changed.values()].sort((a, b) => order[a.kind] - order[b.kind]);
+  if (result.changes.length > 0 || result.inserted + result.updated > 0) await alertsChanged(tx);
+  return result;
 }

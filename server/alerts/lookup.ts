@@ -23,6 +23,8 @@ import { senderTimeZone } from './headline';
 import { areasOverlap, closer, matchAt, placeAt, type Match } from './matching';
 import { readingOrder } from './order';
 import { alertSeverity } from './severity';
+import { checkedAt } from '../feeds/state';
+import { freshnessOf } from '../feeds/freshness';
 
 export type { AlertRecord } from './cache';
 
@@ -318,30 +320,36 @@ function inWindow<T extends CachedAlert>(alerts: T[], from: number, now: number)
   return alerts.filter((alert) => alert.startAt <= now && alert.endAt >= from);
 }
 
-/** The alerts a lookup found, with the alerts revision it read. */
+/** The alerts a lookup found, with the alerts revision and the feed's last read it read. */
 export interface AlertsFound {
   alerts: MatchedAlert[];
   revision: number;
+  /** when the alert feeds were last read whole (feeds/state.ts); null: never */
+  checkedAt: number | null;
 }
 
 /**
- * The body of fetchAlertsCW, `{"alerts":[...]}`, from the alerts' JSON text; kept as bytes per
- * set of alerts for the revision it was read at, since many users see the same few alerts.
+ * The body of fetchAlertsCW, `{"alerts":[...],"feed":{...}}`, from the alerts' JSON text; the
+ * alerts part is kept as bytes per set of alerts for the revision it was read at, since many
+ * users see the same few alerts; the feed's freshness is written for each answer.
  */
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
-  if (!ctx.alertCache.sync(found.revision)) return answerBody(found);
-  return ctx.alertCache.answer(
-    found.alerts.map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`).join(','),
-    answerBody,
-    found,
-  );
+  const alerts = ctx.alertCache.sync(found.revision)
+    ? ctx.alertCache.answer(
+        found.alerts.map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`).join(','),
+        alertsPart,
+        found,
+      )
+    : alertsPart(found);
+  const feed = freshnessOf(found.checkedAt, ctx.now(), ctx.config.feeds.staleAfterMs);
+  return Buffer.concat([alerts, Buffer.from(`,"feed":${JSON.stringify(feed)}}`)]);
 }
 
 /** An alert's JSON text with how it concerns the user: "location", or "county" only. */
 const answerText = (alert: MatchedAlert) => `${alert.json.slice(0, -1)},"match":"${alert.match}"}`;
 
-function answerBody({ alerts }: AlertsFound): Buffer {
-  return Buffer.from(`{"alerts":[${alerts.map(answerText).join(',')}]}`);
+function alertsPart({ alerts }: AlertsFound): Buffer {
+  return Buffer.from(`{"alerts":[${alerts.map(answerText).join(',')}]`);
 }
 
 /** The points the service knows for a user: the last reported position and the saved address. */
@@ -368,6 +376,7 @@ const pointsAndRevision = preparedQuery((db, arg) =>
       'address_lat',
       'address_lng',
       eb.selectFrom('revisions').select('value').where('name', '=', 'alerts').as('revision'),
+      checkedAt(db).as('checked_at'),
     ])
     .where('id', '=', arg<number>(0)),
 );
@@ -383,23 +392,28 @@ export async function alertsForUser(
 ): Promise<AlertsFound | null> {
   const [user] = await pointsAndRevision(ctx.db, userId);
   if (!user) return null;
-  return alertsOfPoints(ctx, pointsOfUser(user), from, user.revision ?? 0);
+  return alertsOfPoints(ctx, pointsOfUser(user), from, {
+    revision: user.revision ?? 0,
+    checkedAt: user.checked_at ?? null,
+  });
 }
 
 async function alertsOfPoints(
   ctx: Ctx,
   points: Point[],
   from: number,
-  revision: number,
+  read: { revision: number; checkedAt: number | null },
 ): Promise<AlertsFound> {
   const now = ctx.now();
-  return { alerts: await alertsAt(ctx, points, Math.min(from, now), now, revision), revision };
+  const alerts = await alertsAt(ctx, points, Math.min(from, now), now, read.revision);
+  return { alerts, ...read };
 }
 
 interface PointsRead {
   /** null when the user row is gone */
   points: Point[] | null;
   revision: number;
+  checkedAt: number | null;
 }
 
 // what the lookup's token check read besides the grant, by the grant it answered
@@ -415,6 +429,7 @@ const tokenOwnerWithPoints = preparedQuery((db, arg) =>
       'u.address_lat',
       'u.address_lng',
       eb.selectFrom('revisions').select('value').where('name', '=', 'alerts').as('revision'),
+      checkedAt(db).as('checked_at'),
     ]),
 );
 
@@ -429,6 +444,7 @@ export const authenticateForLookup: Authenticator = async (ctx, accessToken) => 
     readWithGrant.set(grant, {
       points: row.found === null ? null : pointsOfUser(row),
       revision: row.revision ?? 0,
+      checkedAt: row.checked_at ?? null,
     });
   return grant;
 };
@@ -442,5 +458,5 @@ export async function alertsForGrant(
   const read = readWithGrant.get(grant);
   if (!read) return alertsForUser(ctx, grant.userId, from);
   if (!read.points) return null;
-  return alertsOfPoints(ctx, read.points, from, read.revision);
+  return alertsOfPoints(ctx, read.points, from, read);
 }

@@ -187,6 +187,10 @@ export interface AlertsTable {
   replaced_by: Default<string | null>;
   source_hash: string;
   imported_at: number;
+  /** the feed it came from: nws (the API or an NWS file), cap: and a feed's address, cap-file */
+  source: Default<string>;
+  /** when a complete read of its feed no longer listed it (the feed drops what has ended) */
+  left_feed_at: Default<number | null>;
 }
 
 export interface AlertFipsTable {
@@ -319,6 +323,32 @@ export interface GreetersTable {
   community_id: number | null;
 }
 
+/** What each live alert feed answered last; its age is what people are told. */
+export interface AlertFeedsTable {
+  /** nws, or cap: followed by the feed's address */
+  source: string;
+  url: string;
+  /** 1: part of the age people are told (the NWS feed always; CAP feeds while configured) */
+  counted: Default<number>;
+  /** the last complete read (a file import counts for nws) */
+  last_success_at: Default<number | null>;
+  last_attempt_at: Default<number | null>;
+  last_error: Default<string | null>;
+  last_error_at: Default<number | null>;
+  /** failed polls in a row */
+  failures: Default<number>;
+  next_poll_at: Default<number>;
+  etag: Default<string | null>;
+  last_modified: Default<string | null>;
+}
+
+/** Who polls the feeds: one instance at a time, while its lease has not run out. */
+export interface FeedLeaseTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+}
+
 /** Counters that tell every instance when data it keeps in memory went stale. */
 export interface RevisionsTable {
   name: string;
@@ -340,6 +370,8 @@ export interface Database {
   alert_fips: AlertFipsTable;
   alert_references: AlertReferencesTable;
   revisions: RevisionsTable;
+  alert_feeds: AlertFeedsTable;
+  feed_lease: FeedLeaseTable;
   responder_inquiries: ResponderInquiriesTable;
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;

@@ -3,6 +3,7 @@ import helmet, { type FastifyHelmetOptions, type FastifyHelmetRouteOptions } fro
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isEmail } from '../../protocol/validation';
 import type { Ctx } from '../context';
+import { feedHealth } from '../feeds/freshness';
 import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
 import { z, type TypedApp } from '../lib/schema';
@@ -112,7 +113,11 @@ function siteRoutes(app: TypedApp, ctx: Ctx): void {
 
   app.get('/', async (_req, reply) => html(reply, homePage()));
   // a monitor must still hear from the server while a flood is being refused
-  app.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
+  app.get('/health', { config: { rateLimit: false } }, async () => ({
+    status: 'ok',
+    // the alert feeds' last reads, attempts and errors, and the age people are told
+    feed: await feedHealth(ctx).catch(() => null),
+  }));
   app.get('/legal/terms.html', { helmet: LEGAL_PAGES }, async (_req, reply) =>
     html(reply, termsPage(), 200, true),
   );

@@ -30,7 +30,17 @@ const alert = (headline: string, severity = 50): AlertRecord => ({
   headline,
 });
 
-const answer = (alerts: AlertRecord[]) => ({ status: 200, data: { alerts } });
+const answer = (alerts: AlertRecord[], feed?: unknown) => ({
+  status: 200,
+  data: feed === undefined ? { alerts } : { alerts, feed },
+});
+
+const MINUTE = 60_000;
+const feedAt = (checkedAt: number | null, stale = false) => ({
+  checkedAt: checkedAt === null ? null : new Date(checkedAt).toISOString(),
+  stale,
+  staleAfterMinutes: 10,
+});
 
 /** A promise the test settles itself, to hold a request open. */
 function pending<T>() {
@@ -119,6 +129,38 @@ describe('alerts screen', () => {
     await act(async () => {});
     expect(getUserAlerts).not.toHaveBeenCalled();
     expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it("tells the feed's age, and when it is too old or never read says alerts may be missing, never that the person is safe", async () => {
+    await signedIn();
+    getUserAlerts.mockResolvedValueOnce(answer([alert('Flood')], feedAt(Date.now() - 3 * MINUTE)));
+    render();
+    expect(await screen.findByText('Alerts checked 3 min ago')).toBeTruthy();
+
+    const cases: [feed: unknown, line: RegExp][] = [
+      // the backend says so
+      [
+        feedAt(Date.now() - 2 * MINUTE, true),
+        /^The alert feed has not been updated since \d\d:\d\d; alerts may be missing\.$/,
+      ],
+      // the phone's clock says so of an answer the backend still called fresh
+      [feedAt(Date.now() - 11 * MINUTE), /^The alert feed has not been updated since/],
+      [feedAt(null, true), /^The alert feed has not been read yet; alerts may be missing\.$/],
+    ];
+    for (const [feed, line] of cases) {
+      getUserAlerts.mockResolvedValueOnce(answer([], feed));
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      await waitFor(() => expect(screen.getByTestId('alert-feed-stale')).toHaveTextContent(line));
+      expect(screen.getByText('No alerts to show.')).toBeTruthy();
+      expect(screen.queryByText("No alerts to show, you're safe!")).toBeNull();
+    }
+
+    // a backend that does not tell (or tells in another form): the list as before
+    getUserAlerts.mockResolvedValueOnce(answer([], { checkedAt: 5, stale: 'no' }));
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText("No alerts to show, you're safe!")).toBeTruthy();
+    expect(screen.queryByTestId('alert-feed-stale')).toBeNull();
+    expect(screen.queryByTestId('alert-feed-checked')).toBeNull();
   });
 
   it('after a failed first load says so with a retry, never the empty text, and loads on "Try again"', async () => {

@@ -341,4 +341,33 @@ export const postgresMigrations: string[] = [
   ALTER TABLE alerts ADD COLUMN event_key TEXT;      -- NULL: imported before, its own event
   ALTER TABLE alerts ADD COLUMN vtec_action TEXT;    -- NEW, CON, CAN, EXP, ...; NULL without VTEC
   `,
+
+  // 7: the live alert feeds: where each alert came from, when a feed stopped listing it, what
+  // each feed answered last, and the lease that lets one instance poll for all of them
+  `
+  ALTER TABLE alerts ADD COLUMN source TEXT NOT NULL DEFAULT 'nws';
+  ALTER TABLE alerts ADD COLUMN left_feed_at BIGINT;   -- a full read of its feed no longer listed it
+  CREATE INDEX alerts_source_live ON alerts(source, end_at);
+
+  CREATE TABLE alert_feeds (
+    source TEXT PRIMARY KEY,                 -- nws, or cap: and the feed's address
+    url TEXT NOT NULL,
+    counted BIGINT NOT NULL DEFAULT 1,        -- 1: its age is the age people are told
+    last_success_at BIGINT,
+    last_attempt_at BIGINT,
+    last_error TEXT,
+    last_error_at BIGINT,
+    failures BIGINT NOT NULL DEFAULT 0,       -- failed polls in a row
+    next_poll_at BIGINT NOT NULL DEFAULT 0,
+    etag TEXT,
+    last_modified TEXT
+  );
+
+  CREATE TABLE feed_lease (
+    name TEXT PRIMARY KEY,
+    holder TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  INSERT INTO feed_lease (name, holder, expires_at) VALUES ('poller', '', 0);
+  `,
 ];

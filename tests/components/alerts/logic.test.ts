@@ -1,7 +1,10 @@
+import { feedOf } from '@/client/alertFeed';
 import {
   alertDetails,
   alertIconRole,
   convertDate,
+  feedLine,
+  feedState,
   fromLine,
   headlineText,
   severityColor,
@@ -212,5 +215,37 @@ describe('when the alert ends', () => {
     ['soon', 'America/Chicago', undefined],
   ])('%p in %p reads %p', (ends, zone, line) => {
     expect(untilLine(ends, zone, now)).toBe(line);
+  });
+});
+
+describe("the feed's freshness line", () => {
+  const now = new Date(2027, 0, 5, 16, 30).getTime();
+  const feed = (checkedAt: string | null, stale = false) => ({
+    checkedAt,
+    stale,
+    staleAfterMinutes: 10,
+  });
+  it.each([
+    // a phone clock a little behind the backend's
+    [feed(new Date(now + 30_000).toISOString()), 'Alerts checked 0 min ago'],
+    [feed(new Date(now - 9.9 * 60_000).toISOString()), 'Alerts checked 9 min ago'],
+    [
+      feed(new Date(2027, 0, 5, 14, 5).toISOString()),
+      'The alert feed has not been updated since 14:05; alerts may be missing.',
+    ],
+    [
+      feed(new Date(2027, 0, 3, 9, 7).toISOString()),
+      'The alert feed has not been updated since Jan 3, 09:07; alerts may be missing.',
+    ],
+    [feed('yesterday'), 'The alert feed has not been read yet; alerts may be missing.'],
+  ])('%j reads %s', (given, line) => {
+    expect(feedLine(feedState(given, now)!, now)).toBe(line);
+  });
+
+  it('says nothing without a feed of its form', () => {
+    expect(feedState(undefined, now)).toBeUndefined();
+    expect(
+      feedOf({ alerts: [], feed: { checkedAt: 3, stale: false, staleAfterMinutes: 10 } }),
+    ).toBeUndefined();
   });
 });

@@ -234,4 +234,27 @@ describe('map screen', () => {
       expect(screen.queryByText('Could not reach the Vantrel service.')).toBeNull(),
     );
   });
+
+  it("tells over the map how fresh the backend's alerts are, and when they may be missing", async () => {
+    const feed = (minutesAgo: number, stale: boolean) => ({
+      checkedAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+      stale,
+      staleAfterMinutes: 10,
+    });
+    const cases: [feed: unknown, line: RegExp][] = [
+      [feed(4, false), /^Alerts checked 4 min ago$/],
+      [
+        feed(40, true),
+        /^The alert feed has not been updated since \d\d:\d\d; alerts may be missing\.$/,
+      ],
+    ];
+    for (const [answerFeed, line] of cases) {
+      ctx.server.answer('/users/fetchAlertsCW', () => ({
+        body: { alerts: ZONE_ALERTS, feed: answerFeed },
+      }));
+      const { unmount } = renderRouter(routes, { initialUrl: '/map' });
+      expect(await screen.findByText(line)).toBeTruthy();
+      unmount();
+    }
+  });
 });

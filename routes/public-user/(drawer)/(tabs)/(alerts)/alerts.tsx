@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRecord } from '@/client';
-import { useLoadState, useOnRefocus, useUserAlerts } from '@/client/queries';
-import { AlertDetailsSheet, RenderAlerts } from '@/components/alerts';
+import { useAlertFeed, useLoadState, useOnRefocus, useUserAlerts } from '@/client/queries';
+import { AlertDetailsSheet, AlertFeedLine, RenderAlerts, useFeedState } from '@/components/alerts';
 import { ValueSlider } from '@/platform/slider';
 import { Button } from '@/shell/Button';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
@@ -22,6 +22,8 @@ export default function AlertsScreen() {
   const [historyVisible, setHistoryVisible] = useState(false);
   const [openAlert, setOpenAlert] = useState<AlertRecord>();
   const alerts = useUserAlerts(askedDays);
+  const feed = useAlertFeed(askedDays);
+  const mayBeMissing = useFeedState(feed).state?.stale === true;
   const { reload } = alerts;
   // "Loading..." until a first list is in; a reload or a failure keeps the list shown before
   const state = useLoadState(alerts);
@@ -47,7 +49,13 @@ export default function AlertsScreen() {
         refreshing={refreshing}
         onRefresh={load}
         onOpenAlert={setOpenAlert}
-        ListHeaderComponent={<LoadStatus state={state} onRetry={retry} />}
+        mayBeMissing={mayBeMissing}
+        ListHeaderComponent={
+          <>
+            <LoadStatus state={state} onRetry={retry} />
+            <AlertFeedLine feed={feed} />
+          </>
+        }
         contentContainerStyle={styles.listContent}
       />
 

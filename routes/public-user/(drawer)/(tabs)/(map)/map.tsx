@@ -3,8 +3,8 @@ import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError, type AlertRecord } from '@/client';
-import { useLoadState, useProfile, useUserAlerts } from '@/client/queries';
-import { AlertDetailsSheet } from '@/components/alerts';
+import { useAlertFeed, useLoadState, useProfile, useUserAlerts } from '@/client/queries';
+import { AlertDetailsSheet, AlertFeedLine } from '@/components/alerts';
 import { MapCornerButtons } from '@/components/checkin';
 import { LOCATION_DENIED } from '@/components/location/checkLocationPermissions';
 import { useLocation } from '@/components/location/useLocation';
@@ -51,6 +51,7 @@ export default function MapScreen() {
   // the same load as the alert layer's, for its honest state
   const alerts = useUserAlerts(0);
   const alertsState = useLoadState(alerts);
+  const feed = useAlertFeed(0);
   usePrefetchZoneOutlines();
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedFIPS, setSelectedFIPS] = useState<FIPSAlertsObj>();
@@ -175,6 +176,7 @@ export default function MapScreen() {
           </Text>
         )}
         <LoadStatus state={alertsState} onRetry={retryAlerts} style={styles.status} />
+        {mapShown && <AlertFeedLine feed={feed} style={styles.feedLine} testID="map-feed" />}
         {mapShown && <MapLegend style={styles.legend} />}
       </View>
 
@@ -258,6 +260,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   status: { marginHorizontal: 0, marginTop: 0 },
+  // over the map: on a card of its own, as the notice above it
+  feedLine: {
+    backgroundColor: colors.white,
+    borderRadius: radii.card,
+    marginHorizontal: 0,
+    marginTop: 0,
+    overflow: 'hidden',
+  },
   legend: { alignSelf: 'flex-start' },
   lowerRight: {
     position: 'absolute',
