@@ -336,7 +336,9 @@ export interface AlertsFound {
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
   const alerts = ctx.alertCache.sync(found.revision)
     ? ctx.alertCache.answer(
-        found.alerts.map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`).join(','),
+        found.alerts
+          .map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`)
+          .join(','),
         alertsPart,
         found,
       )

@@ -3,9 +3,9 @@
 // that list them. Entities are never expanded: a document with a DOCTYPE is refused whole, and
 // only XML's five named characters and numeric references are decoded in text.
 import { XMLParser } from 'fast-xml-parser';
-import { SEVERITY } from '../alerts/import';
 import type { Message, ReadMessages } from '../alerts/import';
 import { eventOf } from '../alerts/events';
+import { alertSeverity, capSeverity } from '../alerts/severity';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
 
 type Node = Record<string, unknown>;
@@ -186,8 +186,7 @@ export function capMessage(alert: Node): Message | null {
   const onset = time(info.onset);
   const ends = time(parameters.get('eventEndingTime')?.[0]);
   const expires = time(info.expires) ?? ends ?? effective + CAP_DEFAULT_DURATION_MS;
-  const severityText = textOf(info.severity);
-  const severity = severityText in SEVERITY ? severityText : 'Unknown';
+  const severity = capSeverity(textOf(info.severity));
   const event = eventOf(parameters.get('VTEC'), { type, sender, onset: onset ?? effective });
 
   return {
@@ -195,7 +194,7 @@ export function capMessage(alert: Node): Message | null {
     messageType: msgType,
     sender,
     type,
-    severity: SEVERITY[severity],
+    severity: alertSeverity(type, severity),
     severityText: severity,
     headline: textOf(info.headline) || type,
     areaDesc: areas

@@ -93,8 +93,11 @@ describe('CAP 1.2', () => {
   it('a CAP feed is followed like the NWS one: linked and written-out messages, updates, leaving', async () => {
     const index = `${replay.url}/cap/index.atom`;
     const now = t.app.ctx.now();
+    // another event than the file's evacuation, or the two would be shown as one
+    const another = (x: string) =>
+      x.replace('<event>Evacuation Immediate</event>', '<event>Shelter In Place Warning</event>');
     const first = sampleAt(now - 120_000, (x) =>
-      x.replace('SBC-OEM-2027-0042', 'SBC-OEM-2027-0043'),
+      another(x).replace('SBC-OEM-2027-0042', 'SBC-OEM-2027-0043'),
     );
     replay.queueAt('/cap/0043.xml', { status: 200, body: first });
     replay.queueAt(
@@ -114,7 +117,7 @@ describe('CAP 1.2', () => {
         body: atom([
           `<id>0043u</id><content type="application/cap+xml">${body(
             sampleAt(now - 60_000, (x) =>
-              x
+              another(x)
                 .replace('SBC-OEM-2027-0042', 'SBC-OEM-2027-0043u')
                 .replace('<msgType>Alert</msgType>', '<msgType>Update</msgType>')
                 .replace(
