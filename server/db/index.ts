@@ -3,6 +3,7 @@
 // this folder.
 import type { Kysely, Transaction } from 'kysely';
 import { describePostgres, isSerializationFailure, openPostgres } from './postgres';
+import type { Engine } from './migrations/steps';
 import type { Database } from './schema';
 import { openSqlite, sqliteFile } from './sqlite';
 
@@ -12,7 +13,7 @@ export { planEachCall } from './plans';
 /** The database or an open transaction: what a query runs on. */
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './migrations/steps';
 
 export interface Store {
   engine: Engine;
@@ -73,7 +74,7 @@ export async function openStore(settings: StoreSettings): Promise<Store> {
       close: () => db.destroy(),
     };
   }
-  const db = openSqlite(settings.dataDir);
+  const db = await openSqlite(settings.dataDir);
   return {
     engine: 'sqlite',
     db,

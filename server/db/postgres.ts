@@ -1,9 +1,16 @@
 // The PostgreSQL engine, for DATABASE_URL=postgres://...: a pool of pg connections, shared by
 // as many server instances as run against the same database.
-import { Kysely, PostgresDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type TableMetadata,
+} from 'kysely';
 import pg from 'pg';
 import { PLAN_EACH_CALL } from './plans';
-import { postgresMigrations } from './migrations/postgres';
+import { migrate } from './migrations';
 import type { Database } from './schema';
 
 const INT8 = 20;
@@ -25,47 +32,6 @@ export function describePostgres(url: string): string {
     return u.toString();
   } catch {
     return 'PostgreSQL';
-  }
-}
-
-// Any constant will do: it only has to be the same in every instance.
-const MIGRATION_LOCK = 746_247_011;
-
-/**
- * Brings the schema up to date, one step per transaction. Every instance starting at once runs
- * this; the advisory lock lets one of them migrate while the others wait and then find it done.
- */
-async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    for (;;) {
-      await client.query('BEGIN');
-      try {
-        await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-        await client.query(
-          'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
-        );
-        const { rows } = await client.query<{ version: number | null }>(
-          'SELECT MAX(version) AS version FROM schema_migrations',
-        );
-        const version = rows[0].version ?? 0;
-        if (version >= postgresMigrations.length) {
-          await client.query('COMMIT');
-          return;
-        }
-        await client.query(postgresMigrations[version]);
-        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
-          version + 1,
-          Date.now(),
-        ]);
-        await client.query('COMMIT');
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      }
-    }
-  } finally {
-    client.release();
   }
 }
 
@@ -109,6 +75,72 @@ function withNamedStatements(pool: pg.Pool) {
   };
 }
 
+const MIGRATOR_TABLES = ['kysely_migration', 'kysely_migration_lock'];
+
+/**
+ * The tables of the schema the address chose (search_path), which is all the Migrator asks
+ * about. Kysely's own introspector reads every schema of the database, with functions that fail
+ * on a table another session drops meanwhile (as the tests' schemas are).
+ */
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(
+    options: DatabaseMetadataOptions = { withInternalKyselyTables: false },
+  ): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string;
+      table: string;
+      view: boolean;
+      column: string;
+      type: string;
+      nullable: boolean;
+      has_default: boolean;
+      identity: boolean;
+    }>`
+      select current_schema() as schema, c.relname as table, c.relkind = 'v' as view,
+        a.attname as column, format_type(a.atttypid, a.atttypmod) as type,
+        not a.attnotnull as nullable, a.atthasdef as has_default, a.attidentity <> '' as identity
+      from pg_catalog.pg_class c
+      join pg_catalog.pg_attribute a on a.attrelid = c.oid
+      where c.relnamespace = current_schema()::regnamespace and c.relkind in ('r', 'v', 'p')
+        and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`.execute(this.db);
+    const tables = new Map<string, TableMetadata>();
+    for (const row of rows) {
+      if (!options.withInternalKyselyTables && MIGRATOR_TABLES.includes(row.table)) continue;
+      let table = tables.get(row.table);
+      if (!table) {
+        table = { name: row.table, schema: row.schema, isView: row.view, columns: [] };
+        tables.set(row.table, table);
+      }
+      table.columns.push({
+        name: row.column,
+        dataType: row.type,
+        isNullable: row.nullable,
+        hasDefaultValue: row.has_default || row.identity,
+        isAutoIncrementing: row.identity,
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions) {
+    return { tables: await this.getTables(options) };
+  }
+}
+
+class VantrelPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
 export interface PostgresOptions {
   url: string;
   poolSize: number;
@@ -119,15 +151,16 @@ export async function openPostgres(options: PostgresOptions): Promise<Kysely<Dat
   const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
   // a connection dropped while idle must not end the process; the next query opens a new one
   pool.on('error', options.onIdleError);
+  const db = new Kysely<Database>({
+    dialect: new VantrelPostgresDialect({ pool: withNamedStatements(pool) }),
+  });
   try {
-    await migrate(pool);
+    await migrate(db, 'postgres');
   } catch (err) {
-    await pool.end();
+    await db.destroy();
     throw err;
   }
-  return new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
-  });
+  return db;
 }
 
 /** The errors after which a serializable transaction is simply run again. */

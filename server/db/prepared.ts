@@ -2,7 +2,6 @@
 // building and compiling a small query costs more than SQLite takes to answer it.
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './index';
-import { directReaderOf, type DirectReader } from './sqlite';
 
 const MARK = '\u0000vantrel-arg:';
 
@@ -13,10 +12,7 @@ const MARK = '\u0000vantrel-arg:';
 export function preparedQuery<Args extends unknown[], Row>(
   build: (db: Db, arg: <T>(index: number) => T) => Compilable<Row>,
 ): (db: Db, ...args: Args) => Promise<Row[]> {
-  const compiled = new WeakMap<
-    Db,
-    { query: CompiledQuery<Row>; slots: number[]; direct: DirectReader | undefined }
-  >();
+  const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: number[] }>();
   const arg = <T>(index: number) => `${MARK}${index}` as unknown as T;
   return async (db, ...args) => {
     let known = compiled.get(db);
@@ -25,18 +21,11 @@ export function preparedQuery<Args extends unknown[], Row>(
       const slots = query.parameters.map((p) =>
         typeof p === 'string' && p.startsWith(MARK) ? Number(p.slice(MARK.length)) : -1,
       );
-      known = {
-        query,
-        slots,
-        direct: query.query.kind === 'SelectQueryNode' ? directReaderOf(db) : undefined,
-      };
+      known = { query, slots };
       compiled.set(db, known);
     }
     const { query, slots } = known;
     const parameters = query.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
-    // on SQLite, when no transaction holds the connection, without kysely's executor and queue
-    const direct = known.direct?.<Row>(query.sql, parameters);
-    if (direct) return direct;
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }

@@ -1,0 +1,53 @@
+// Brings a database's schema up to date at start: kysely's Migrator over the one list of steps
+// (./steps.ts), all pending steps in one transaction, under a lock (PostgreSQL: an advisory lock;
+// SQLite: the write lock its BEGIN IMMEDIATE takes), so that instances or processes starting at
+// once migrate once and the others find it done.
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { ENGINE_SCHEMAS, STEPS, type Engine } from './steps';
+
+/**
+ * The steps the runner before this one counted: SQLite in PRAGMA user_version, PostgreSQL in the
+ * table schema_migrations. A database it brought to version N has the first N steps, which are
+ * then recorded as done without running: every existing database upgrades in place.
+ */
+export const COUNTED_BEFORE = 7;
+
+// a step knows the schema of its own time, not today's Database
+type AnyDb = Kysely<any>;
+
+async function stepsCountedBefore(db: AnyDb, engine: Engine): Promise<number> {
+  if (engine === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`pragma user_version`.execute(db);
+    return rows[0]?.user_version ?? 0;
+  }
+  const table = await sql<{ name: string | null }>`
+    select to_regclass('schema_migrations')::text as name`.execute(db);
+  if (!table.rows[0]?.name) return 0;
+  const { rows } = await sql<{ version: number | null }>`
+    select max(version) as version from schema_migrations`.execute(db);
+  return rows[0]?.version ?? 0;
+}
+
+function migrations(engine: Engine): Record<string, Migration> {
+  const e = ENGINE_SCHEMAS[engine];
+  return Object.fromEntries(
+    STEPS.map((step, index): [string, Migration] => [
+      step.name,
+      {
+        up: async (db) => {
+          if (index < COUNTED_BEFORE && (await stepsCountedBefore(db, engine)) > index) return;
+          await step.up(db, e);
+        },
+      },
+    ]),
+  );
+}
+
+export async function migrate(db: AnyDb, engine: Engine): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}
