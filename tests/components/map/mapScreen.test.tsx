@@ -245,7 +245,8 @@ describe('map screen', () => {
       [feed(4, false), /^Alerts checked 4 min ago$/],
       [
         feed(40, true),
-        /^The alert feed has not been updated since \d\d:\d\d; alerts may be missing\.$/,
+        // forty minutes ago may be yesterday, which then names its day
+        /^The alert feed has not been updated since ([A-Z][a-z]{2} \d{1,2}, )?\d\d:\d\d; alerts may be missing\.$/,
       ],
     ];
     for (const [answerFeed, line] of cases) {
