@@ -1,27 +1,7 @@
-import { redirectIfUnverified } from './emailVerification';
-import { type AppRouter, named, send } from './envelope';
-import { logFailure } from './log';
-import type { AuthResult, ProviderData, ProviderUser, RefreshProviderData } from './records';
+import { auth, type ProviderUser, type RefreshProviderData } from '@/protocol/api';
 
-/** Login with email and password, or with a Google or Facebook sign-in (`providerData`). */
-export async function postAuth(
-  email: string | null,
-  password: string | null,
-  providerData: ProviderData | Record<string, unknown> | null,
-  router?: AppRouter | null,
-): Promise<AuthResult> {
-  try {
-    const response = await send<AuthResult>('/users/login', {
-      auth: false,
-      body: named({ email, password, providerData }),
-    });
-    return response.data;
-  } catch (error) {
-    logFailure('postAuth', error);
-    redirectIfUnverified(error, router);
-    throw error;
-  }
-}
+import { named } from './envelope';
+import { operation } from './operations';
 
 function refreshProviderData(user: ProviderUser): RefreshProviderData {
   return named({
@@ -34,28 +14,23 @@ function refreshProviderData(user: ProviderUser): RefreshProviderData {
   }) as RefreshProviderData;
 }
 
+/** Login with email and password, or with a Google or Facebook sign-in (`providerData`). */
+export const postAuth = operation(auth.postAuth);
+
 /** Trades the refresh token for a new token pair. */
-export async function postRefresh(
-  userId: string | number | null,
-  email: string | null,
-  refreshToken: string | null,
-  router?: AppRouter | null,
-  providerUser?: ProviderUser | null,
-): Promise<AuthResult> {
-  try {
-    const response = await send<AuthResult>('/users/refreshToken', {
-      auth: false,
-      body: named({
-        userid: userId,
-        refreshToken,
-        email,
-        providerData: providerUser ? refreshProviderData(providerUser) : null,
-      }),
-    });
-    return response.data;
-  } catch (error) {
-    logFailure('postRefresh', error);
-    redirectIfUnverified(error, router);
-    throw error;
-  }
-}
+export const postRefresh = operation(
+  auth.postRefresh,
+  async (
+    userId: string | number | null,
+    email: string | null,
+    refreshToken: string | null,
+    _unused?: null,
+    providerUser?: ProviderUser | null,
+  ) =>
+    named({
+      userid: userId,
+      refreshToken,
+      email,
+      providerData: providerUser ? refreshProviderData(providerUser) : null,
+    }),
+);

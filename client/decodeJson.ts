@@ -2,7 +2,7 @@
 // visibility) comes from other systems and can be malformed. Screens decode it here and treat
 // "none" (undefined) as "nothing to show" instead of crashing.
 
-import type { FipsCode } from './records';
+import type { FipsCode } from '@/protocol/api';
 
 export type Guard<T> = (value: unknown) => value is T;
 

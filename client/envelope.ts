@@ -2,14 +2,10 @@ import type { AxiosResponse } from 'axios';
 
 import { AuthStore } from './authStore';
 import { httpClient } from './http';
+import type { Method } from '@/protocol/api';
 import { settings } from '@/settings';
 
-/** The navigation handle screens pass along; the client only ever replaces the screen. */
-export type AppRouter = {
-  replace(href: '/auth/signin' | '/public-user/email-verification'): void;
-};
-
-export type Method = 'POST' | 'PUT' | 'GET';
+export type { Method } from '@/protocol/api';
 
 type SendOptions = {
   method?: Method;

@@ -1,27 +1,17 @@
-import { sentAccessToken, type AppRouter } from './envelope';
+import { sentAccessToken } from './envelope';
 import { logFailure, statusOf } from './log';
-import { afterRejection, labelOperation, type Operation } from './recovery';
+import { afterRejection, type Call } from './recovery';
 
 /**
- * Runs one authenticated request. A 403 (rejected token) goes to the recovery with the
- * caller's own arguments and the token the request carried; any other failure is logged under
- * the operation's label and handed to the caller unchanged.
+ * Runs one authenticated request. A 403 (rejected token) goes to the recovery with the token
+ * the request carried; any other failure is logged under the operation's label and handed to
+ * the caller unchanged.
  */
-export async function authed<R>(
-  label: string,
-  operation: Operation<R | undefined>,
-  args: unknown[],
-  router: AppRouter | null | undefined,
-  attempt: number,
-  request: () => Promise<R>,
-): Promise<R | undefined> {
-  labelOperation(operation, label);
+export async function authed<R>(label: string, call: Call<R>): Promise<R | undefined> {
   try {
-    return await request();
+    return await call.request();
   } catch (error) {
-    if (statusOf(error) === 403) {
-      return afterRejection(sentAccessToken(error), router, attempt, operation, args);
-    }
+    if (statusOf(error) === 403) return afterRejection(sentAccessToken(error), label, call);
     logFailure(label, error);
     throw error;
   }

@@ -1,164 +1,97 @@
+// The app's operations, built from the endpoint descriptions (protocol/api): each takes its own
+// arguments in the described order, forms the body field by field in wire order (or sends its
+// one record as given, or has the client build it), and goes through the error path. An
+// authenticated operation also takes the attempt counter last, which callers never pass.
 import type { AxiosResponse } from 'axios';
+import type { z } from 'zod';
+
+import type { Endpoint, OperationArgs } from '@/protocol/api';
 
 import { daysAgoIso } from './daysAgo';
-import { type AppRouter, type Method, named, send, storedUserId } from './envelope';
+import { named, send, storedUserId } from './envelope';
 import { authed, unauthed } from './errorPath';
-
-// Most operations differ only in path, method and body fields, so each family declares its
-// operations as rows of a table and `operations` builds the functions. A built operation takes
-// its own arguments, then the router, then the attempt counter (which callers never pass).
-
-export type Router = AppRouter | null | undefined;
+import { takeQuiet } from './quiet';
 
 /** What an authenticated operation completes with: nothing after a forced sign-out. */
 export type Answer<T = unknown> = Promise<AxiosResponse<T> | undefined>;
 
-type Filled = { readonly name: string; readonly fill: 'userId' | 'daysAgo' };
+/** What the endpoint's answer is promised to be, before the app has read it. */
+type Sent<E> = E extends Endpoint<any, any, infer A> ? z.input<A> : never;
 
-/** A body field: the caller's next argument under that name, or a value the client fills in. */
-export type Field = string | Filled;
+type Completes<E> = E extends { result: 'body' } ? Sent<E> : AxiosResponse<Sent<E>>;
 
-/** The stored user id, sent under `name`. */
-export const storedIdAs = (name: string): Filled => ({ name, fill: 'userId' });
+/** The function an endpoint becomes. */
+export type Operation<E> = E extends { auth: false }
+  ? (...args: OperationArgs<E>) => Promise<Completes<E>>
+  : (...args: [...OperationArgs<E>, attempt?: number]) => Promise<Completes<E> | undefined>;
 
-/** The stored user id under the name most bodies use. */
-export const USER_ID = storedIdAs('userid');
+/** A body the client builds itself, from the operation's arguments. */
+export type BodyBuilder = (...args: any[]) => Promise<unknown>;
 
-/** The caller's next argument, a number of days, sent as the time that many calendar days ago. */
-export const daysAgoAs = (name: string): Filled => ({ name, fill: 'daysAgo' });
-
-/** One name for each argument. */
-export type ArgNames<Args extends unknown[]> = { readonly [I in keyof Args]: string };
-
-/**
- * The request body: named fields, taking the caller's arguments in order (or by name, where
- * `args` names them because the body lists them in another order); the first argument as
- * given; or one built by a function.
- */
-export type Body<Args extends unknown[]> =
-  | readonly Field[]
-  | 'record'
-  | { readonly args: ArgNames<Args>; readonly fields: readonly Field[] }
-  | { readonly args: ArgNames<Args>; readonly build: (...args: Args) => Promise<unknown> };
-
-type Options = {
-  /** POST unless given; a GET sends no body */
-  method?: Method;
-  /** the debug-log label, where it is not the operation's name */
-  label?: string;
-};
-
-type Spec = {
-  path: string;
-  body: Body<any[]>;
-  options: Options;
-  auth: boolean;
-  result: 'response' | 'body';
-};
-
-declare const signature: unique symbol;
-
-/** One row of a family's table: how to send it, and the function type it builds. */
-export type Row<Fn> = Spec & { readonly [signature]: Fn };
-
-type AuthedFn<Args extends unknown[], R> = (
-  ...args: [...Args, router?: Router, attempt?: number]
-) => Promise<R | undefined>;
-
-function row<Fn>(spec: Spec): Row<Fn> {
-  return spec as Row<Fn>;
-}
-
-/** An authenticated request that completes with the response. */
-export function call<Args extends unknown[], T = unknown>(
-  path: string,
-  body: Body<Args>,
-  options: Options = {},
-): Row<AuthedFn<Args, AxiosResponse<T>>> {
-  return row({ path, body: body as Body<any[]>, options, auth: true, result: 'response' });
-}
-
-/** An authenticated request that completes with the response's body. */
-export function callForBody<Args extends unknown[], T = unknown>(
-  path: string,
-  body: Body<Args>,
-  options: Options = {},
-): Row<AuthedFn<Args, T>> {
-  return row({ path, body: body as Body<any[]>, options, auth: true, result: 'body' });
-}
-
-/** A request without authorization headers and without recovery; completes with the body. */
-export function publicCall<Args extends unknown[], T = unknown>(
-  path: string,
-  body: Body<Args>,
-  options: Options = {},
-): Row<(...args: [...Args, router?: Router]) => Promise<T>> {
-  return row({ path, body: body as Body<any[]>, options, auth: false, result: 'body' });
-}
-
-function argumentCount(body: Body<any[]>): number {
-  if (body === 'record') return 1;
-  if ('args' in body) return body.args.length;
-  return body.filter((field) => typeof field === 'string' || field.fill === 'daysAgo').length;
-}
-
-async function namedBody(
-  fields: readonly Field[],
-  args: unknown[],
-  names?: readonly string[],
-): Promise<Record<string, unknown>> {
-  let next = 0;
-  const argument = (name: string) => (names ? args[names.indexOf(name)] : args[next++]);
+async function fieldsBody(endpoint: Endpoint, args: unknown[]): Promise<Record<string, unknown>> {
+  const argument = (name: string) => args[endpoint.args.indexOf(name)];
   const values: Record<string, unknown> = {};
-  for (const field of fields) {
-    if (typeof field === 'string') values[field] = argument(field);
+  for (const field of Object.keys(endpoint.body?.shape ?? {})) {
+    const fill = endpoint.fill[field];
     // read before the tokens, as the envelope wants
-    else if (field.fill === 'userId') values[field.name] = await storedUserId();
-    else values[field.name] = daysAgoIso(argument(field.name) as number);
+    if (fill === 'userId') values[field] = await storedUserId();
+    else if (fill === 'daysAgo') values[field] = daysAgoIso(argument(field) as number);
+    else values[field] = argument(field);
   }
   return named(values);
 }
 
-function bodyOf(spec: Spec, args: unknown[]): unknown {
-  const { body } = spec;
-  if (spec.options.method === 'GET') return undefined;
-  if (body === 'record') return args[0];
-  if (!('args' in body)) return namedBody(body, args);
-  if ('fields' in body) return namedBody(body.fields, args, body.args);
-  return body.build(...args);
+function bodyOf(endpoint: Endpoint, args: unknown[], build?: BodyBuilder): unknown {
+  if (endpoint.method === 'GET') return undefined;
+  if (endpoint.send === 'record') return args[0];
+  if (endpoint.send === 'built') {
+    if (!build) throw new Error(`${endpoint.name}: no body builder`);
+    return build(...args);
+  }
+  return fieldsBody(endpoint, args);
 }
 
-function build(name: string, spec: Spec): (...given: unknown[]) => Promise<unknown> {
-  const label = spec.options.label ?? name;
-  const count = argumentCount(spec.body);
+/** The operation of one endpoint; `build` forms the body of one the client builds itself. */
+export function operation<E extends Endpoint>(endpoint: E, build?: BodyBuilder): Operation<E> {
+  const count = endpoint.args.length;
   const request = async (args: unknown[]) => {
-    const response = await send(spec.path, {
-      method: spec.options.method,
-      auth: spec.auth,
-      body: await bodyOf(spec, args),
+    const response = await send(endpoint.path, {
+      method: endpoint.method,
+      auth: endpoint.auth,
+      body: await bodyOf(endpoint, args, build),
     });
-    return spec.result === 'body' ? response.data : response;
+    return endpoint.result === 'body' ? response.data : response;
   };
-  // Missing trailing arguments still take their places, so the router and the counter stay
-  // where the recovery puts them when it repeats the call.
+  // Missing trailing arguments still take their places, so the counter stays where the
+  // recovery puts it when it repeats the call.
   const ownArguments = (given: unknown[]) =>
     Array.from({ length: count }, (_, index) => given[index]);
 
-  if (!spec.auth) return (...given) => unauthed(label, () => request(ownArguments(given)));
-  const operation = (...given: unknown[]): Promise<unknown> => {
-    const args = ownArguments(given);
-    const router = given[count] as Router;
-    const attempt = (given[count + 1] as number | undefined) ?? 0;
-    return authed(label, operation, args, router, attempt, () => request(args));
-  };
-  return operation;
+  if (!endpoint.auth) {
+    return ((...given: unknown[]) =>
+      unauthed(endpoint.label, () => request(ownArguments(given)))) as Operation<E>;
+  }
+  const run = (args: unknown[], attempt: number, stay: boolean): Promise<unknown> =>
+    authed(endpoint.label, {
+      attempt,
+      stay,
+      request: () => request(args),
+      repeat: (next) => run(args, next, stay),
+    });
+  const op = (...given: unknown[]) =>
+    run(ownArguments(given), (given[count] as number | undefined) ?? 0, takeQuiet());
+  return op as Operation<E>;
 }
 
-type Built<Table> = { [Name in keyof Table]: Table[Name] extends Row<infer Fn> ? Fn : never };
+type Operations<Table> = { [Name in keyof Table]: Operation<Table[Name]> };
 
-/** The functions of a family's table, each under its row's name. */
-export function operations<Table extends Record<string, Row<unknown>>>(table: Table): Built<Table> {
+/** The operations of a family of endpoints, each under its endpoint's name. */
+export function operations<Table extends Record<string, Endpoint>>(
+  table: Table,
+  builders: Partial<Record<keyof Table, BodyBuilder>> = {},
+): Operations<Table> {
   const built: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) built[name] = build(name, spec);
-  return built as Built<Table>;
+  for (const [name, endpoint] of Object.entries(table))
+    built[name] = operation(endpoint, builders[name]);
+  return built as Operations<Table>;
 }

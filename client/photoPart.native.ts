@@ -1,4 +1,4 @@
-import type { PickedImage } from './records';
+import type { PickedImage } from '@/protocol/api';
 
 // React Native's FormData sends a part described by { uri, name, type } by reading the file at
 // that local address itself.

@@ -1,4 +1,4 @@
-import type { PickedImage } from './records';
+import type { PickedImage } from '@/protocol/api';
 
 // Browsers need the bytes: the picker hands over the File (else its blob: or data: address is
 // read), re-typed with the media type the backend expects.

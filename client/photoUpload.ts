@@ -1,5 +1,6 @@
 import { appendPhotoFile } from './photoPart';
-import type { Id, ImagePickResult, PhotoType, PickedImage } from './records';
+import type { PhotoType } from '@/protocol';
+import type { Id, ImagePickResult, PickedImage } from '@/protocol/api';
 
 /** The part of the address after the last "/"; the web picker's blob:/data: address has none. */
 export function photoFileName(image: PickedImage): string {

@@ -1,18 +1,28 @@
 import { getFacebookAccessToken } from '@/platform/facebookLogin';
 import { getGoogleTokens } from '@/platform/googleSignIn';
 import { AUTH_MESSAGES } from '@/protocol';
+import type { AuthResult, ProviderData, ProviderUser } from '@/protocol/api';
 
 import { postAuth, postRefresh } from './auth';
 import { AuthStore } from './authStore';
 import { decodeRecord } from './decodeJson';
-import type { AppRouter } from './envelope';
 import { logLine } from './log';
-import type { AuthResult, ProviderData, ProviderUser } from './records';
 import { signIn, signOut, storedProviderUser } from './session';
 import { onAutoSignInFailed, onAutoSignInSuccess } from './telemetry';
 
-/** An authenticated operation: its own arguments, then the router and the attempt counter. */
+/** An operation the recovery may repeat: its own arguments, then the attempt counter. */
 export type Operation<R = unknown> = (...args: any[]) => Promise<R>;
+
+/** One authenticated call as the recovery sees it. */
+export type Call<R> = {
+  /** how many times it was repeated after a recovery */
+  attempt: number;
+  /** a sign-out it causes leaves the user where they are (`quietly`) */
+  stay: boolean;
+  request: () => Promise<R>;
+  /** the same call again, counted as the given attempt */
+  repeat: (attempt: number) => Promise<R | undefined>;
+};
 
 /** How many times one call may be repeated after a successful sign-in recovery. */
 export const RECOVERY_LIMIT = 1;
@@ -52,24 +62,24 @@ async function freshProviderToken(providerUser: ProviderUser): Promise<string | 
 // Screens start several calls at once, and when the access token expires they are all rejected
 // together. One recovery runs at a time and every rejected call waits for it (a second refresh
 // would rotate the refresh token the first one just stored); one sign-out likewise. A sign-out
-// leads where the first router among the calls waiting for it says.
-type Flight<T> = { done: Promise<T>; router: AppRouter | null | undefined };
+// sends the user to the sign-in screen unless every call waiting for it was made `quietly`.
+type Flight<T> = { done: Promise<T>; leave: boolean };
 
 let recovery: Flight<boolean> | undefined;
 let signingOut: Flight<void> | undefined;
 
-function signOutOnce(router: AppRouter | null | undefined, name: string): Promise<void> {
+function signOutOnce(leave: boolean, name: string): Promise<void> {
   if (signingOut) {
-    signingOut.router ??= router;
+    signingOut.leave ||= leave;
     return signingOut.done;
   }
-  const flight: Flight<void> = { router, done: Promise.resolve() };
+  const flight: Flight<void> = { leave, done: Promise.resolve() };
   signingOut = flight;
   flight.done = (async () => {
     const userId = await AuthStore.getItem('userId');
     await onAutoSignInFailed({ userid: userId }, name);
-    await signOut();
-    flight.router?.replace('/auth/signin');
+    // the session ends; the root layout moves to the sign-in screen when asked
+    await signOut({ toSignIn: flight.leave });
   })().finally(() => {
     signingOut = undefined;
   });
@@ -78,7 +88,6 @@ function signOutOnce(router: AppRouter | null | undefined, name: string): Promis
 
 /** Refresh, else sign in again; true once new tokens are stored, false after the sign-out. */
 async function renewTokens(flight: Flight<boolean>, name: string): Promise<boolean> {
-  const { router } = flight;
   const userId = await AuthStore.getItem('userId');
   const email = await AuthStore.getItem('email');
   const password = await AuthStore.getItem('password');
@@ -94,7 +103,7 @@ async function renewTokens(flight: Flight<boolean>, name: string): Promise<boole
 
   if (refreshToken) {
     // A refresh that fails in any way just means: try the re-login.
-    const refreshed = await postRefresh(userId, email, refreshToken, router, providerUser).catch(
+    const refreshed = await postRefresh(userId, email, refreshToken, null, providerUser).catch(
       () => undefined,
     );
     if (refreshed?.message === AUTH_MESSAGES.authenticated) return renewWith(refreshed);
@@ -105,27 +114,23 @@ async function renewTokens(flight: Flight<boolean>, name: string): Promise<boole
       // Used for this login only; the stored record keeps its token.
       if (token !== undefined) loginData = { ...loginData, accessToken: token };
     }
-    const relogged = await postAuth(email, password || null, loginData, null);
+    const relogged = await postAuth(email, password || null, loginData);
     if (relogged?.message === AUTH_MESSAGES.authenticated) return renewWith(relogged);
   }
 
-  // the router of whichever waiting call gave one first
-  await signOutOnce(flight.router, name);
+  // to the sign-in screen if any call that waited for this recovery would leave
+  await signOutOnce(flight.leave, name);
   return false;
 }
 
 /** Joins the recovery or the sign-out under way, or starts the one this attempt calls for. */
-function recoverOnce(
-  router: AppRouter | null | undefined,
-  attempt: number,
-  name: string,
-): Promise<boolean> {
-  if (signingOut || attempt >= RECOVERY_LIMIT) return signOutOnce(router, name).then(() => false);
+function recoverOnce(attempt: number, name: string, stay: boolean): Promise<boolean> {
+  if (signingOut || attempt >= RECOVERY_LIMIT) return signOutOnce(!stay, name).then(() => false);
   if (recovery) {
-    recovery.router ??= router;
+    recovery.leave ||= !stay;
     return recovery.done;
   }
-  const flight: Flight<boolean> = { router, done: Promise.resolve(false) };
+  const flight: Flight<boolean> = { leave: !stay, done: Promise.resolve(false) };
   recovery = flight;
   flight.done = renewTokens(flight, name).finally(() => {
     recovery = undefined;
@@ -136,18 +141,17 @@ function recoverOnce(
 /**
  * Runs when the backend rejected a call's tokens (403): refresh the tokens, else sign in again
  * with the stored credentials, and repeat the call once; if neither works, or the repeat was
- * rejected too, sign the user out and go to the sign-in screen (when a router was given).
- * Completes with the repeated call's result, or with nothing after a sign-out. Calls rejected
- * while a recovery or sign-out is under way wait for it instead of starting their own.
+ * rejected too, sign the user out (the root layout then shows the sign-in screen). Completes
+ * with the repeated call's result, or with nothing after a sign-out. Calls rejected while a
+ * recovery or sign-out is under way wait for it instead of starting their own.
  */
 export async function forceSignout<R>(
-  router: AppRouter | null | undefined,
   attempt: number,
   operation: Operation<R>,
   ...args: unknown[]
 ): Promise<R | undefined> {
-  const renewed = await recoverOnce(router, attempt, labelOf(operation));
-  return renewed ? operation(...args, router, attempt + 1) : undefined;
+  const renewed = await recoverOnce(attempt, labelOf(operation), false);
+  return renewed ? operation(...args, attempt + 1) : undefined;
 }
 
 /**
@@ -157,17 +161,14 @@ export async function forceSignout<R>(
  */
 export async function afterRejection<R>(
   sentToken: string | null | undefined,
-  router: AppRouter | null | undefined,
-  attempt: number,
-  operation: Operation<R>,
-  args: unknown[],
+  label: string,
+  call: Call<R>,
 ): Promise<R | undefined> {
   if (sentToken !== undefined && !recovery && !signingOut) {
     const stored = await AuthStore.getItem('accessToken');
     if (sentToken !== null && stored === null) return undefined;
-    if (stored !== sentToken && attempt < RECOVERY_LIMIT) {
-      return operation(...args, router, attempt + 1);
-    }
+    if (stored !== sentToken && call.attempt < RECOVERY_LIMIT) return call.repeat(call.attempt + 1);
   }
-  return forceSignout(router, attempt, operation, ...args);
+  const renewed = await recoverOnce(call.attempt, label, call.stay);
+  return renewed ? call.repeat(call.attempt + 1) : undefined;
 }

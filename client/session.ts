@@ -9,7 +9,7 @@ import { idOf } from './convert';
 import { decodeRecord } from './decodeJson';
 import { logError } from './log';
 import { forgetOffline } from './queries/persist';
-import type { AuthResult, ProviderUser } from './records';
+import type { AuthResult, ProviderUser } from '@/protocol/api';
 
 export type SignInProvider = ProviderUser['providerName'];
 
@@ -150,7 +150,20 @@ export type SignOutOptions = {
   forgetPrivacy?: boolean;
   /** empty the whole store instead, credentials included (the privacy policy refused) */
   wipe?: boolean;
+  /** the client's recovery ends the session: the root layout moves to the sign-in screen */
+  toSignIn?: boolean;
 };
+
+const toSignInListeners = new Set<() => void>();
+
+/**
+ * Called whenever the client's recovery ends the session of a user who is to leave the screen
+ * (the root layout listens, and moves to "/auth/signin").
+ */
+export function onSignedOutToSignIn(listener: () => void): () => void {
+  toSignInListeners.add(listener);
+  return () => toSignInListeners.delete(listener);
+}
 
 async function signOutOfProvider(providerUser: ProviderUser): Promise<void> {
   try {
@@ -190,4 +203,5 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
     reading = undefined;
     publish(NOBODY);
   }
+  if (options.toSignIn) toSignInListeners.forEach((listener) => listener());
 }

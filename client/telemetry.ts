@@ -1,3 +1,5 @@
+import { auth } from '@/protocol/api';
+
 import { send } from './envelope';
 import { bodyForLog, logFailure, logLine } from './log';
 
@@ -5,7 +7,7 @@ import { bodyForLog, logFailure, logLine } from './log';
 
 export async function onAutoSignInSuccess(operationName = ''): Promise<void> {
   try {
-    const response = await send<unknown>('/users/autoSignSuccess', { auth: false, body: {} });
+    const response = await send<unknown>(auth.onAutoSignInSuccess.path, { auth: false, body: {} });
     logLine('onAutoSignInSuccess', `${operationName} ${bodyForLog(response.data)}`.trim());
   } catch (error) {
     logFailure('onAutoSignInSuccess', error);
@@ -18,7 +20,7 @@ export async function onAutoSignInFailed(
   operationName = '',
 ): Promise<void> {
   try {
-    const response = await send<unknown>('/users/autoSignFail', {
+    const response = await send<unknown>(auth.onAutoSignInFailed.path, {
       auth: false,
       body: { ...record },
     });

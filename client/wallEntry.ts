@@ -1,8 +1,8 @@
 import { decodeJson, isList, isRecord } from './decodeJson';
-import type { WallComment, WallEntry, WallPost } from './records';
+import type { WallComment, WallEntry, WallPost } from '@/protocol/api';
 
 export type DecodedWallEntry = {
-  id: number;
+  id: number | undefined;
   post: WallPost;
   /** the real comments, in the order received; empty for a post without comments */
   comments: WallComment[];

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import type { AlertRecord } from '../client/records';
+import type { AlertRecord } from '../protocol/api';
 import { alertShapes, getCenterPolygon, groupZones, latLngPoints } from '../components/map/zones';
 import { SHAPES_DRAWN_MARK } from '../platform/mapView.types';
 import { snapshotAlertRecords } from '../server/alerts/import';

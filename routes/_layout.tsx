@@ -4,12 +4,13 @@ import '@/components/location/backgroundLocation';
 import '@/components/push/foregroundDisplay';
 
 import { startSignedInLoads } from '@/client/queries/signedInStart';
+import { onSignedOutToSignIn } from '@/client/session';
 import { prepareSignedInStart } from '@/client/signedInStart';
 import { releaseFirstPaint } from '@/components/onboarding/firstPaint';
 import { isPreRendering } from '@/platform/prerender';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { useAppFonts } from '@/shell/fonts';
-import { ErrorBoundary as RouterErrorBoundary, type ErrorBoundaryProps } from 'expo-router';
+import { ErrorBoundary as RouterErrorBoundary, router, type ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -19,6 +20,11 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
   useEffect(releaseFirstPaint, []);
   return <RouterErrorBoundary {...props} />;
 }
+
+// The one place a forced sign-out leads from: the session ended, the sign-in screen replaces
+// whatever is shown. The router's own handle waits for the screens when the system started the
+// app without them (the background location task).
+onSignedOutToSignIn(() => router.replace('/auth/signin'));
 
 void prepareSignedInStart();
 // In the browser only: a phone may be started just for the location task, which needs neither.

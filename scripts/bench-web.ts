@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { AlertRecord } from '../client/records';
+import type { AlertRecord } from '../protocol/api';
 import { alertShapes, groupZones } from '../components/map/zones';
 import { artifactsDir } from '../e2e/harness/paths';
 import {

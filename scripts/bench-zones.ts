@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { decodeFipsCodes } from '../client/decodeJson';
-import type { AlertRecord } from '../client/records';
+import type { AlertRecord } from '../protocol/api';
 import { alertRing, groupZones, hasOwnPolygon, type FIPSAlertsObj } from '../components/map/zones';
 import { snapshotAlertRecords } from '../server/alerts/import';
 import { NWS_SNAPSHOT as SNAPSHOT } from '../server/data/snapshot';

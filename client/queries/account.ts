@@ -2,10 +2,6 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 
 import { ALBUM_OF_PHOTO_TYPE } from '@/protocol';
 
-import { AuthStore } from '../authStore';
-import { isRecord } from '../decodeJson';
-import { VantrelAPI } from '../index';
-import { logError } from '../log';
 import type {
   Flag,
   Id,
@@ -13,27 +9,27 @@ import type {
   ProfileEditRecord,
   UploadResult,
   UserSettings,
-} from '../records';
+} from '@/protocol/api';
+
+import { load, loadOrNothing } from './answers';
+import { VantrelAPI } from '../index';
+import { AuthStore } from '../authStore';
+import { logError } from '../log';
+import { quietly } from '../quiet';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
-import { NoAnswerError } from './noAnswer';
 import { showNewAvatar } from './profile';
-import { useClientRouter } from './useClientRouter';
 
 /**
- * The user's push and location-sharing choices. Read without a router, as both its screens do:
- * a sign-out during the read leaves the user where they are.
+ * The user's push and location-sharing choices (anything but a record holds no choice: both
+ * read as off). Read quietly, as both its screens do: a sign-out during the read leaves the
+ * user where they are.
  */
 export function userSettingsQuery(userId: string) {
   return queryOptions({
     queryKey: queryKeys.userSettings(userId),
-    queryFn: async (): Promise<UserSettings> => {
-      const response = await VantrelAPI.getUserSettings();
-      if (!response) throw new NoAnswerError('getUserSettings');
-      // anything but a record (0, "", a list) holds no choice: both read as off
-      const items: unknown = response.data?.items;
-      return isRecord(items) ? (items as UserSettings) : {};
-    },
+    queryFn: async (): Promise<UserSettings> =>
+      (await quietly(() => load('getUserSettings'))).items,
   });
 }
 
@@ -47,10 +43,9 @@ export function useUserSettings() {
  * answer's body, or with nothing when the client signed the user out meanwhile.
  */
 export function useUpdateUser() {
-  const router = useClientRouter();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (record: ProfileEditRecord) => VantrelAPI.updateUser(record, router),
+    mutationFn: (record: ProfileEditRecord) => VantrelAPI.updateUser(record),
     onSuccess: (_answer, record) =>
       queryClient.invalidateQueries({ queryKey: queryKeys.profile(String(record.id)) }),
   });
@@ -65,12 +60,11 @@ export type PushTokenChange = {
 
 /** Tells the backend the device's push token and the two sharing choices. */
 export function useUpdatePushToken() {
-  const router = useClientRouter();
   const queryClient = useQueryClient();
   const { userId } = useSession();
   return useMutation({
     mutationFn: ({ token, pushNotification, locationSharing }: PushTokenChange) =>
-      VantrelAPI.updatePushNotificationToken(token, pushNotification, locationSharing, router),
+      VantrelAPI.updatePushNotificationToken(token, pushNotification, locationSharing),
     onSuccess: () =>
       userId
         ? queryClient.invalidateQueries({ queryKey: queryKeys.userSettings(userId) })
@@ -91,19 +85,16 @@ async function storeAvatarEntries(upload: UploadResult): Promise<void> {
  * meanwhile.
  */
 export function useUploadAvatar() {
-  const router = useClientRouter();
   const queryClient = useQueryClient();
   const { userId } = useSession();
   return useMutation({
-    mutationFn: async (pick: ImagePickResult) => {
-      const albums = await VantrelAPI.getPhotoAlbums(router);
-      const album = Array.isArray(albums?.data)
-        ? albums.data.find((item) => item?.type === ALBUM_OF_PHOTO_TYPE.avatar)
-        : undefined;
-      if (!album) throw new Error('no profile avatar album');
-      const uploaded = await VantrelAPI.uploadPhoto(pick, 'avatar', album.id, null, null, router);
+    mutationFn: async (pick: ImagePickResult): Promise<UploadResult | undefined> => {
+      const albums = await loadOrNothing('getPhotoAlbums');
       // nothing back: the client signed the user out meanwhile
-      return uploaded?.data;
+      if (!albums) return undefined;
+      const album = albums.find((item) => item.type === ALBUM_OF_PHOTO_TYPE.avatar);
+      if (!album) throw new Error('no profile avatar album');
+      return loadOrNothing('uploadPhoto', pick, 'avatar', album.id, null, null);
     },
     onSuccess: async (upload) => {
       if (!userId || !upload) return;

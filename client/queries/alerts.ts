@@ -1,17 +1,15 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { isRecord } from '../decodeJson';
-import type { AppRouter } from '../envelope';
-import { VantrelAPI } from '../index';
-import type { AlertRecord, FipsCode, FipsRegion } from '../records';
-import type { AlertFeedFreshness } from '../../protocol/api';
+import type { AlertFeedFreshness, AlertRecord, FipsCode, FipsRegion } from '@/protocol/api';
+
 import { feedOf } from '../alertFeed';
+import { isRecord } from '../decodeJson';
+import { quietly } from '../quiet';
+import { load } from './answers';
 import { useSession } from '../useSession';
 import { queryKeys } from './keys';
-import { NoAnswerError } from './noAnswer';
 import { useReload, withReload } from './reload';
-import { useClientRouter } from './useClientRouter';
 
 /** One alerts answer as kept: the list, and how fresh the backend says it is. */
 export type UserAlerts = { alerts: AlertRecord[]; feed: AlertFeedFreshness | undefined };
@@ -33,8 +31,7 @@ const feedOfAnswer = (data: unknown) => (Array.isArray(data) ? undefined : feedO
  */
 export function useUserAlerts(days: number) {
   const { userId, signedIn } = useSession();
-  const router = useClientRouter();
-  const options = userAlertsQuery(userId ?? '', days, router);
+  const options = userAlertsQuery(userId ?? '', days);
   const reload = useReload(options.queryKey, signedIn);
   const query = useQuery({
     ...options,
@@ -51,9 +48,8 @@ export function useUserAlerts(days: number) {
  */
 export function useAlertFeed(days: number): AlertFeedFreshness | undefined {
   const { userId, signedIn } = useSession();
-  const router = useClientRouter();
   const { data } = useQuery({
-    ...userAlertsQuery(userId ?? '', days, router),
+    ...userAlertsQuery(userId ?? '', days),
     enabled: signedIn,
     refetchOnMount: answeredAWhileAgo,
     select: feedOfAnswer,
@@ -67,31 +63,24 @@ export const ALERTS_JUST_ANSWERED_MS = 5000;
 const answeredAWhileAgo = (query: { state: { dataUpdatedAt: number } }) =>
   Date.now() - query.state.dataUpdatedAt >= ALERTS_JUST_ANSWERED_MS;
 
-/** The alerts of `useUserAlerts`; without a router a forced sign-out leaves the screen alone. */
-export const userAlertsQuery = (userId: string, days: number, router: AppRouter | null) =>
+/** The alerts of `useUserAlerts`; a quiet load's forced sign-out leaves the screen alone. */
+export const userAlertsQuery = (userId: string, days: number, quiet = false) =>
   queryOptions({
     queryKey: queryKeys.userAlerts(userId, days),
     queryFn: async (): Promise<UserAlerts | AlertRecord[]> => {
-      const response = await VantrelAPI.getUserAlerts(days, router);
-      if (!response) throw new NoAnswerError('getUserAlerts');
-      const alerts = response.data?.alerts;
-      if (!Array.isArray(alerts)) throw new Error('alerts answer without a list');
-      return { alerts, feed: feedOf(response.data) };
+      const loading = () => load('getUserAlerts', days);
+      const { alerts, feed } = await (quiet ? quietly(loading) : loading());
+      return { alerts, feed };
     },
   });
 
 export type FipsOutlines = Record<string, FipsRegion>;
 
-const fipsPolygonsQuery = (codes: readonly FipsCode[], router: AppRouter) =>
+const fipsPolygonsQuery = (codes: readonly FipsCode[]) =>
   queryOptions({
     queryKey: queryKeys.fipsPolygons(codes),
-    queryFn: async (): Promise<FipsOutlines> => {
-      const response = await VantrelAPI.getFIPSPolygons([...codes], router);
-      if (!response) throw new NoAnswerError('getFIPSPolygons');
-      const outlines = response.data?.polygonsObject;
-      if (!isRecord(outlines)) throw new Error('outlines answer without a map');
-      return outlines as FipsOutlines;
-    },
+    queryFn: async (): Promise<FipsOutlines> =>
+      (await load('getFIPSPolygons', [...codes])).polygonsObject,
     staleTime: Infinity,
   });
 
@@ -102,9 +91,8 @@ const fipsPolygonsQuery = (codes: readonly FipsCode[], router: AppRouter) =>
  */
 export function useFipsPolygons(codes: readonly FipsCode[]): FipsOutlines | undefined {
   const { signedIn } = useSession();
-  const router = useClientRouter();
   const query = useQuery({
-    ...fipsPolygonsQuery(codes, router),
+    ...fipsPolygonsQuery(codes),
     enabled: signedIn && codes.length > 0,
     placeholderData: keepPreviousData,
   });
@@ -131,12 +119,11 @@ export function usePrefetchOutlinesOf(
   codesOf: (alerts: AlertRecord[]) => readonly FipsCode[],
 ): void {
   const { userId, signedIn } = useSession();
-  const router = useClientRouter();
   const client = useQueryClient();
   const prefetch = useEffectEvent((answer: unknown) => {
     const alerts = alertsOfAnswer(answer);
     if (!signedIn || !alerts) return;
-    const options = fipsPolygonsQuery(codesOf(alerts), router);
+    const options = fipsPolygonsQuery(codesOf(alerts));
     if (options.queryKey[1].length > 0 && !client.getQueryState(options.queryKey)) {
       void client.prefetchQuery(options);
     }

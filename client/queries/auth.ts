@@ -1,8 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+
+import { AUTH_MESSAGES, type NewUserRecord } from '@/protocol';
+import type { ProviderData } from '@/protocol/api';
 
 import { VantrelAPI } from '../index';
-import type { NewUserRecord, ProviderData } from '../records';
-import { useClientRouter } from './useClientRouter';
+import { serverMessage } from '../log';
 
 export type Login = {
   email: string | null;
@@ -11,15 +14,22 @@ export type Login = {
   providerData: ProviderData | Record<string, unknown> | null;
 };
 
+/** A login or refresh refused for an unverified address: the user is to enter the code. */
+export const isUnverified = (error: unknown): boolean =>
+  serverMessage(error) === AUTH_MESSAGES.notVerified;
+
 /**
- * The login call. An unverified address makes the client open the verification screen (then the
- * call fails); the answer's `message` says whether the user is signed in.
+ * The login call. An unverified address opens the verification screen (then the call fails);
+ * the answer's `message` says whether the user is signed in.
  */
 export function useLogin() {
-  const router = useClientRouter();
+  const router = useRouter();
   return useMutation({
     mutationFn: ({ email, password, providerData }: Login) =>
-      VantrelAPI.postAuth(email, password, providerData, router),
+      VantrelAPI.postAuth(email, password, providerData),
+    onError: (error) => {
+      if (isUnverified(error)) router.replace('/public-user/email-verification');
+    },
   });
 }
 

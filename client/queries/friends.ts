@@ -1,35 +1,25 @@
 // The user's friends and the users they blocked.
 import { queryOptions } from '@tanstack/react-query';
 
-import type { AppRouter } from '../envelope';
-import { isBlockedUserEntry, isUserSummary } from '../guards';
+import type { BlockedUserEntry, FriendEntry, Id } from '@/protocol/api';
+
+import { load } from './answers';
 import { VantrelAPI } from '../index';
-import type { BlockedUserEntry, FriendEntry, Id } from '../records';
 import { queryKeys } from './keys';
-import { listOf, useUserChange, useUserList, type UserListQuery } from './lists';
+import { useUserChange, useUserList, type UserListQuery } from './lists';
 
 const friends: UserListQuery<FriendEntry> = {
   queryKey: queryKeys.friends,
-  load: async (router) =>
-    listOf('getFriendsList', await VantrelAPI.getFriendsList(router), 'friendsArr', isUserSummary),
+  load: async () => (await load('getFriendsList')).friendsArr,
 };
 
 const blockedUsers: UserListQuery<BlockedUserEntry> = {
   queryKey: queryKeys.blockedUsers,
-  load: async (router) =>
-    listOf(
-      'getBlockedUsers',
-      await VantrelAPI.getBlockedUsers(router),
-      'response',
-      isBlockedUserEntry,
-    ),
+  load: async () => (await load('getBlockedUsers')).response,
 };
 
-export function blockedUsersQuery(userId: string, router: AppRouter) {
-  return queryOptions({
-    queryKey: blockedUsers.queryKey(userId),
-    queryFn: () => blockedUsers.load(router),
-  });
+export function blockedUsersQuery(userId: string) {
+  return queryOptions({ queryKey: blockedUsers.queryKey(userId), queryFn: blockedUsers.load });
 }
 
 export function useFriendsList() {
@@ -43,7 +33,7 @@ export function useBlockedUsers(enabled = true) {
 
 export function useRemoveFriend() {
   return useUserChange(
-    (friendId: Id, router) => VantrelAPI.removeFriend(friendId, router),
+    (friendId: Id) => VantrelAPI.removeFriend(friendId),
     (userId) => [queryKeys.friends(userId)],
   );
 }
@@ -58,14 +48,14 @@ const touchedByBlocking = (userId: string) => [
 
 export function useBlockUser() {
   return useUserChange(
-    (blockedUserId: Id, router) => VantrelAPI.blockUser(blockedUserId, router),
+    (blockedUserId: Id) => VantrelAPI.blockUser(blockedUserId),
     touchedByBlocking,
   );
 }
 
 export function useUnblockUser() {
   return useUserChange(
-    (blockedUserId: Id, router) => VantrelAPI.unblockUser(blockedUserId, router),
+    (blockedUserId: Id) => VantrelAPI.unblockUser(blockedUserId),
     (userId) => [queryKeys.blockedUsers(userId)],
   );
 }

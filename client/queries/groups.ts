@@ -2,36 +2,29 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { AppRouter } from '../envelope';
-import { isGroupRecord, isMemberEntry } from '../guards';
+import type { GroupRecord, Id, NewGroupRecord } from '@/protocol/api';
+
+import { load } from './answers';
 import { VantrelAPI } from '../index';
-import type { GroupRecord, Id, NewGroupRecord } from '../records';
+import { quietly } from '../quiet';
 import { useSession } from '../useSession';
 import { blockedUsersQuery } from './friends';
 import { queryKeys } from './keys';
-import { fetchNow, listOf, useUserChange, useUserList, type UserListQuery } from './lists';
-import { useClientRouter } from './useClientRouter';
+import { fetchNow, useUserChange, useUserList, type UserListQuery } from './lists';
 
 const groups: UserListQuery<GroupRecord> = {
   queryKey: queryKeys.groups,
-  load: async (router) =>
-    listOf('getGroups', await VantrelAPI.getGroups(router), 'items', isGroupRecord),
+  load: async () => (await load('getGroups')).items,
 };
 
-export function groupsQuery(userId: string, router: AppRouter) {
-  return queryOptions({ queryKey: groups.queryKey(userId), queryFn: () => groups.load(router) });
+export function groupsQuery(userId: string) {
+  return queryOptions({ queryKey: groups.queryKey(userId), queryFn: groups.load });
 }
 
-export function groupMembersQuery(userId: string, groupId: Id, router: AppRouter) {
+export function groupMembersQuery(userId: string, groupId: Id) {
   return queryOptions({
     queryKey: queryKeys.groupMembers(userId, groupId),
-    queryFn: async () =>
-      listOf(
-        'getGroupsMembers',
-        await VantrelAPI.getGroupsMembers(groupId, router),
-        'items',
-        isMemberEntry,
-      ),
+    queryFn: async () => (await load('getGroupsMembers', groupId)).items,
   });
 }
 
@@ -46,9 +39,8 @@ export function useGroups() {
  */
 export function useGroupMembers(groupId: Id | undefined) {
   const { userId, signedIn } = useSession();
-  const router = useClientRouter();
   return useQuery({
-    ...groupMembersQuery(userId ?? '', groupId ?? '', router),
+    ...groupMembersQuery(userId ?? '', groupId ?? ''),
     enabled: signedIn && groupId !== undefined,
     placeholderData: keepPreviousData,
   });
@@ -60,22 +52,21 @@ export function useGroupMembers(groupId: Id | undefined) {
  */
 export function useFreshGroupLoads() {
   const { userId } = useSession();
-  const router = useClientRouter();
   const queryClient = useQueryClient();
   return useMemo(() => {
     const user = userId ?? '';
     return {
-      groups: () => fetchNow(queryClient, groupsQuery(user, router)),
-      members: (groupId: Id) => fetchNow(queryClient, groupMembersQuery(user, groupId, router)),
-      blockedUsers: () => fetchNow(queryClient, blockedUsersQuery(user, router)),
+      groups: () => fetchNow(queryClient, groupsQuery(user)),
+      members: (groupId: Id) => fetchNow(queryClient, groupMembersQuery(user, groupId)),
+      blockedUsers: () => fetchNow(queryClient, blockedUsersQuery(user)),
     };
-  }, [queryClient, userId, router]);
+  }, [queryClient, userId]);
 }
 
-/** Creates a group. Sent without a router: a sign-out during it leaves the form in place. */
+/** Creates a group. Sent quietly: a sign-out during it leaves the form in place. */
 export function useCreateGroup() {
   return useUserChange(
-    (record: NewGroupRecord) => VantrelAPI.createGroup(record),
+    (record: NewGroupRecord) => quietly(() => VantrelAPI.createGroup(record)),
     (userId) => [queryKeys.groups(userId)],
   );
 }
@@ -83,8 +74,8 @@ export function useCreateGroup() {
 /** Invites a friend into one of the user's groups. */
 export function useInviteToGroup() {
   return useUserChange(
-    ({ friendId, groupId }: { friendId: Id; groupId: Id }, router) =>
-      VantrelAPI.inviteToGroup(friendId, groupId, router),
+    ({ friendId, groupId }: { friendId: Id; groupId: Id }) =>
+      VantrelAPI.inviteToGroup(friendId, groupId),
     (userId) => [queryKeys.groupInvites(userId)],
   );
 }
@@ -97,8 +88,7 @@ const members = (userId: string) => [['groupMembers', userId]];
 
 export function useRemoveGroupMember() {
   return useUserChange(
-    ({ memberId, groupId }: MemberChange, router) =>
-      VantrelAPI.removeGroupMember(memberId, groupId, router),
+    ({ memberId, groupId }: MemberChange) => VantrelAPI.removeGroupMember(memberId, groupId),
     members,
     'mark',
   );
@@ -107,8 +97,8 @@ export function useRemoveGroupMember() {
 /** admin: 1 gives, 0 takes away admin rights. */
 export function useUpdateAdminStatus() {
   return useUserChange(
-    ({ memberId, groupId, admin }: MemberChange & { admin: 0 | 1 }, router) =>
-      VantrelAPI.updateAdminStatus(memberId, groupId, admin, router),
+    ({ memberId, groupId, admin }: MemberChange & { admin: 0 | 1 }) =>
+      VantrelAPI.updateAdminStatus(memberId, groupId, admin),
     members,
     'mark',
   );
@@ -117,8 +107,8 @@ export function useUpdateAdminStatus() {
 /** ban: 1 bans, 0 lifts the ban. */
 export function useSetMemberBan() {
   return useUserChange(
-    ({ memberId, groupId, ban }: MemberChange & { ban: 0 | 1 }, router) =>
-      VantrelAPI.setMemberBan(memberId, groupId, ban, router),
+    ({ memberId, groupId, ban }: MemberChange & { ban: 0 | 1 }) =>
+      VantrelAPI.setMemberBan(memberId, groupId, ban),
     members,
     'mark',
   );
@@ -127,7 +117,7 @@ export function useSetMemberBan() {
 /** Leaves a group; the user's groups are asked for again. */
 export function useLeaveGroup() {
   return useUserChange(
-    (groupId: Id, router) => VantrelAPI.leaveGroup(groupId, router),
+    (groupId: Id) => VantrelAPI.leaveGroup(groupId),
     (userId) => [queryKeys.groups(userId)],
   );
 }

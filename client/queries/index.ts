@@ -3,7 +3,7 @@
 export { createQueryClient } from './queryClient';
 export { queryKeys } from './keys';
 export { NoAnswerError } from './noAnswer';
-export { useClientRouter } from './useClientRouter';
+export { load, loadOrNothing, MalformedAnswerError } from './answers';
 export { useOnEveryFocus, useOnRefocus } from './focus';
 export { useReload } from './reload';
 export { STALLED_AFTER_MS, useLoadState, type LoadState } from './loadState';

@@ -1,6 +1,6 @@
 // Every query key of the app. What belongs to one user carries its id, so nothing of one user is
 // ever shown to the next.
-import type { FipsCode, Id } from '../records';
+import type { FipsCode, Id } from '@/protocol/api';
 
 export const queryKeys = {
   profile: (userId: string) => ['profile', userId] as const,

@@ -1,6 +1,7 @@
 /**
  * A call that completed without a result: the client signed the user out during its recovery
- * (and left the screen when it had a router). Nothing is shown for it.
+ * (the root layout then showed the sign-in screen, unless the call was quiet). Nothing is shown
+ * for it.
  */
 export class NoAnswerError extends Error {
   constructor(operation: string) {

@@ -1,22 +1,21 @@
 // The pages lists (every page, the user's own) and creating a page.
 import type { NewCommunityRecord } from '@/protocol';
+import type { PageRecord } from '@/protocol/api';
 
-import { isPageRecord } from '../guards';
+import { load } from './answers';
 import { VantrelAPI } from '../index';
-import type { PageRecord } from '../records';
+import { quietly } from '../quiet';
 import { queryKeys } from './keys';
-import { listOf, useUserChange, useUserList, type UserListQuery } from './lists';
+import { useUserChange, useUserList, type UserListQuery } from './lists';
 
 const allPages: UserListQuery<PageRecord> = {
   queryKey: queryKeys.pages,
-  load: async (router) =>
-    listOf('getPages', await VantrelAPI.getPages(router), 'items', isPageRecord),
+  load: async () => (await load('getPages')).items,
 };
 
 const usersPages: UserListQuery<PageRecord> = {
   queryKey: queryKeys.usersPages,
-  load: async (router) =>
-    listOf('getUsersPages', await VantrelAPI.getUsersPages(router), 'items', isPageRecord),
+  load: async () => (await load('getUsersPages')).items,
 };
 
 /** Every page the backend lists, in its order. */
@@ -31,23 +30,25 @@ export function useUsersPages() {
 
 /**
  * Creates a page; the backend takes its eleven values as separate arguments in this order. Sent
- * without a router: a sign-out during it leaves the form in place.
+ * quietly: a sign-out during it leaves the form in place.
  */
 export function useCreatePage() {
   return useUserChange(
     (page: NewCommunityRecord) =>
-      VantrelAPI.createPage(
-        page.published,
-        page.ownerid,
-        page.categoryid,
-        page.name,
-        page.description,
-        page.summary,
-        page.email,
-        page.website,
-        page.unlisted,
-        page.alias,
-        page.params,
+      quietly(() =>
+        VantrelAPI.createPage(
+          page.published,
+          page.ownerid,
+          page.categoryid,
+          page.name,
+          page.description,
+          page.summary,
+          page.email,
+          page.website,
+          page.unlisted,
+          page.alias,
+          page.params,
+        ),
       ),
     (userId) => [queryKeys.usersPages(userId), queryKeys.pages(userId)],
   );

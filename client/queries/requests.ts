@@ -1,25 +1,19 @@
 // Friend requests and group invitations: the lists of the requests tabs and the answers to them.
-import { isConnectionRecord, isGroupInvite } from '../guards';
+import type { ConnectionRecord, GroupInviteRecord, Id } from '@/protocol/api';
+
+import { load } from './answers';
 import { VantrelAPI } from '../index';
-import type { ConnectionRecord, Id } from '../records';
 import { queryKeys } from './keys';
-import { listOf, useUserChange, useUserList, type UserListQuery } from './lists';
+import { useUserChange, useUserList, type UserListQuery } from './lists';
 
 const connections: UserListQuery<ConnectionRecord> = {
   queryKey: queryKeys.connections,
-  load: async (router) =>
-    listOf(
-      'getAllConnections',
-      await VantrelAPI.getAllConnections(router),
-      'response',
-      isConnectionRecord,
-    ),
+  load: async () => (await load('getAllConnections')).response,
 };
 
-const groupInvites: UserListQuery<Required<ConnectionRecord>> = {
+const groupInvites: UserListQuery<GroupInviteRecord> = {
   queryKey: queryKeys.groupInvites,
-  load: async (router) =>
-    listOf('getGroupInvites', await VantrelAPI.getGroupInvites(router), 'items', isGroupInvite),
+  load: async () => (await load('getGroupInvites')).items,
 };
 
 /** The pending friend requests to and from the user. */
@@ -38,8 +32,7 @@ export function useGroupInvites() {
  */
 export function useRequestFriend() {
   return useUserChange(
-    ({ friendId, msg }: { friendId: Id; msg: string }, router) =>
-      VantrelAPI.requestFriend(friendId, msg, router),
+    ({ friendId, msg }: { friendId: Id; msg: string }) => VantrelAPI.requestFriend(friendId, msg),
     (userId) => [queryKeys.connections(userId)],
   );
 }
@@ -47,7 +40,7 @@ export function useRequestFriend() {
 /** Accepts the friend request of this sender. */
 export function useAcceptFriendRequest() {
   return useUserChange(
-    (senderId: Id, router) => VantrelAPI.acceptFriendRequest(senderId, router),
+    (senderId: Id) => VantrelAPI.acceptFriendRequest(senderId),
     (userId) => [queryKeys.connections(userId), queryKeys.friends(userId)],
   );
 }
@@ -55,7 +48,7 @@ export function useAcceptFriendRequest() {
 /** Refuses an incoming or cancels an outgoing friend request, by its connection id. */
 export function useDenyFriendRequest() {
   return useUserChange(
-    (connectionId: Id, router) => VantrelAPI.denyFriendRequest(connectionId, router),
+    (connectionId: Id) => VantrelAPI.denyFriendRequest(connectionId),
     (userId) => [queryKeys.connections(userId)],
   );
 }
@@ -65,8 +58,8 @@ export type GroupInviteAnswer = { fromId: Id; toInviteId: Id; groupId: Id };
 /** Joins the group of an incoming invitation. */
 export function useAcceptGroupInvite() {
   return useUserChange(
-    ({ fromId, groupId }: Pick<GroupInviteAnswer, 'fromId' | 'groupId'>, router) =>
-      VantrelAPI.acceptGroupInvite(fromId, groupId, router),
+    ({ fromId, groupId }: Pick<GroupInviteAnswer, 'fromId' | 'groupId'>) =>
+      VantrelAPI.acceptGroupInvite(fromId, groupId),
     (userId) => [queryKeys.groupInvites(userId), queryKeys.groups(userId)],
   );
 }
@@ -74,8 +67,8 @@ export function useAcceptGroupInvite() {
 /** Refuses an incoming or cancels an outgoing group invitation. */
 export function useRejectGroupInvite() {
   return useUserChange(
-    ({ fromId, toInviteId, groupId }: GroupInviteAnswer, router) =>
-      VantrelAPI.rejectGroupInvite(fromId, toInviteId, groupId, router),
+    ({ fromId, toInviteId, groupId }: GroupInviteAnswer) =>
+      VantrelAPI.rejectGroupInvite(fromId, toInviteId, groupId),
     (userId) => [queryKeys.groupInvites(userId)],
   );
 }

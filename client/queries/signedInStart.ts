@@ -13,7 +13,7 @@ let early: QueryClient | undefined;
  * every signed-in first screen needs (the profile and today's alerts) start now rather than once
  * the first screen has been drawn, which on a slow phone takes most of a second: the map then has
  * the alerts, and has asked for their outlines, by the time it opens. The screens' own loads find
- * these in the cache or under way. No router: a forced sign-out found here is acted on by the
+ * these in the cache or under way. Quiet loads: a forced sign-out found here is acted on by the
  * screen that asks next.
  */
 export function startSignedInLoads(): Promise<void> {
@@ -22,8 +22,8 @@ export function startSignedInLoads(): Promise<void> {
   return storedSignInUser().then(
     (userId) => {
       if (!userId) return;
-      void client.prefetchQuery(profileQuery(userId, null));
-      void client.prefetchQuery(userAlertsQuery(userId, 0, null));
+      void client.prefetchQuery(profileQuery(userId, true));
+      void client.prefetchQuery(userAlertsQuery(userId, 0, true));
     },
     (error) => logError('start: signed-in loads', error),
   );

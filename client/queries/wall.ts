@@ -1,22 +1,20 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import type { AppRouter } from '../envelope';
-import { VantrelAPI } from '../index';
 import type {
   CommunityPostRecord,
   GroupPostRecord,
   Id,
   PagePostRecord,
-  TimelineBody,
   WallEntry,
   WallType,
-} from '../records';
+} from '@/protocol/api';
+
+import { load } from './answers';
+import { VantrelAPI } from '../index';
 import { useSession } from '../useSession';
 import { decodeWallEntries, type DecodedWallEntry } from '../wallEntry';
 import { queryKeys } from './keys';
-import { NoAnswerError } from './noAnswer';
 import { useReload } from './reload';
-import { useClientRouter } from './useClientRouter';
 
 /** The walls a screen can show: the friends' feed, a user's own timeline, a group's, a page's. */
 export type WallSource =
@@ -28,16 +26,16 @@ export type WallSource =
 /** How far back every wall looks. */
 export const WALL_DAYS = 20;
 
-function askForWall(source: WallSource, days: number, router: AppRouter) {
+function askForWall(source: WallSource, days: number) {
   switch (source.wall) {
     case 'friends':
-      return VantrelAPI.getFriendsTimeline(days, router);
+      return load('getFriendsTimeline', days);
     case 'user':
-      return VantrelAPI.getUsersTimeline(source.id, days, router);
+      return load('getUsersTimeline', source.id, days);
     case 'group':
-      return VantrelAPI.getGroupTimeline(source.id, days, router);
+      return load('getGroupTimeline', source.id, days);
     case 'page':
-      return VantrelAPI.getPageTimeline(source.id, days, router);
+      return load('getPageTimeline', source.id, days);
   }
 }
 
@@ -47,18 +45,11 @@ function askForWall(source: WallSource, days: number, router: AppRouter) {
  */
 export function useWallEntries(source: WallSource, days = WALL_DAYS) {
   const { userId, signedIn } = useSession();
-  const router = useClientRouter();
   const queryKey = queryKeys.wall(userId ?? '', source, days);
   const reload = useReload(queryKey, signedIn);
   const query = useQuery({
     queryKey,
-    queryFn: async (): Promise<WallEntry[]> => {
-      const response = await askForWall(source, days, router);
-      if (!response) throw new NoAnswerError('timeline');
-      const entries = (response.data as TimelineBody | undefined)?.item;
-      if (!Array.isArray(entries)) throw new Error('timeline answer without a list');
-      return entries;
-    },
+    queryFn: async (): Promise<WallEntry[]> => (await askForWall(source, days)).item,
     select: decodeWallEntries,
     enabled: signedIn,
   });
@@ -67,9 +58,8 @@ export function useWallEntries(source: WallSource, days = WALL_DAYS) {
 
 /** Posts a status or a check-in to the community wall. */
 export function useCreateCommunityPost() {
-  const router = useClientRouter();
   return useMutation({
-    mutationFn: (record: CommunityPostRecord) => VantrelAPI.createCommunityWallPost(record, router),
+    mutationFn: (record: CommunityPostRecord) => VantrelAPI.createCommunityWallPost(record),
   });
 }
 
@@ -78,12 +68,11 @@ export type CommunityWallPost =
   { wall: 'group'; record: GroupPostRecord } | { wall: 'page'; record: PagePostRecord };
 
 export function useCreateCommunityWallPost() {
-  const router = useClientRouter();
   return useMutation({
     mutationFn: (post: CommunityWallPost) =>
       post.wall === 'group'
-        ? VantrelAPI.createGroupWallPost(post.record, router)
-        : VantrelAPI.createPageWallPost(post.record, router),
+        ? VantrelAPI.createGroupWallPost(post.record)
+        : VantrelAPI.createPageWallPost(post.record),
   });
 }
 
@@ -96,12 +85,11 @@ export type NewComment = {
 
 /** Comments as the signed-in user, read at the time of sending. */
 export function usePostWallComment() {
-  const router = useClientRouter();
   const { userId } = useSession();
   return useMutation({
     mutationFn: ({ contentId, comment, type }: NewComment) => {
       if (userId === null) throw new Error('nobody signed in');
-      return VantrelAPI.postWallComment(contentId, userId, comment, type, null, router);
+      return VantrelAPI.postWallComment(contentId, userId, comment, type, null);
     },
   });
 }
@@ -110,17 +98,15 @@ export function usePostWallComment() {
 const asInteger = (id: Id) => Number.parseInt(String(id), 10);
 
 export function useDeletePost() {
-  const router = useClientRouter();
   return useMutation({
     mutationFn: ({ postId, type }: { postId: Id; type: WallType }) =>
-      VantrelAPI.deletePost(asInteger(postId), type, router),
+      VantrelAPI.deletePost(asInteger(postId), type),
   });
 }
 
 export function useDeleteComment() {
-  const router = useClientRouter();
   return useMutation({
     mutationFn: ({ commentId, type }: { commentId: Id; type: WallType }) =>
-      VantrelAPI.deleteComment(asInteger(commentId), type, router),
+      VantrelAPI.deleteComment(asInteger(commentId), type),
   });
 }

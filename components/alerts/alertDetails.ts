@@ -1,6 +1,6 @@
 // What an alert's details show. A backend that sends only the card's fields still gets a useful
 // page: the card's own texts, with the severity in words.
-import type { AlertRecord } from '@/client/records';
+import type { AlertRecord } from '@/client';
 
 import { COUNTY_ONLY_LINE, fromLine, headlineText, inCountyOnly, isoInstant } from './alertText';
 import { severityWord } from './severity';

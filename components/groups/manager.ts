@@ -18,7 +18,7 @@ export function splitGroups(items: readonly GroupRecord[]): {
   adminGroups: GroupRecord[];
 } {
   return {
-    groups: items.filter((group) => group.permissions >= 0),
+    groups: items.filter((group) => (group.permissions ?? -1) >= 0),
     adminGroups: items.filter((group) => group.permissions === ADMIN),
   };
 }

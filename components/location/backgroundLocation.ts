@@ -1,7 +1,5 @@
 // The background location task, defined when the app's code loads (the root layout imports this
 // file), so it also runs when the system starts the app in the background to deliver positions.
-import { router } from 'expo-router';
-
 import { VantrelAPI } from '@/client';
 import {
   defineLocationTask,
@@ -23,11 +21,10 @@ export const BACKGROUND_UPDATE_REQUEST: BackgroundUpdateRequest = {
 
 /**
  * The process's one task body: its last sent position lives as long as the process. A forced
- * sign-out during a send moves to the sign-in screen through the router's own handle, which waits
- * for the screens when the system started the app without them.
+ * sign-out during a send ends the session, and the root layout moves to the sign-in screen.
  */
 export const backgroundLocationTask = createLocationTaskBody<Position>({
-  send: (position) => VantrelAPI.updateUserCoordinates(position, router),
+  send: (position) => VantrelAPI.updateUserCoordinates(position),
   log: (line) => console.log(line),
 });
 

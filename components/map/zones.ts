@@ -3,7 +3,7 @@
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
 import { idOf, numberOf } from '@/client/convert';
 import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
-import type { AlertRecord, FipsCode } from '@/client/records';
+import type { AlertRecord, FipsCode } from '@/client';
 
 export type LatLng = { latitude: number; longitude: number };
 

@@ -16,6 +16,7 @@ import {
   type UserProfile,
 } from '@/client';
 import { fetchFreshProfile, queryKeys } from '@/client/queries';
+import { isUnverified } from '@/client/queries/auth';
 import { whenRestored } from '@/client/queries/persist';
 import * as session from '@/client/session';
 import {
@@ -57,8 +58,13 @@ export function specialLogout(providerUser?: ProviderUser | null): void {
 }
 
 /** The signed-in user's profile, loaded afresh, and where the landing rule sends them. */
-async function landing({ queryClient, router }: FlowContext, userId: string): Promise<Href> {
-  return landingRoute(await fetchFreshProfile(queryClient, userId, router));
+async function landing({ queryClient }: FlowContext, userId: string): Promise<Href> {
+  return landingRoute(await fetchFreshProfile(queryClient, userId));
+}
+
+/** A login or refresh refused for an unverified address sends the user to enter the code. */
+function toVerification(context: FlowContext, error: unknown): void {
+  if (isUnverified(error)) context.go('/public-user/email-verification');
 }
 
 /**
@@ -80,7 +86,7 @@ async function landOffline({ queryClient, go }: FlowContext, userId: string): Pr
  * buttons the screen (and the web build's pre-rendered page) first showed, without a flash.
  */
 export async function asyncCheck(context: SignInContext): Promise<void> {
-  const { router, go, setLoading } = context;
+  const { go, setLoading } = context;
   let providerUser: ProviderUser | undefined;
   let userId: string | null;
   let refreshToken: string | null;
@@ -109,21 +115,16 @@ export async function asyncCheck(context: SignInContext): Promise<void> {
 
   let answer: AuthResult | undefined;
   try {
-    answer = await VantrelAPI.postRefresh(
-      userId,
-      email,
-      refreshToken,
-      router,
-      providerUser ?? null,
-    );
+    answer = await VantrelAPI.postRefresh(userId, email, refreshToken, null, providerUser ?? null);
   } catch (error) {
+    toVerification(context, error);
     if (statusOf(error) === 403) {
-      answer = await VantrelAPI.postAuth(
-        email,
-        password || null,
-        providerData ?? null,
-        router,
-      ).catch(() => undefined);
+      answer = await VantrelAPI.postAuth(email, password || null, providerData ?? null).catch(
+        (failure: unknown) => {
+          toVerification(context, failure);
+          return undefined;
+        },
+      );
     } else if (unanswered(error) && (await landOffline(context, userId))) {
       return;
     }
@@ -168,9 +169,10 @@ export async function signIn(
 
   let answer: AuthResult;
   try {
-    answer = await VantrelAPI.postAuth(email, password, providerData, context.router);
-  } catch {
-    // Logged by the client, which also opened the verification screen when it was asked to.
+    answer = await VantrelAPI.postAuth(email, password, providerData);
+  } catch (error) {
+    // logged by the client
+    toVerification(context, error);
     return;
   }
 
@@ -258,19 +260,16 @@ export async function emailSignIn(
 
   let answer: AuthResult;
   try {
-    answer = await VantrelAPI.postAuth(email, password, null, context.router);
-  } catch {
+    answer = await VantrelAPI.postAuth(email, password, null);
+  } catch (error) {
+    toVerification(context, error);
     return true;
   }
   if (answer?.message !== AUTH_MESSAGES.authenticated) return false;
 
   try {
     await session.signIn(answer);
-    const profile = await fetchFreshProfile(
-      context.queryClient,
-      textOf(answer.userId),
-      context.router,
-    );
+    const profile = await fetchFreshProfile(context.queryClient, textOf(answer.userId));
     context.go(consentRoute(profile));
   } catch (error) {
     logError('emailSignIn', error);

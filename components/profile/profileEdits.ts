@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { dateOf, textOf } from '@/client/convert';
-import type { ProfileEditRecord, UserProfile } from '@/client/records';
+import type { ProfileEditRecord, UserProfile } from '@/client';
 import { formatAddressLine } from '@/components/address/address';
 import { shortDate } from '@/components/onboarding/dates';
 

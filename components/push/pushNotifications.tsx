@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useClientRouter } from '@/client/queries';
 import { addNotificationTapListener } from '@/platform/notifications';
 
 import { registerPushNotifications } from './registration';
@@ -13,16 +12,15 @@ import { routeOfNotification } from './route';
  */
 export function PushNotifications() {
   const router = useRouter();
-  const clientRouter = useClientRouter();
 
   useEffect(() => {
-    void registerPushNotifications(clientRouter);
+    void registerPushNotifications();
     const tap = addNotificationTapListener((data) => {
       const route = routeOfNotification(data);
       if (route) router.replace(route);
     });
     return () => tap.remove();
-  }, [router, clientRouter]);
+  }, [router]);
 
   return null;
 }

@@ -1,4 +1,5 @@
-import { logError, VantrelAPI, type AppRouter } from '@/client';
+import { logError, quietly, VantrelAPI } from '@/client';
+import { loadOrNothing } from '@/client/queries';
 import { isPhysicalDevice } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';
 import { getNotificationPermission, requestNotificationPermission } from '@/platform/notifications';
@@ -37,23 +38,22 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
  * Registers this device for alert notifications: the token (when there is one) together with the
  * user's location-sharing choice, sent only while the user has push notifications on.
  */
-export async function registerPushNotifications(router?: AppRouter): Promise<void> {
+export async function registerPushNotifications(): Promise<void> {
   if (!isPhysicalDevice()) {
     showDialog(DIALOG_TITLE, NOT_A_DEVICE);
     return;
   }
   try {
     const token = await registerForPushNotificationsAsync();
-    // read without a router: a sign-out here leaves the user where they are
-    const response = await VantrelAPI.getUserSettings();
-    if (!response) return;
-    const items = response.data?.items;
-    if (!isSet(items?.push_notification)) return;
+    // read quietly: a sign-out here leaves the user where they are
+    const settings = await quietly(() => loadOrNothing('getUserSettings'));
+    if (!settings) return;
+    const { items } = settings;
+    if (!isSet(items.push_notification)) return;
     await VantrelAPI.updatePushNotificationToken(
       token ?? null,
       true,
-      isSet(items?.location_sharing),
-      router,
+      isSet(items.location_sharing),
     );
   } catch (error) {
     logError('push: registration', error);

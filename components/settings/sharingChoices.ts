@@ -1,7 +1,7 @@
 // What the settings screen tells the backend when one of its two switches changes, and when the
 // user leaves: the device's push token (or none) with the two sharing flags.
 import type { PushTokenChange } from '@/client/queries/account';
-import type { Flag, UserSettings } from '@/client/records';
+import type { Flag, UserSettings } from '@/client';
 
 /** A loaded setting is on unless it is 0, false, empty or absent. */
 export const isOn = (value: unknown): boolean => Boolean(value);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { logError } from '@/client/log';
 import { userSettingsQuery, useUpdatePushToken } from '@/client/queries';
-import type { UserSettings } from '@/client/records';
+import type { UserSettings } from '@/client';
 import { signOut } from '@/client/session';
 import { useSession } from '@/client/useSession';
 import { unregisterBackgroundLocationTask } from '@/components/location/backgroundLocation';

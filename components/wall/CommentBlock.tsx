@@ -15,9 +15,12 @@ export function CommentBlock({ entry, kind, onRefresh }: Props) {
   const [shown, setShown] = useState(false);
   const comments = useMemo(() => commentsToShow(entry.comments, kind), [entry.comments, kind]);
 
-  const field = (
-    <CommentField contentId={commentTarget(entry, kind)} kind={kind} onRefresh={onRefresh} />
-  );
+  // an entry whose id could not be read takes no comment
+  const target = commentTarget(entry, kind);
+  const field =
+    target === undefined ? null : (
+      <CommentField contentId={target} kind={kind} onRefresh={onRefresh} />
+    );
   const list = shown
     ? comments.map((comment, index) => (
         <Comment

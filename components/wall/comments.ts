@@ -22,8 +22,8 @@ export function hasCommentToggle(comments: readonly WallComment[]): boolean {
   return first !== undefined && first.id !== null && first.id !== undefined;
 }
 
-/** The id a new comment on this entry is posted against. */
-export function commentTarget(entry: DecodedWallEntry, kind: WallKind): Id {
+/** The id a new comment on this entry is posted against; none when it could not be read. */
+export function commentTarget(entry: DecodedWallEntry, kind: WallKind): Id | undefined {
   return kind.commentsOn === 'post' ? entry.post.id : entry.id;
 }
 

@@ -40,7 +40,20 @@ const NewCommunityBody = z.strictObject({
 });
 
 /** Body of `createGroup`, fields in the order the backend expects. */
-export type NewGroupRecord = z.input<typeof NewCommunityBody>;
+export type NewGroupRecord = {
+  published: number;
+  /** the stored user id once read, null before */
+  ownerid: Id | null;
+  categoryid: number;
+  name: string;
+  description: string;
+  summary: string;
+  email: string;
+  website: string;
+  unlisted: number;
+  alias: string;
+  params: Record<string, number | string>;
+};
 
 const items = <T extends z.ZodType>(item: T) => z.object({ items: list(item) });
 const user = { userid: 'userId' } as const;
@@ -53,6 +66,7 @@ export const groups = endpoints({
   },
   createGroup: {
     path: '/users/createGroup',
+    args: args<[record: NewGroupRecord]>('record'),
     send: 'record',
     body: NewCommunityBody,
     answer: createdAnswer,

@@ -77,15 +77,18 @@ export type Endpoint<
   readonly [argsType]?: Args;
 };
 
-type ArgsOf<S> = S extends { send: 'record'; body: infer B extends z.ZodObject }
-  ? [record: z.input<B>]
-  : S extends { args: ArgList<infer A> }
-    ? A
+type ArgsOf<S> = S extends { args: ArgList<infer A> }
+  ? A
+  : S extends { send: 'record'; body: infer B extends z.ZodObject }
+    ? [record: z.input<B>]
     : [];
 
 type Built<Table> = {
   [Name in keyof Table]: Table[Name] extends Spec<any, infer B, infer A>
-    ? Endpoint<ArgsOf<Table[Name]>, B, A>
+    ? Endpoint<ArgsOf<Table[Name]>, B, A> & {
+        readonly result: Table[Name] extends { result: 'body' } ? 'body' : 'response';
+        readonly auth: Table[Name] extends { auth: false } ? false : true;
+      }
     : never;
 };
 

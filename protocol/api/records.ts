@@ -39,11 +39,13 @@ export const groupSummary = z.object({ id: recordId, name: text() });
 /** A pending friend request between two users, or an invitation into a group or page. */
 export const connectionRecord = z.object({
   id: maybe(z.int()),
-  connection_id: maybe(z.int()),
+  connection_id: z.int(),
   connect_from: userSummary,
   connect_to: userSummary,
   msg: text(),
   created: text(),
+  /** group invitations only */
+  groupid: maybe(groupSummary),
 });
 
 /** A group invitation: the group is known too. */
@@ -79,7 +81,7 @@ export const communityRecord = z.object({
 
 export const groupMemberEntry = z.object({
   memberid: z.object({
-    userId: maybe(recordId),
+    userId: recordId,
     name: text(),
     avatar_thumbnail: text(),
     /** 1 admin, 0 or more member in good standing, below 0 banned */
@@ -144,7 +146,8 @@ export const userSettings = z.object({
 
 /** One alert. Its outline and counties come as JSON text, read where they are drawn. */
 export const alertRecord = z.looseObject({
-  message_id: z.union([z.string(), z.number()]),
+  // every record is shown, by what can be read of it: no field is required
+  message_id: maybe(z.union([z.string(), z.number()])),
   sender: text(),
   /** month/day/year hour:minute, UTC */
   startTime: text(),
@@ -156,15 +159,17 @@ export const alertRecord = z.looseObject({
   polygon: maybe(z.string().nullable()),
   /** JSON text of a list of FIPS codes */
   FIPS: maybe(z.string().nullable()),
+  // What a backend may send beside the fields above, for the alert's details; each may be
+  // absent, and other systems send some as lists of paragraphs: read where they are shown.
   /** the area in words, parts separated by ";" */
-  areaDesc: text(),
-  description: text(),
+  areaDesc: z.unknown().optional(),
+  description: z.unknown().optional(),
   /** what to do */
-  instruction: text(),
+  instruction: z.unknown().optional(),
   /** ISO date-times in UTC; `ends` null when the alert has no end */
-  effective: text(),
-  expires: text(),
-  ends: nullableText(),
+  effective: z.unknown().optional(),
+  expires: z.unknown().optional(),
+  ends: z.unknown().optional(),
   /** when it ends or ended, as `startTime` */
   endTime: text(),
   /** the sender's time zone (IANA) as its headline names it, for the end the card shows */
@@ -185,7 +190,7 @@ export const alertFeedFreshness = z.object({
 
 /** A timeline entry: its post and comments as JSON text, decoded where they are shown. */
 export const wallEntry = z.object({
-  id: z.int(),
+  id: maybe(z.int()),
   /** JSON text of a post (`WallPost`) */
   post: z.string(),
   /** JSON text of its comments; a post without comments holds one with id null */
@@ -219,3 +224,23 @@ export type AlertFeedFreshness = z.output<typeof alertFeedFreshness>;
 export type WallEntry = z.output<typeof wallEntry>;
 export type PhotoAlbum = z.output<typeof photoAlbum>;
 export type FriendEntry = UserSummary;
+
+/** A timeline entry's post, as its JSON text holds it. */
+export type WallPost = {
+  id: number;
+  actor: UserSummary;
+  /** UTC */
+  updated_at: string;
+  title: string;
+  [field: string]: unknown;
+};
+
+/** One comment of a timeline entry, as its JSON text holds it. */
+export type WallComment = {
+  id: number | null;
+  post_by: UserSummary;
+  /** UTC */
+  date: string;
+  comment: string;
+  [field: string]: unknown;
+};

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { PhotoType } from '../photos';
 import { args, endpoints, type Id } from './endpoint';
 import { id, looseId, nullableId, nullableLine, self } from './fields';
-import { createdAnswer, list, messageAnswer, photoAlbum, wallEntry } from './records';
+import { createdAnswer, list, maybe, messageAnswer, photoAlbum, wallEntry } from './records';
 
 export const MAX_POST_LENGTH = 5000;
 export const MAX_COMMENT_LENGTH = 2000;
@@ -105,8 +105,9 @@ export type PickedImage = { uri: string; fileName?: string | null; file?: Blob |
 export type ImagePickResult = { assets?: PickedImage[] | null };
 
 const UploadAnswer = z.object({
-  message: z.string(),
-  photoId: z.int(),
+  message: maybe(z.string()),
+  photoId: maybe(z.int()),
+  /** where the new picture is, what the app reads */
   thumbnailPath: z.string(),
   imagePath: z.string(),
 });

@@ -1,7 +1,8 @@
 // Twenty calls whose tokens the backend rejects at once: one recovery for all of them, then
 // every call answered, or the user signed out once; no call left waiting.
 import '../helpers/signInServiceMocks';
-import { AuthStore, VantrelAPI, type AppRouter } from '@/client';
+import { AuthStore, VantrelAPI } from '@/client';
+import { onSignedOutToSignIn } from '@/client/session';
 
 import type { RecordedRequest, ScriptedResponse } from '../helpers/recordingServer';
 import {
@@ -49,12 +50,19 @@ const refreshAlwaysAnswers = () =>
     body: authenticated(SECRETS.newAccessToken, SECRETS.newRefreshToken),
   }));
 
-async function twentyCalls(router: AppRouter) {
-  const calls = Array.from({ length: CALLS }, () => VantrelAPI.getGroups(router));
+async function twentyCalls(_layout: { replace: jest.Mock }) {
+  const calls = Array.from({ length: CALLS }, () => VantrelAPI.getGroups());
   return Promise.all(calls.map((call) => settledWithin(call)));
 }
 
-const fakeRouter = () => ({ replace: jest.fn() });
+// Stands for the root layout: records each move to the sign-in screen the session asks for.
+const leaving: (() => void)[] = [];
+afterEach(() => leaving.splice(0).forEach((stop) => stop()));
+function fakeRouter(): { replace: jest.Mock } {
+  const replace = jest.fn();
+  leaving.push(onSignedOutToSignIn(() => replace('/auth/signin')));
+  return { replace };
+}
 const count = (path: string) => ctx.server.to(path).length;
 
 test('one refresh serves every call, which is then answered with the new tokens', async () => {

@@ -4,13 +4,8 @@
 import { AUTH_MESSAGES } from '@/protocol';
 import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
 import { getGoogleTokens, signOutGoogle } from '@/platform/googleSignIn';
-import {
-  AuthStore,
-  VantrelAPI,
-  type AppRouter,
-  type ProviderData,
-  type ProviderUser,
-} from '@/client';
+import { AuthStore, quietly, VantrelAPI, type ProviderData, type ProviderUser } from '@/client';
+import { onSignedOutToSignIn } from '@/client/session';
 
 import {
   authenticated,
@@ -44,8 +39,13 @@ const RELOGGED = {
 };
 const NOT_AUTHENTICATED = { status: 200, body: { message: 'Invalid refresh token' } };
 
-function fakeRouter(): AppRouter & { replace: jest.Mock } {
-  return { replace: jest.fn() };
+// Stands for the root layout: records each move to the sign-in screen the session asks for.
+const leaving: (() => void)[] = [];
+afterEach(() => leaving.splice(0).forEach((stop) => stop()));
+function fakeRouter(): { replace: jest.Mock } {
+  const replace = jest.fn();
+  leaving.push(onSignedOutToSignIn(() => replace('/auth/signin')));
+  return { replace };
 }
 
 const paths = () => ctx.server.requests.map((request) => request.path);
@@ -108,7 +108,7 @@ describe('a refreshed call', () => {
     ctx.server.respond('/users/profile', REJECTED, { status: 200, body: { name: 'Dana Reyes' } });
     ctx.server.respond('/users/refreshToken', REFRESHED);
 
-    const result = await VantrelAPI.getUserData(USER_ID, USER_ID, router);
+    const result = await VantrelAPI.getUserData(USER_ID, USER_ID);
 
     expect(result?.data).toEqual({ name: 'Dana Reyes' });
     expect(paths()).toEqual([
@@ -160,7 +160,7 @@ describe('a refreshed call', () => {
     ctx.server.respond(path, REJECTED, { status: 200, body: { ok: true } });
     ctx.server.respond('/users/refreshToken', REFRESHED);
 
-    await api[op](...(args as unknown[]), fakeRouter());
+    await api[op](...(args as unknown[]));
 
     const sent = ctx.server.to(path);
     expect(sent).toHaveLength(2);
@@ -168,7 +168,7 @@ describe('a refreshed call', () => {
     expect(sent[1].text).toBe(sent[0].text);
   });
 
-  test('without a router the tokens are still refreshed and the call repeated', async () => {
+  test('a quiet call is still refreshed and repeated', async () => {
     await signInEmailUser();
     ctx.server.respond('/users/getUserSettings', REJECTED, {
       status: 200,
@@ -176,7 +176,7 @@ describe('a refreshed call', () => {
     });
     ctx.server.respond('/users/refreshToken', REFRESHED);
 
-    const result = await VantrelAPI.getUserSettings();
+    const result = await quietly(() => VantrelAPI.getUserSettings());
 
     expect(result?.data.items).toEqual({ push_notification: 1, location_sharing: 0 });
     expect(await AuthStore.getItem('accessToken')).toBe(SECRETS.newAccessToken);
@@ -199,7 +199,7 @@ describe('re-login', () => {
       ctx.server.respond('/users/refreshToken', refresh);
       ctx.server.respond('/users/login', RELOGGED);
 
-      const result = await VantrelAPI.getFriendsList(fakeRouter());
+      const result = await VantrelAPI.getFriendsList();
 
       expect(result?.data).toEqual({ friendsArr: [] });
       expect(ctx.server.to('/users/login')[0].text).toBe(
@@ -220,7 +220,7 @@ describe('re-login', () => {
     ctx.server.respond('/users/refreshToken', NOT_AUTHENTICATED);
     ctx.server.respond('/users/login', RELOGGED);
 
-    await VantrelAPI.getGroups(fakeRouter());
+    await VantrelAPI.getGroups();
 
     // the refresh carries the stored Google sign-in
     expect(bodyOf('/users/refreshToken').providerData).toEqual({
@@ -256,7 +256,7 @@ describe('re-login', () => {
     ctx.server.respond('/users/refreshToken', NOT_AUTHENTICATED);
     ctx.server.respond('/users/login', RELOGGED);
 
-    await VantrelAPI.getPages(fakeRouter());
+    await VantrelAPI.getPages();
 
     expect(bodyOf('/users/login').providerData.accessToken).toBe(SECRETS.facebookToken);
     expect(bodyOf('/users/login').password).toBeNull();
@@ -286,7 +286,7 @@ describe('re-login', () => {
       ctx.server.respond('/users/getGroups', REJECTED);
       ctx.server.respond('/users/refreshToken', NOT_AUTHENTICATED);
 
-      await expect(VantrelAPI.getGroups(router)).rejects.toThrow();
+      await expect(VantrelAPI.getGroups()).rejects.toThrow();
 
       expect(paths()).toEqual(['/users/getGroups', '/users/refreshToken']);
       expect(await storeSnapshot()).toEqual(before);
@@ -300,7 +300,7 @@ describe('re-login', () => {
     ctx.server.respond('/users/refreshToken', NOT_AUTHENTICATED);
     ctx.server.respond('/users/login', { status: 500, body: { message: 'Login unavailable' } });
 
-    const failure = VantrelAPI.getGroups(fakeRouter());
+    const failure = VantrelAPI.getGroups();
 
     await expect(failure).rejects.toMatchObject({ response: { status: 500 } });
     expect(await AuthStore.getItem('accessToken')).toBe(SECRETS.accessToken);
@@ -317,9 +317,7 @@ describe('re-login', () => {
       body: { message: AUTH_MESSAGES.authenticated },
     });
 
-    await expect(VantrelAPI.getGroups(fakeRouter())).rejects.toThrow(
-      'sign-in answer without tokens',
-    );
+    await expect(VantrelAPI.getGroups()).rejects.toThrow('sign-in answer without tokens');
     expect(await AuthStore.getItem('accessToken')).toBe(SECRETS.accessToken);
   });
 });
@@ -344,7 +342,7 @@ describe('forced sign-out', () => {
     ctx.server.respond('/users/profile', REJECTED, REJECTED);
     ctx.server.respond('/users/refreshToken', REFRESHED);
 
-    await expect(VantrelAPI.getUserData(USER_ID, USER_ID, router)).resolves.toBeUndefined();
+    await expect(VantrelAPI.getUserData(USER_ID, USER_ID)).resolves.toBeUndefined();
 
     expect(paths()).toEqual([
       '/users/profile',
@@ -369,7 +367,7 @@ describe('forced sign-out', () => {
     const router = fakeRouter();
     ctx.server.respond('/users/getGroups', REJECTED);
 
-    await expect(VantrelAPI.getGroups(router)).resolves.toBeUndefined();
+    await expect(VantrelAPI.getGroups()).resolves.toBeUndefined();
 
     expect(paths()).toEqual(['/users/getGroups', '/users/autoSignFail']);
     expect(ctx.server.to('/users/getGroups')[0].headers.authrefresh).toBe('Bearer null');
@@ -385,7 +383,7 @@ describe('forced sign-out', () => {
     ctx.server.respond('/users/refreshToken', NOT_AUTHENTICATED);
     ctx.server.respond('/users/login', { status: 200, body: { message: 'Wrong password' } });
 
-    await expect(VantrelAPI.getGroups(router)).resolves.toBeUndefined();
+    await expect(VantrelAPI.getGroups()).resolves.toBeUndefined();
 
     expect(paths()).toEqual([
       '/users/getGroups',
@@ -397,13 +395,15 @@ describe('forced sign-out', () => {
     expect(router.replace).toHaveBeenCalledWith('/auth/signin');
   });
 
-  test('a caller without a router stays on its screen', async () => {
+  test('a quiet caller stays on its screen', async () => {
     await signInEmailUser();
     await AuthStore.removeItem('refreshToken');
+    const router = fakeRouter();
     ctx.server.respond('/users/createGroup', REJECTED);
 
-    await expect(VantrelAPI.createGroup({} as never)).resolves.toBeUndefined();
+    await expect(quietly(() => VantrelAPI.createGroup({} as never))).resolves.toBeUndefined();
     await expectSignedOut();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   test('a Google user is signed out of Google too; a failing provider sign-out is only logged', async () => {
@@ -413,7 +413,7 @@ describe('forced sign-out', () => {
     const router = fakeRouter();
     ctx.server.respond('/users/getGroups', REJECTED);
 
-    await expect(VantrelAPI.getGroups(router)).resolves.toBeUndefined();
+    await expect(VantrelAPI.getGroups()).resolves.toBeUndefined();
 
     expect(signOutGoogle).toHaveBeenCalledTimes(1);
     expect(logOutFacebook).not.toHaveBeenCalled();
@@ -431,7 +431,7 @@ describe('forced sign-out', () => {
     jest.mocked(logOutFacebook).mockResolvedValue();
     ctx.server.respond('/users/getGroups', REJECTED);
 
-    await VantrelAPI.getGroups(fakeRouter());
+    await VantrelAPI.getGroups();
 
     expect(logOutFacebook).toHaveBeenCalledTimes(1);
     expect(await AuthStore.getItem('provider-user')).toBeNull();
@@ -444,7 +444,7 @@ describe('forced sign-out', () => {
     ctx.server.respond('/users/getGroups', REJECTED);
     ctx.server.respond('/users/autoSignFail', { status: 500, body: { message: 'Telemetry down' } });
 
-    await expect(VantrelAPI.getGroups(router)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(VantrelAPI.getGroups()).rejects.toMatchObject({ response: { status: 500 } });
 
     expect(await AuthStore.getItem('userId')).toBe(USER_ID);
     expect(router.replace).not.toHaveBeenCalled();
@@ -459,7 +459,7 @@ describe('forced sign-out', () => {
     ctx.server.respond('/users/refreshToken', REFRESHED);
     ctx.server.respond('/users/autoSignSuccess', { status: 503, body: {} });
 
-    await expect(VantrelAPI.getGroups(fakeRouter())).rejects.toMatchObject({
+    await expect(VantrelAPI.getGroups()).rejects.toMatchObject({
       response: { status: 503 },
     });
     expect(ctx.server.to('/users/getGroups')).toHaveLength(1);
@@ -475,7 +475,7 @@ describe('other failures', () => {
       body: { message: 'Database unavailable' },
     });
 
-    const error = await VantrelAPI.getUserData(USER_ID, USER_ID, fakeRouter()).catch((e) => e);
+    const error = await VantrelAPI.getUserData(USER_ID, USER_ID).catch((e) => e);
 
     expect(error.isAxiosError).toBe(true);
     expect(error.response.status).toBe(500);
@@ -540,28 +540,20 @@ describe('unverified email', () => {
     body: { message: AUTH_MESSAGES.notVerified },
   };
 
+  // the screens that sign in open the verification screen on this refusal
   test.each([
     ['postAuth', '/users/login', [EMAIL, SECRETS.password, null]],
     ['postRefresh', '/users/refreshToken', [USER_ID, EMAIL, SECRETS.refreshToken]],
-  ])(
-    '%s sends the user to email verification when given a router, and still fails',
-    async (op, path, args) => {
-      const router = fakeRouter();
-      ctx.server.respond(path, UNVERIFIED, UNVERIFIED);
-
-      await expect(api[op](...args, router)).rejects.toMatchObject({ response: { status: 401 } });
-      expect(router.replace).toHaveBeenCalledWith('/public-user/email-verification');
-
-      await expect(api[op](...args, null)).rejects.toBeDefined();
-      expect(router.replace).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  test('other login failures do not navigate', async () => {
+  ])('%s fails with the refusal and moves nowhere', async (op, path, args) => {
+    await signInEmailUser();
     const router = fakeRouter();
-    ctx.server.respond('/users/login', { status: 401, body: { message: 'Wrong password' } });
-    await expect(VantrelAPI.postAuth(EMAIL, SECRETS.password, null, router)).rejects.toBeDefined();
+    ctx.server.respond(path, UNVERIFIED);
+
+    await expect(api[op](...args)).rejects.toMatchObject({
+      response: { status: 401, data: UNVERIFIED.body },
+    });
     expect(router.replace).not.toHaveBeenCalled();
+    expect(await AuthStore.getItem('accessToken')).toBe(SECRETS.accessToken);
   });
 });
 

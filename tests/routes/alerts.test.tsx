@@ -106,7 +106,6 @@ describe('alerts screen', () => {
     expect(screen.getByText('Second, part')).toBeTruthy();
     expect(getUserAlerts).toHaveBeenCalledTimes(1);
     expect(getUserAlerts.mock.calls[0][0]).toBe(0);
-    expect(getUserAlerts.mock.calls[0][1]).toBeTruthy(); // the router, for recovery
   });
 
   it('says there is nothing to show for an empty answer', async () => {

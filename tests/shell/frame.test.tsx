@@ -125,7 +125,6 @@ describe('drawer', () => {
     expect(await screen.findByTestId('header-avatar')).toBeTruthy();
     expect(getUserData).toHaveBeenCalledTimes(1);
     expect(getUserData.mock.calls[0].slice(0, 2)).toEqual(['7', '7']);
-    expect(getUserData.mock.calls[0][2]).toBeTruthy(); // the router, for recovery
     const menu = screen.getByTestId('drawer-options');
     expect(within(menu).getByText('Dana Reyes')).toBeTruthy();
     expect(within(menu).getByTestId('drawer-avatar')).toBeTruthy();

@@ -132,9 +132,8 @@ describe('MapAlerts', () => {
 
     act(() => reportPosition(fix(29.9, -95.5), 1500));
     expect(alertCalls).toHaveBeenCalledTimes(2);
-    // asked with 0 days of history and a router for the recovery
+    // asked with 0 days of history
     expect(alertCalls.mock.calls[1][0]).toBe(0);
-    expect(alertCalls.mock.calls[1][1]).toBeTruthy();
 
     act(() => receiveNotification({ newAlert: 'true' }));
     act(() => receiveNotification({ route: '/public-user/alerts' }));

@@ -37,7 +37,7 @@ const settings = (items: Record<string, unknown>) =>
 const dialogTexts = () => alertSpy.mock.calls.map(([title, message]) => message ?? title);
 
 /** Registration as the component runs it, awaited to its end. */
-const register = () => registerPushNotifications(mockRouter);
+const register = () => registerPushNotifications();
 
 /** Mounts the component and waits until its registration has read the settings. */
 async function mountAndRead() {
@@ -147,7 +147,7 @@ describe('without a push service (the web build)', () => {
       const {
         registerPushNotifications: registerOnWeb,
       } = require('@/components/push/registration');
-      await registerOnWeb(mockRouter);
+      await registerOnWeb();
     });
     expect(alertSpy).not.toHaveBeenCalled();
     expect(notificationState.permission).toBe('undetermined');

@@ -222,7 +222,6 @@ describe('the loading flag of the automatic sign-in', () => {
   const check = async () => {
     const setLoading = jest.fn();
     await asyncCheck({
-      router: { replace: jest.fn() } as never,
       queryClient: {} as never,
       go: jest.fn(),
       alive: () => true,

@@ -89,7 +89,7 @@ describe.each(NOUNS)('%s screen', (noun) => {
     const first = open(noun);
     await screen.findByPlaceholderText('Write a post...');
     expect(coverUri()).toBe(`http://localhost:4000/${defaultCover}`);
-    expect(api[timeline]).toHaveBeenCalledWith('5', 20, expect.anything());
+    expect(api[timeline]).toHaveBeenCalledWith('5', 20);
     first.unmount();
     open(noun, { cover: 'photos/cover_5.png' });
     await screen.findByPlaceholderText('Write a post...');
@@ -161,15 +161,13 @@ describe.each(NOUNS)('%s screen', (noun) => {
     fireEvent.press(within(again).getByText('Show Comments'));
     fireEvent.press(within(again).getByRole('button', { name: 'Comment menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() =>
-      expect(api.deleteComment).toHaveBeenCalledWith(91, type, expect.anything()),
-    );
+    await waitFor(() => expect(api.deleteComment).toHaveBeenCalledWith(91, type));
 
     fireEvent.press(
       within(await screen.findByTestId('post-card')).getByRole('button', { name: 'Post menu' }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(api.deletePost).toHaveBeenCalledWith(300, type, expect.anything()));
+    await waitFor(() => expect(api.deletePost).toHaveBeenCalledWith(300, type));
   });
 
   it('says a failed wall load and loads again on "Try again"', async () => {
@@ -270,7 +268,7 @@ describe('Leave Group', () => {
     expect(await screen.findByText('You could not leave the group. Try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Leave Group' }));
     await waitFor(() => expect(api.leaveGroup).toHaveBeenCalledTimes(2));
-    expect(api.leaveGroup).toHaveBeenCalledWith('5', expect.anything());
+    expect(api.leaveGroup).toHaveBeenCalledWith('5');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Leave Group' })).toBeNull());
     expect(screen.getByText('elsewhere')).toBeTruthy();
   });

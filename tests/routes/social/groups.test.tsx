@@ -211,14 +211,13 @@ describe('MY GROUPS', () => {
     create();
     expect(await screen.findByText('About Night Watch')).toBeTruthy();
     expect(screen.queryByText('Create a Group')).toBeNull();
-    const [record, router] = api.createGroup.mock.calls[0];
+    const [record] = api.createGroup.mock.calls[0];
     expect(record).toMatchObject({
       ownerid: ME,
       name: 'Night Watch',
       description: ' ',
       unlisted: 1,
     });
-    expect(router).toBeUndefined();
 
     openForm();
     expect(screen.getByPlaceholderText('Group Name').props.value).toBe('Night Watch');

@@ -90,7 +90,6 @@ describe('PEOPLE', () => {
     press('Lee Park', 'Cancel');
     await waitFor(() => expect(api.getAllConnections).toHaveBeenCalledTimes(4));
     expect(api.denyFriendRequest.mock.calls.map((call) => call[0])).toEqual([101, 103]);
-    expect(api.acceptFriendRequest.mock.calls[0][1]).toBeTruthy(); // the router, for recovery
   });
 
   it('says so for each empty side, only after a successful load', async () => {

@@ -91,7 +91,5 @@ describe('timeline', () => {
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(asked.profile.mock.calls.length - before[0]).toBe(2);
     expect(timelines.mock.calls.length - before[1]).toBe(1);
-    // called without a router
-    expect(asked.profile.mock.calls.at(-1)?.[2]).toBeNull();
   });
 });
