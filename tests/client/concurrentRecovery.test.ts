@@ -2,11 +2,11 @@
 // every call answered, or the user signed out once; no call left waiting.
 import '../helpers/signInServiceMocks';
 import { AuthStore, VantrelAPI } from '@/client';
-import { onSignedOutToSignIn } from '@/client/session';
 
 import type { RecordedRequest, ScriptedResponse } from '../helpers/recordingServer';
 import {
   authenticated,
+  fakeRouter,
   SECRETS,
   setupClientTests,
   signInEmailUser,
@@ -55,14 +55,6 @@ async function twentyCalls(_layout: { replace: jest.Mock }) {
   return Promise.all(calls.map((call) => settledWithin(call)));
 }
 
-// Stands for the root layout: records each move to the sign-in screen the session asks for.
-const leaving: (() => void)[] = [];
-afterEach(() => leaving.splice(0).forEach((stop) => stop()));
-function fakeRouter(): { replace: jest.Mock } {
-  const replace = jest.fn();
-  leaving.push(onSignedOutToSignIn(() => replace('/auth/signin')));
-  return { replace };
-}
 const count = (path: string) => ctx.server.to(path).length;
 
 test('one refresh serves every call, which is then answered with the new tokens', async () => {

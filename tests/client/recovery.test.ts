@@ -5,11 +5,11 @@ import { AUTH_MESSAGES } from '@/protocol';
 import { getFacebookAccessToken, logOutFacebook } from '@/platform/facebookLogin';
 import { getGoogleTokens, signOutGoogle } from '@/platform/googleSignIn';
 import { AuthStore, quietly, VantrelAPI, type ProviderData, type ProviderUser } from '@/client';
-import { onSignedOutToSignIn } from '@/client/session';
 
 import {
   authenticated,
   EMAIL,
+  fakeRouter,
   SECRETS,
   setupClientTests,
   signInEmailUser,
@@ -38,15 +38,6 @@ const RELOGGED = {
   body: authenticated(SECRETS.reloginAccessToken, SECRETS.reloginRefreshToken),
 };
 const NOT_AUTHENTICATED = { status: 200, body: { message: 'Invalid refresh token' } };
-
-// Stands for the root layout: records each move to the sign-in screen the session asks for.
-const leaving: (() => void)[] = [];
-afterEach(() => leaving.splice(0).forEach((stop) => stop()));
-function fakeRouter(): { replace: jest.Mock } {
-  const replace = jest.fn();
-  leaving.push(onSignedOutToSignIn(() => replace('/auth/signin')));
-  return { replace };
-}
 
 const paths = () => ctx.server.requests.map((request) => request.path);
 const bodyOf = (path: string, index = 0) => JSON.parse(ctx.server.to(path)[index].text);

@@ -2,6 +2,7 @@
 // the credentials that must never show up in a log line.
 import { AUTH_MESSAGES } from '@/protocol';
 import { AuthStore } from '@/client';
+import { onSignedOutToSignIn } from '@/client/session';
 
 import { captureConsole, expectNoSecrets, type ConsoleCapture } from './consoleCapture';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
@@ -62,7 +63,20 @@ export function setupClientTests(): ClientTestContext {
     await AuthStore.clear();
   });
   afterEach(() => {
+    listening.splice(0).forEach((stop) => stop());
     expectNoSecrets(context.console.lines, Object.values(SECRETS));
   });
   return context;
+}
+
+const listening: (() => void)[] = [];
+
+/**
+ * Stands for the root layout: records each move to the sign-in screen that a forced sign-out
+ * asks for, until the test ends.
+ */
+export function fakeRouter(): { replace: jest.Mock } {
+  const replace = jest.fn();
+  listening.push(onSignedOutToSignIn(() => replace('/auth/signin')));
+  return { replace };
 }
