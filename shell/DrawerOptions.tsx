@@ -9,7 +9,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/client';
-import { textOf } from '@/client/convert';
 
 import { Avatar } from './Avatar';
 import { useCloseDrawerOnSwipe } from './closeDrawerOnSwipe';
@@ -53,7 +52,7 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
           <View style={styles.who}>
             <Avatar path={profile.profile_avatar} size={AVATAR} testID="drawer" />
             <Text style={styles.name} numberOfLines={2}>
-              {textOf(profile.name)}
+              {profile.name ?? ''}
             </Text>
           </View>
         ) : null}

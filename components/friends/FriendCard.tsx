@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type FriendEntry } from '@/client';
+import type { FriendEntry } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { Icon } from '@/shell/Icon';
@@ -17,7 +17,7 @@ type Props = {
 /** One friend, with a menu to invite them into a group or end the friendship. */
 export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const name = textOf(friend.name);
+  const name = friend.name ?? '';
   return (
     <View style={[surfaces.card, styles.card]} testID="friend-card">
       <View style={surfaces.cardRow}>

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { textOf, type PageRecord } from '@/client';
+import type { PageRecord } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { surfaces } from '@/shell/surfaces';
 
@@ -21,8 +21,8 @@ type Props = {
  */
 export function GroupCard({ community, onPress, testID = 'group-card' }: Props) {
   const { thumb, avatar } = community;
-  const name = textOf(community.name);
-  const summary = textOf(community.summary);
+  const name = community.name ?? '';
+  const summary = community.summary ?? '';
   const hasPicture = typeof thumb === 'string' && thumb !== '';
   return (
     <Pressable

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type GroupRecord } from '@/client';
+import type { GroupRecord } from '@/client';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
@@ -20,7 +20,7 @@ export function GroupRows({ groups, onChoose }: Props) {
           onPress={() => onChoose(group, position)}
           style={({ pressed }) => [surfaces.choice, pressed && surfaces.pressed]}
         >
-          <Text style={styles.name}>{textOf(group.name)}</Text>
+          <Text style={styles.name}>{group.name ?? ''}</Text>
         </Pressable>
       ))}
     </View>

@@ -1,13 +1,13 @@
-import { textOf, type GroupRecord, type PageRecord } from '@/client';
+import type { GroupRecord, PageRecord } from '@/client';
 
 type Opened = Pick<GroupRecord | PageRecord, 'id' | 'name' | 'cover' | 'ownerid'>;
 
 /** The four route parameters of a group's or page's screen; they arrive there as text. */
 function screenParams(community: Opened) {
   return {
-    name: textOf(community.name),
-    cover: textOf(community.cover),
-    ownerId: textOf(community.ownerid),
+    name: community.name ?? '',
+    cover: community.cover ?? '',
+    ownerId: community.ownerid === undefined ? '' : String(community.ownerid),
   };
 }
 

@@ -1,7 +1,7 @@
 import { Fragment, memo, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import { logError, type AlertRecord } from '@/client';
-import { idOf, rowKey, textOf } from '@/client/convert';
+import { idOf, rowKey } from '@/client/convert';
 import { decodeFipsCodes } from '@/client/decodeJson';
 import { debugLog } from '@/client/log';
 import { useFipsPolygons, usePrefetchOutlinesOf, useUserAlerts } from '@/client/queries';
@@ -88,9 +88,9 @@ function AlertLayer({ zoomToRegion, setModalVisible, setSelectedFIPS, onOpenAler
         <PolygonCreator
           key={rowKey(alert.message_id, index)}
           coordinates={ring}
-          event={textOf(alert.type)}
+          event={alert.type ?? ''}
           severity={alert.severity}
-          description={textOf(alert.headline)}
+          description={alert.headline ?? ''}
           alert={alert}
           onOpenAlert={onOpenAlert}
           testID={`alert-shape-${index}`}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type ConnectionRecord, type UserSummary } from '@/client';
+import type { ConnectionRecord, UserSummary } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { surfaces } from '@/shell/surfaces';
@@ -21,7 +21,7 @@ export function RequestCard({ person, line, buttons }: Props) {
     <View style={[surfaces.card, surfaces.cardRow]} testID="request-card">
       <Avatar path={person.avatar_thumbnail} size={50} />
       <View style={surfaces.text}>
-        <Text style={surfaces.name}>{textOf(person.name)}</Text>
+        <Text style={surfaces.name}>{person.name ?? ''}</Text>
         <Text style={surfaces.line}>{line}</Text>
       </View>
       <View style={styles.buttons}>
@@ -50,7 +50,7 @@ export function FriendRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_from}
-      line={textOf(record.msg)}
+      line={record.msg ?? ''}
       buttons={[
         { text: 'Accept', onPress: () => onAnswer('accept') },
         { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
@@ -64,7 +64,7 @@ export function OutgoingFriendRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_to}
-      line={`Outgoing message: ${textOf(record.msg)}`}
+      line={`Outgoing message: ${record.msg ?? ''}`}
       buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
     />
   );
@@ -75,7 +75,7 @@ export function IncomingRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_from}
-      line={`invited you to: ${textOf(record.groupid?.name)}`}
+      line={`invited you to: ${record.groupid?.name ?? ''}`}
       buttons={[
         { text: 'Accept', onPress: () => onAnswer('accept') },
         { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
@@ -89,7 +89,7 @@ export function OutgoingRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_to}
-      line={`was invited to: ${textOf(record.groupid?.name)}`}
+      line={`was invited to: ${record.groupid?.name ?? ''}`}
       buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
     />
   );

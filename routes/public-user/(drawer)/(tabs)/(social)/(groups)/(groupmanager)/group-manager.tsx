@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { rowKey, textOf } from '@/client';
+import { rowKey } from '@/client';
 import { useSession } from '@/client/useSession';
 import { GroupPicker, GroupPill } from '@/components/groups/GroupPicker';
 import { gridColumns, isUserBlocked, type Member } from '@/components/groups/manager';
@@ -60,7 +60,7 @@ export default function GroupManagerScreen() {
     <View style={[styles.screen, surfaces.column]}>
       <View style={styles.top}>
         <View style={styles.pill}>
-          <GroupPill name={textOf(selected.name)} onPress={() => setPickerShown(true)} />
+          <GroupPill name={selected.name ?? ''} onPress={() => setPickerShown(true)} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -88,7 +88,7 @@ export default function GroupManagerScreen() {
       <GroupPicker
         visible={pickerShown}
         groups={manager.groups}
-        selectedName={textOf(selected.name)}
+        selectedName={selected.name ?? ''}
         onSelect={manager.select}
         onClose={() => setPickerShown(false)}
       />
