@@ -12,7 +12,7 @@ import {
 } from 'fastify-type-provider-zod';
 import { pruneExpired } from './accounts/prune';
 import { AlertCache } from './alerts/cache';
-import { configProblem, photoDirOf, type ServerConfig } from './config';
+import { configProblem, type ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openStore, type Store } from './db';
 import { AlertChanges } from './feeds/changes';
@@ -24,11 +24,12 @@ import { capConnections, httpServerOptions } from './lib/connections';
 import { HttpError } from './lib/errors';
 import { HashPool } from './lib/hash-pool';
 import { Limiter } from './lib/limiter';
-import { privateDir, tightenFolder } from './lib/private-files';
+import { privateDir } from './lib/private-files';
 import { catalogRoutes } from './lib/routes';
 import type { TypedApp } from './lib/schema';
 import { createMailer } from './lib/mailer';
 import { loadServerSecret } from './lib/secret';
+import { photoStoreOf, type PhotoStore } from './photos/store';
 import { registerAccountRoutes } from './routes/account';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerAuthRoutes } from './routes/auth';
@@ -80,7 +81,8 @@ export async function buildApp(
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: false,
+    // X-Forwarded-For is read only from the proxies named, never from anyone by default
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     http: httpServerOptions(config.connections),
     connectionTimeout: config.connections.idleTimeoutMs,
     keepAliveTimeout: config.connections.keepAliveTimeoutMs,
@@ -97,15 +99,17 @@ export async function buildApp(
   app.setSerializerCompiler(serializerCompiler);
   capConnections(app.server, config.connections);
 
+  const photos = photoStoreOf(config);
   const store = await openStore({
     ...config,
     onIdleError: (err) =>
       app.log.warn({ err: { message: err.message } }, 'database connection lost'),
   });
   try {
-    await setUp(app, config, options, store);
+    await setUp(app, config, options, store, photos);
   } catch (err) {
     await store.close();
+    photos.close();
     throw err;
   }
   return app;
@@ -116,6 +120,7 @@ async function setUp(
   config: ServerConfig,
   options: BuildOptions,
   store: Store,
+  photos: PhotoStore,
 ): Promise<void> {
   const ctx = {
     store,
@@ -124,7 +129,7 @@ async function setUp(
     mailer: createMailer(config),
     secret: loadServerSecret(config.dataDir, config.serverSecret),
     counties: loadCounties(),
-    photoDir: photoDirOf(config),
+    photos,
     alertCache: new AlertCache(),
     hashPool: new HashPool(config.work.hashThreads, config.work.hashQueue),
     imageDecoding: new Limiter(config.work.imageDecodes, config.work.imageQueue),
@@ -141,7 +146,7 @@ async function setUp(
   await ctx.feeds.poller.followFeeds(false);
   // an older server left these readable to every user of the machine
   privateDir(config.dataDir);
-  tightenFolder(ctx.photoDir);
+  await photos.check();
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
   await pruneExpired(ctx);
@@ -156,6 +161,7 @@ async function setUp(
     await ctx.feeds.poller.stop();
     await ctx.hashPool.close();
     await store.close();
+    photos.close();
   });
 
   await app.register(cors, {

@@ -1,4 +1,5 @@
 // Settings of the stand-in backend, read from the environment with development defaults.
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -81,6 +82,24 @@ export interface FeedSettings {
   maxBackoffMs: number;
 }
 
+/** An S3-compatible bucket for the photos (PHOTO_STORE=s3). */
+export interface S3PhotoSettings {
+  kind: 's3';
+  /** the service's address; empty for AWS itself, found from the region */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  /** empty: the client's own chain (environment, instance role) */
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** put before every name, for a bucket shared with other things; empty or ending with "/" */
+  prefix: string;
+  /** bucket in the path, as most servers run next to the app want, not in the host name */
+  forcePathStyle: boolean;
+}
+
+export type PhotoStoreSettings = { kind: 'folder' } | S3PhotoSettings;
+
 export interface ScryptCost {
   N: number;
   r: number;
@@ -98,6 +117,13 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** uploaded photos, empty for DATA_DIR/photos; a volume every instance sees when several run */
   photoDir: string;
+  /** a folder (photoDir) or an S3-compatible bucket */
+  photoStore: PhotoStoreSettings;
+  /**
+   * proxies whose X-Forwarded-For is believed (addresses, ranges); empty believes none, and the
+   * client's address is the connection's
+   */
+  trustProxy: string[];
   /** mails when no SMTP_URL is set, empty for DATA_DIR/outbox; one folder for every instance */
   outboxDir: string;
   /** true when NODE_ENV is "production": mail must go through SMTP */
@@ -208,6 +234,54 @@ function feedSettings(env: Env, siteUrl: string): FeedSettings {
   };
 }
 
+function photoStore(env: Env): PhotoStoreSettings {
+  const kind = (env.PHOTO_STORE || 'folder').trim();
+  if (kind === 'folder') return { kind };
+  if (kind !== 's3') throw new Error(`PHOTO_STORE must be "folder" or "s3", got "${kind}"`);
+  const raw = (env.S3_ENDPOINT ?? '').trim();
+  const endpoint = raw ? httpUrl('S3_ENDPOINT', raw) : '';
+  const prefix = (env.S3_PREFIX ?? '').trim();
+  return {
+    kind,
+    endpoint,
+    bucket: (env.S3_BUCKET ?? '').trim(),
+    region: (env.S3_REGION ?? '').trim() || 'us-east-1',
+    accessKeyId: (env.S3_ACCESS_KEY_ID ?? '').trim(),
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    prefix: prefix && !prefix.endsWith('/') ? `${prefix}/` : prefix,
+    forcePathStyle: env.S3_FORCE_PATH_STYLE
+      ? env.S3_FORCE_PATH_STYLE !== 'false'
+      : Boolean(endpoint),
+  };
+}
+
+/** Names proxy-addr knows for whole kinds of addresses. */
+const ADDRESS_KINDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** Proxies to believe: addresses, ranges (a.b.c.d/n, ::/n) or one of the kinds above. */
+function trustedProxies(raw: string | undefined): string[] {
+  const entries = list(raw);
+  for (const entry of entries) {
+    if (ADDRESS_KINDS.has(entry)) continue;
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const prefix = bits === undefined ? (family === 4 ? 32 : 128) : Number(bits);
+    const valid =
+      family !== 0 &&
+      rest.length === 0 &&
+      (bits === undefined || /^\d{1,3}$/.test(bits)) &&
+      prefix <= (family === 4 ? 32 : 128);
+    if (!valid) {
+      throw new Error(
+        `TRUST_PROXY: "${entry}" is not an address, a range (10.0.0.0/8) or one of loopback, linklocal, uniquelocal`,
+      );
+    }
+    // every address at all: any client could then say it is anyone
+    if (prefix === 0) throw new Error(`TRUST_PROXY: "${entry}" would believe every client`);
+  }
+  return entries;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -223,6 +297,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, int(env, 'DATABASE_POOL_SIZE', 10)),
     photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : '',
+    photoStore: photoStore(env),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : '',
     production,
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
@@ -298,6 +374,13 @@ export function configProblem(config: ServerConfig): string | null {
       'every instance must hash verification codes with the same key, and none may keep it only ' +
       'in its data folder. Make one with: openssl rand -hex 32'
     );
+  }
+  const photos = config.photoStore;
+  if (photos.kind === 's3') {
+    if (!photos.bucket) return 'PHOTO_STORE=s3 needs S3_BUCKET';
+    if (Boolean(photos.accessKeyId) !== Boolean(photos.secretAccessKey)) {
+      return 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither';
+    }
   }
   return null;
 }

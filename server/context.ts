@@ -8,6 +8,7 @@ import type { CountyIndex } from './geo/counties';
 import type { HashPool } from './lib/hash-pool';
 import type { Limiter } from './lib/limiter';
 import type { Mailer } from './lib/mailer';
+import type { PhotoStore } from './photos/store';
 
 /** What every route module and service is given. */
 export interface Ctx {
@@ -19,8 +20,8 @@ export interface Ctx {
   /** key for hashing verification codes */
   secret: Buffer;
   counties: CountyIndex;
-  /** uploaded photos (PHOTO_DIR, else DATA_DIR/photos) */
-  photoDir: string;
+  /** uploaded photos: a folder (PHOTO_DIR, else DATA_DIR/photos) or an S3-compatible bucket */
+  photos: PhotoStore;
   /** alert lookups of this instance, dropped when an import anywhere changes the alerts */
   alertCache: AlertCache;
   /** password hashing, on threads of its own */

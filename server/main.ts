@@ -23,6 +23,12 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`[server] stand-in backend listening on ${address} (data in ${config.dataDir})`);
   console.log(`[server] database: ${app.ctx.store.description}`);
+  console.log(`[server] photos: ${app.ctx.photos.describe()}`);
+  console.log(
+    config.trustProxy.length > 0
+      ? `[server] client addresses from X-Forwarded-For of ${config.trustProxy.join(', ')}`
+      : '[server] client addresses: the connection\'s own (TRUST_PROXY is empty)',
+  );
   console.log(
     config.smtpUrl
       ? `[server] mail goes out through ${app.ctx.mailer.description}`

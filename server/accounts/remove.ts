@@ -19,7 +19,7 @@ export async function removeAccount(ctx: Ctx, userId: number): Promise<boolean> 
     return numDeletedRows > 0n ? paths.flatMap((p) => [p.image_path, p.thumb_path]) : null;
   });
   if (files === null) return false;
-  await Promise.all(files.map((f) => removeStoredPhoto(ctx.photoDir, f)));
+  await Promise.all(files.map((f) => removeStoredPhoto(ctx.photos, f)));
   return true;
 }
 

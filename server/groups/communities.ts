@@ -462,7 +462,7 @@ export async function deleteCommunity(
     await tx.deleteFrom('communities').where('id', '=', communityId).execute();
     return photos.flatMap((p) => [p.image_path, p.thumb_path]);
   });
-  await Promise.all(files.map((f) => removeStoredPhoto(ctx.photoDir, f)));
+  await Promise.all(files.map((f) => removeStoredPhoto(ctx.photos, f)));
 }
 
 /** Lists (0) or unlists (1) a group or page: its admins. */

@@ -1,11 +1,9 @@
 // Uploaded images: the type comes from the file's first bytes, the picture is decoded and written
 // anew (which also drops metadata such as the camera's GPS position), under a name we choose.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
+import type { PhotoStore } from '../photos/store';
 import type { Limiter } from './limiter';
-import { PRIVATE_DIR, PRIVATE_FILE } from './private-files';
 
 export type ImageKind = 'jpeg' | 'png' | 'gif' | 'webp';
 
@@ -42,9 +40,9 @@ const NAME_PATTERN = /^[a-f0-9]{32}(?:_thumb)?\.(?:jpg|png|webp)$/;
 const MAX_EDGE = 2048;
 const THUMB_EDGE = 256;
 
-/** The file behind a served name in the photo folder, or null for any name we could not have made. */
-export function storedPhotoFile(photoDir: string, name: string): string | null {
-  return NAME_PATTERN.test(name) ? path.join(photoDir, name) : null;
+/** Whether a served name is one an upload could have made (nothing else is looked up). */
+export function isStoredPhotoName(name: string): boolean {
+  return NAME_PATTERN.test(name);
 }
 
 export interface StoredImage {
@@ -79,7 +77,7 @@ export interface DecodeLimits {
 }
 
 export async function storeUploadedImage(
-  photoDir: string,
+  store: PhotoStore,
   bytes: Buffer,
   limits: DecodeLimits,
 ): Promise<StoredImage> {
@@ -119,17 +117,15 @@ export async function storeUploadedImage(
     }
   });
   const id = crypto.randomBytes(16).toString('hex');
-  await fs.promises.mkdir(photoDir, { recursive: true, mode: PRIVATE_DIR });
   const imageName = `${id}.${ext}`;
   const thumbName = `${id}_thumb.${ext}`;
-  await fs.promises.writeFile(path.join(photoDir, imageName), full.data, {
-    flag: 'wx',
-    mode: PRIVATE_FILE,
-  });
-  await fs.promises.writeFile(path.join(photoDir, thumbName), thumb, {
-    flag: 'wx',
-    mode: PRIVATE_FILE,
-  });
+  await store.put(imageName, full.data, MEDIA_TYPES[ext]);
+  try {
+    await store.put(thumbName, thumb, MEDIA_TYPES[ext]);
+  } catch (err) {
+    await store.remove(imageName).catch(() => undefined);
+    throw err;
+  }
   return {
     imagePath: PHOTO_URL_PREFIX + imageName,
     thumbPath: PHOTO_URL_PREFIX + thumbName,
@@ -140,10 +136,10 @@ export async function storeUploadedImage(
   };
 }
 
-export async function removeStoredPhoto(photoDir: string, sitePath: string): Promise<void> {
+export async function removeStoredPhoto(store: PhotoStore, sitePath: string): Promise<void> {
   if (!sitePath.startsWith(PHOTO_URL_PREFIX)) return;
-  const file = storedPhotoFile(photoDir, sitePath.slice(PHOTO_URL_PREFIX.length));
-  if (file) await fs.promises.rm(file, { force: true });
+  const name = sitePath.slice(PHOTO_URL_PREFIX.length);
+  if (isStoredPhotoName(name)) await store.remove(name);
 }
 
 function coverSvg(label: string, from: string, to: string): string {

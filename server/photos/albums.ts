@@ -1,5 +1,4 @@
 // Photo albums, the uploads into them and the stored image files.
-import fs from 'node:fs';
 import { ALBUM_OF_PHOTO_TYPE, isPhotoType, PHOTO_MESSAGES, PHOTO_TYPES } from '../../protocol';
 import { parseId } from '../accounts/users';
 import type { Ctx } from '../context';
@@ -7,10 +6,10 @@ import type { AlbumRow } from '../db/schema';
 import { communityAlbumOf, setCommunityPicture } from '../groups/communities';
 import { badRequest, notFound } from '../lib/errors';
 import {
+  isStoredPhotoName,
   MEDIA_TYPES,
   NotAnImage,
   removeStoredPhoto,
-  storedPhotoFile,
   storeUploadedImage,
 } from '../lib/images';
 
@@ -74,7 +73,7 @@ export async function addPhoto(
 
   let stored;
   try {
-    stored = await storeUploadedImage(ctx.photoDir, photo, {
+    stored = await storeUploadedImage(ctx.photos, photo, {
       limiter: ctx.imageDecoding,
       maxPixels: ctx.config.work.maxImagePixels,
     });
@@ -142,14 +141,14 @@ export async function addPhoto(
       return { photoId: id, replaced };
     });
   } catch (err) {
-    await removeStoredPhoto(ctx.photoDir, stored.imagePath);
-    await removeStoredPhoto(ctx.photoDir, stored.thumbPath);
+    await removeStoredPhoto(ctx.photos, stored.imagePath);
+    await removeStoredPhoto(ctx.photos, stored.thumbPath);
     throw err;
   }
   // the files of the replaced picture go once nothing points at them any more
   for (const old of result.replaced) {
-    await removeStoredPhoto(ctx.photoDir, old.image_path);
-    await removeStoredPhoto(ctx.photoDir, old.thumb_path);
+    await removeStoredPhoto(ctx.photos, old.image_path);
+    await removeStoredPhoto(ctx.photos, old.thumb_path);
   }
   return {
     photoId: result.photoId,
@@ -163,12 +162,7 @@ export async function readPhoto(
   ctx: Ctx,
   name: string,
 ): Promise<{ data: Buffer; mediaType: string } | null> {
-  const file = storedPhotoFile(ctx.photoDir, name);
-  if (!file) return null;
-  try {
-    const data = await fs.promises.readFile(file);
-    return { data, mediaType: MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)] };
-  } catch {
-    return null;
-  }
+  if (!isStoredPhotoName(name)) return null;
+  const data = await ctx.photos.get(name);
+  return data && { data, mediaType: MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)] };
 }
