@@ -40,6 +40,11 @@ const NAME_PATTERN = /^[a-f0-9]{32}(?:_thumb)?\.(?:jpg|png|webp)$/;
 const MAX_EDGE = 2048;
 const THUMB_EDGE = 256;
 
+/** The media type of a stored photo by its name's extension. */
+export function mediaTypeOf(name: string): string {
+  return MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+}
+
 /** Whether a served name is one an upload could have made (nothing else is looked up). */
 export function isStoredPhotoName(name: string): boolean {
   return NAME_PATTERN.test(name);

@@ -7,7 +7,7 @@ import { communityAlbumOf, setCommunityPicture } from '../groups/communities';
 import { badRequest, notFound } from '../lib/errors';
 import {
   isStoredPhotoName,
-  MEDIA_TYPES,
+  mediaTypeOf,
   NotAnImage,
   removeStoredPhoto,
   storeUploadedImage,
@@ -164,5 +164,5 @@ export async function readPhoto(
 ): Promise<{ data: Buffer; mediaType: string } | null> {
   if (!isStoredPhotoName(name)) return null;
   const data = await ctx.photos.get(name);
-  return data && { data, mediaType: MEDIA_TYPES[name.slice(name.lastIndexOf('.') + 1)] };
+  return data && { data, mediaType: mediaTypeOf(name) };
 }

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { buildApp } from '../../server/app';
 import { configProblem, loadConfig } from '../../server/config';
+import { copyPhotos } from '../../server/photos/copy';
 import { s3PhotoStore } from '../../server/photos/s3';
 import { folderPhotoStore, type PhotoStore } from '../../server/photos/store';
 import { call, ENGINE, multipart, signUp, startApp, type Session, type TestApp } from './helpers';
@@ -52,6 +53,24 @@ describe('either store', () => {
       }
     });
   }
+
+  it('copies a store into another, leaving what the other has (a backup and its restore)', async () => {
+    const bucket = s3PhotoStore(s3.settings('spare', { prefix: 'copy/' }));
+    const folder = folderPhotoStore(path.join(dir, 'copy'));
+    try {
+      await bucket.put('c.jpg', Buffer.from('third'), 'image/jpeg');
+      await bucket.put('d.webp', Buffer.from('fourth'), 'image/webp');
+      await folder.put('d.webp', Buffer.from('kept'), 'image/webp');
+      assert.equal(await copyPhotos(bucket, folder), 1);
+      assert.equal((await folder.get('d.webp'))?.toString(), 'kept');
+      await bucket.remove('c.jpg');
+      assert.equal(await copyPhotos(folder, bucket), 1);
+      assert.equal((await bucket.get('c.jpg'))?.toString(), 'third');
+      assert.equal(await copyPhotos(folder, bucket), 0);
+    } finally {
+      bucket.close();
+    }
+  });
 
   it('keeps a bucket prefix to its own names', async () => {
     const other = s3PhotoStore(s3.settings('spare', { prefix: 'two' }));
