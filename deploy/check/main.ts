@@ -154,8 +154,7 @@ async function startInstance(
     String(port),
   );
   const state = path.join(m.root, 'state');
-  const local = (value: string) =>
-    value.replace('/opt/vantrel/app', repo).replace('/var/lib/vantrel', state);
+  const local = (value: string) => localPaths(m, value);
   for (const dir of unit.settings.StateDirectory?.[0].split(/\s+/) ?? []) {
     ownedDir(path.join(state, dir.replace(/^vantrel\/?/, '')), m.user);
   }
@@ -190,9 +189,25 @@ async function startInstance(
   return { port, child, target };
 }
 
+/** The install's paths (deploy/README.md) in a setting, as they are in this check's folder. */
+function localPaths(m: Machine, value: string): string {
+  return value
+    .replace('/opt/vantrel/app', repo)
+    .replace('/var/lib/vantrel', path.join(m.root, 'state'));
+}
+
+/** The environment file's settings for this check's folder, and the settings on top. */
+function appEnv(m: Machine, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ ...m.envFile, ...extra })) {
+    values[key] = localPaths(m, value);
+  }
+  return serviceEnv(values);
+}
+
 /** Runs a command of the app (import, backup, restore) as the service user with the units' settings. */
 function appCommand(m: Machine, args: string[], extra: Record<string, string> = {}): string {
-  const env = serviceEnv({ ...m.envFile, ...extra });
+  const env = appEnv(m, extra);
   return sh('node', ['--import', 'tsx', ...args], {
     cwd: repo,
     env,
@@ -379,11 +394,15 @@ async function journey(m: Machine, proxy: Target, a: Instance, b: Instance): Pro
     last?.status === 429,
     `429 after ${tries} tries (limit ${LOGIN_LIMIT} a minute per instance)`,
   );
-  const spoofed = await attempt('127.0.0.2', { 'x-forwarded-for': '198.51.100.77' });
+  // the next ones reach both instances: each refuses that client, whatever it says it is
+  const spoofed = [
+    await attempt('127.0.0.2', { 'x-forwarded-for': '198.51.100.77' }),
+    await attempt('127.0.0.2', { 'x-forwarded-for': '198.51.100.78' }),
+  ].map((answer) => answer.status);
   expect(
     'a client cannot choose its address by sending X-Forwarded-For',
-    spoofed.status === 429,
-    `${spoofed.status}`,
+    spoofed.every((status) => status === 429),
+    spoofed.join(', '),
   );
   const other = await attempt('127.0.0.3');
   expect('another client address is not limited', other.status !== 429, `${other.status}`);
@@ -426,7 +445,7 @@ async function killOne(
   );
   expect(
     'with one instance killed, the other answers every request',
-    answers.every((s) => s === 200) && login.status === 400,
+    answers.every((s) => s === 200) && login.status === 200,
     `/health ${answers.join(',')}; a sign-in ${login.status}`,
   );
   const upstreams = String(watcherEnv.VANTREL_UPSTREAMS);
@@ -455,7 +474,7 @@ async function killOne(
 async function backupAndRestore(m: Machine, s: Session, photoPath: string): Promise<void> {
   const backups = ownedDir(path.join(m.root, 'backups'), m.user);
   sh(path.join(deployDir, 'bin', 'vantrel-backup'), [], {
-    env: serviceEnv({ ...m.envFile, BACKUP_DIR: backups, BACKUPS_KEPT: '2' }),
+    env: appEnv(m, { BACKUP_DIR: backups, BACKUPS_KEPT: '2' }),
     uid: m.user.uid,
     gid: m.user.gid,
     show: true,
@@ -463,8 +482,8 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
   const [made] = fs.readdirSync(backups);
   const manifest = JSON.parse(fs.readFileSync(path.join(backups, made, 'backup.json'), 'utf8'));
   expect(
-    'vantrel-backup made a dated backup',
-    Boolean(made) && manifest.photos >= 4,
+    'vantrel-backup made a dated backup (the avatar and its thumbnail; the replaced one is gone)',
+    Boolean(made) && manifest.photos === 2,
     `${made}: ${manifest.photos} photo files`,
   );
 
@@ -479,7 +498,7 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
     {
       cwd: repo,
       encoding: 'utf8',
-      env: serviceEnv({ ...m.envFile, ...restoreEnv }),
+      env: appEnv(m, restoreEnv),
       uid: m.user.uid,
       gid: m.user.gid,
     },
@@ -653,7 +672,8 @@ async function run(root: string, undo: Undo): Promise<void> {
     path.join(nginxDir, 'nginx.conf'),
     [
       'user www-data;',
-      'worker_processes 2;',
+      // one worker: its round robin alternates strictly, so both instances count one client alike
+      'worker_processes 1;',
       `pid ${path.join(nginxDir, 'nginx.pid')};`,
       `error_log ${path.join(nginxDir, 'error.log')} warn;`,
       'events { worker_connections 768; }',

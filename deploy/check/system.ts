@@ -149,7 +149,10 @@ export interface Cluster {
   asPostgres(command: string, args: string[]): string;
 }
 
-/** A cluster of its own (pg_createcluster), on loopback and a socket folder of its own. */
+/**
+ * A cluster of its own (pg_createcluster): Debian's settings, so TCP on localhost only, and a
+ * socket folder of its own.
+ */
 export function createCluster(root: string, port: number, undo: Undo): Cluster {
   const version = postgresVersion();
   const name = `vantrel_check_${port}`;
@@ -167,8 +170,6 @@ export function createCluster(root: string, port: number, undo: Undo): Cluster {
     socketDir,
     '--datadir',
     dataDir,
-    '-o',
-    'listen_addresses=127.0.0.1',
     '--',
     '--auth-local=peer',
     '--auth-host=scram-sha-256',
