@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   console.log(
     config.trustProxy.length > 0
       ? `[server] client addresses from X-Forwarded-For of ${config.trustProxy.join(', ')}`
-      : '[server] client addresses: the connection\'s own (TRUST_PROXY is empty)',
+      : "[server] client addresses: the connection's own (TRUST_PROXY is empty)",
   );
   console.log(
     config.smtpUrl
