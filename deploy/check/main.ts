@@ -13,6 +13,7 @@ import { artifactsDir } from '../../e2e/harness/paths';
 import { newUserRecord } from '../../protocol';
 import { getOverHttp2, postJson, photoForm, request, type Answer, type Target } from './client';
 import { startSmtpSink, type SmtpSink } from './smtp-sink';
+import { clientsAsking, prepareRelease } from './upgrade';
 import {
   createCluster,
   installPackages,
@@ -130,6 +131,8 @@ async function waitFor<T>(what: string, probe: () => Promise<T | null>, ms = 60_
 
 interface Machine {
   root: string;
+  /** the release new instances start from (/opt/vantrel/app) */
+  release: string;
   user: SystemUser;
   cluster: Cluster;
   smtp: SmtpSink;
@@ -192,7 +195,7 @@ async function startInstance(
 /** The install's paths (deploy/README.md) in a setting, as they are in this check's folder. */
 function localPaths(m: Machine, value: string): string {
   return value
-    .replace('/opt/vantrel/app', repo)
+    .replace('/opt/vantrel/app', m.release)
     .replace('/var/lib/vantrel', path.join(m.root, 'state'));
 }
 
@@ -524,6 +527,56 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
   await stopProcess(restored.child);
 }
 
+function argumentOf(name: string): string | null {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+}
+
+/** deploy/README.md's upgrade, one instance at a time, while clients keep asking through nginx. */
+async function rollingUpgrade(
+  m: Machine,
+  proxy: Target,
+  a: Instance,
+  b: Instance,
+  from: string,
+): Promise<[Instance, Instance]> {
+  const previous = m.release;
+  const s = await signUpThrough(
+    m,
+    proxy,
+    `upgrade.${crypto.randomBytes(4).toString('hex')}@example.com`,
+    'Check#Pass123',
+  );
+  const clients = clientsAsking(proxy, s);
+  const asked = (more: number) => {
+    const until = clients.statuses.length + more;
+    return waitFor('clients asking', async () => (clients.statuses.length >= until ? true : null));
+  };
+  await asked(20);
+  // systemctl restart vantrel@A after /opt/vantrel/app was pointed at the new release
+  await stopProcess(a.child);
+  m.release = repo;
+  const newA = await startInstance(m, a.port);
+  await asked(20);
+  // the previous release restarting on the schema the new one migrated (a crash, a reboot)
+  await stopProcess(b.child);
+  m.release = previous;
+  const oldB = await startInstance(m, b.port);
+  await asked(20);
+  await stopProcess(oldB.child);
+  m.release = repo;
+  const newB = await startInstance(m, b.port);
+  await asked(20);
+  const statuses = await clients.stop();
+  const failed = statuses.filter((status) => status !== 200);
+  expect(
+    `rolling upgrade from ${from}: every request through nginx answered while each instance moved, the previous release restarting on the migrated schema`,
+    failed.length === 0,
+    `${statuses.length} requests, ${failed.length} not answered 200${failed.length ? ` (${[...new Set(failed)].join(', ')})` : ''}`,
+  );
+  return [newA, newB];
+}
+
 async function run(root: string, undo: Undo): Promise<void> {
   installPackages(['nginx', 'postgresql', 'postgresql-client', 'openssl', 'curl'], undo);
   const user = systemUser('vantrel-check', undo);
@@ -559,7 +612,12 @@ async function run(root: string, undo: Undo): Promise<void> {
     LOG_LEVEL: 'warn',
     CHECK_HTTP_PORT: String(httpPort),
   };
-  const m: Machine = { root, user, cluster, smtp, envFile, undo };
+  const m: Machine = { root, release: repo, user, cluster, smtp, envFile, undo };
+  const upgradeFrom = argumentOf('--upgrade-from');
+  if (upgradeFrom) {
+    m.release = prepareRelease(repo, upgradeFrom, path.join(root, 'releases', 'previous'));
+    log(`both instances start on ${upgradeFrom}, then move to this checkout one at a time`);
+  }
 
   const unitCopy = path.join(root, 'units');
   fs.mkdirSync(unitCopy);
@@ -710,7 +768,8 @@ async function run(root: string, undo: Undo): Promise<void> {
   );
   log(`nginx on https://127.0.0.1:${httpsPort} (HTTP on ${httpPort}) for ${SERVER_NAME}`);
 
-  const s = await journey(m, proxy, a, b);
+  const [nowA, nowB] = upgradeFrom ? await rollingUpgrade(m, proxy, a, b, upgradeFrom) : [a, b];
+  const s = await journey(m, proxy, nowA, nowB);
   const profile = await postJson(
     proxy,
     '/users/profile',
@@ -718,7 +777,12 @@ async function run(root: string, undo: Undo): Promise<void> {
     { headers: bearer(s) },
   );
   const avatar = String(profile.json().profile_avatar ?? '');
-  await killOne(m, proxy, a, b, watcherEnv);
+  const rss = (i: Instance) =>
+    /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${i.child.pid}/status`, 'utf8'))?.[1] ?? '?';
+  log(
+    `memory after the journey: ${[nowA, nowB].map((i) => `${i.port} ${Math.round(Number(rss(i)) / 1024)} MiB`).join(', ')} resident`,
+  );
+  await killOne(m, proxy, nowA, nowB, watcherEnv);
   await backupAndRestore(m, s, avatar);
 }
 
