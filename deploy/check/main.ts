@@ -539,8 +539,21 @@ async function rollingUpgrade(
   a: Instance,
   b: Instance,
   from: string,
+  watcherEnv: NodeJS.ProcessEnv,
 ): Promise<[Instance, Instance]> {
   const previous = m.release;
+  const health = (...args: string[]) =>
+    sh(path.join(deployDir, 'bin', 'vantrel-health'), args, { env: watcherEnv, show: true });
+  /** vantrel-health --drain, systemctl restart, vantrel-health --undrain */
+  const restart = async (instance: Instance, release: string) => {
+    const address = `127.0.0.1:${instance.port}`;
+    health('--drain', address);
+    await stopProcess(instance.child);
+    m.release = release;
+    const started = await startInstance(m, instance.port);
+    health('--undrain', address);
+    return started;
+  };
   const s = await signUpThrough(
     m,
     proxy,
@@ -553,19 +566,13 @@ async function rollingUpgrade(
     return waitFor('clients asking', async () => (clients.statuses.length >= until ? true : null));
   };
   await asked(20);
-  // systemctl restart vantrel@A after /opt/vantrel/app was pointed at the new release
-  await stopProcess(a.child);
-  m.release = repo;
-  const newA = await startInstance(m, a.port);
+  // /opt/vantrel/app pointed at the new release, then one instance restarted: it migrates
+  const newA = await restart(a, repo);
   await asked(20);
-  // the previous release restarting on the schema the new one migrated (a crash, a reboot)
-  await stopProcess(b.child);
-  m.release = previous;
-  const oldB = await startInstance(m, b.port);
+  // the previous release starting on the schema the new one migrated (a crash, a reboot)
+  const oldB = await restart(b, previous);
   await asked(20);
-  await stopProcess(oldB.child);
-  m.release = repo;
-  const newB = await startInstance(m, b.port);
+  const newB = await restart(oldB, repo);
   await asked(20);
   const statuses = await clients.stop();
   const failed = statuses.filter((status) => status !== 200);
@@ -768,7 +775,9 @@ async function run(root: string, undo: Undo): Promise<void> {
   );
   log(`nginx on https://127.0.0.1:${httpsPort} (HTTP on ${httpPort}) for ${SERVER_NAME}`);
 
-  const [nowA, nowB] = upgradeFrom ? await rollingUpgrade(m, proxy, a, b, upgradeFrom) : [a, b];
+  const [nowA, nowB] = upgradeFrom
+    ? await rollingUpgrade(m, proxy, a, b, upgradeFrom, watcherEnv)
+    : [a, b];
   const s = await journey(m, proxy, nowA, nowB);
   const profile = await postJson(
     proxy,
