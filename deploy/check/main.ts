@@ -5,12 +5,12 @@
 // a backup restored into a fresh database. Everything it made is removed at the end.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { appProject, prepareWebBuild } from '../../e2e/harness/webBuild';
 import { artifactsDir } from '../../e2e/harness/paths';
 import { newUserRecord } from '../../protocol';
+import { freePort } from '../../scripts/embedded-postgres';
 import { getOverHttp2, postJson, photoForm, request, type Answer, type Target } from './client';
 import { startSmtpSink, type SmtpSink } from './smtp-sink';
 import { clientsAsking, prepareRelease } from './upgrade';
@@ -49,17 +49,6 @@ function serviceEnv(values: Record<string, string | undefined>): NodeJS.ProcessE
     LANG: 'C.UTF-8',
     ...values,
   } as unknown as NodeJS.ProcessEnv;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Fills in the ${NAME} words of a deploy/ file; nginx's own $variables are left alone. */

@@ -11,7 +11,14 @@ import { configProblem, loadConfig } from '../../server/config';
 import { copyPhotos } from '../../server/photos/copy';
 import { s3PhotoStore } from '../../server/photos/s3';
 import { folderPhotoStore, type PhotoStore } from '../../server/photos/store';
-import { call, ENGINE, multipart, signUp, startApp, type Session, type TestApp } from './helpers';
+import {
+  ENGINE,
+  signUp,
+  startApp,
+  type Session,
+  type TestApp,
+  uploadAvatar,
+} from './helpers';
 import { startS3, type TestS3 } from './s3-server';
 
 let s3: TestS3;
@@ -102,25 +109,11 @@ describe('photos in an S3-compatible bucket, through two instances', () => {
     await a?.close();
   });
 
-  const uploadAvatar = async (t: TestApp, background: string) => {
-    const albumId = (
-      await call(t.app, '/users/albums', { userid: String(s.userId) }, { session: s })
-    ).json()[0].id;
+  const uploadAvatarOf = async (t: TestApp, background: string) => {
     const png = await sharp({ create: { width: 40, height: 30, channels: 3, background } })
       .png()
       .toBuffer();
-    const form = multipart([
-      { name: 'photo', filename: 'a.png', type: 'image/png', data: png },
-      { name: 'userId', value: String(s.userId) },
-      { name: 'photoType', value: 'avatar' },
-      { name: 'albumId', value: String(albumId) },
-    ]);
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/users/addphoto',
-      headers: { 'content-type': form.contentType, authorization: `Bearer ${s.accessToken}` },
-      payload: form.body,
-    });
+    const res = await uploadAvatar(t, s, png);
     assert.equal(res.statusCode, 200, res.body);
     return res.json() as { imagePath: string; thumbnailPath: string };
   };
@@ -128,7 +121,7 @@ describe('photos in an S3-compatible bucket, through two instances', () => {
     t.app.inject({ method: 'GET', url: `/${sitePath}` });
 
   it('serves an upload through either instance and removes a replaced picture from the bucket', async () => {
-    const first = await uploadAvatar(a, '#153d66');
+    const first = await uploadAvatarOf(a, '#153d66');
     const onA = await fetchPhoto(a, first.imagePath);
     const onB = await fetchPhoto(b, first.imagePath);
     assert.equal(onB.statusCode, 200);
@@ -138,7 +131,7 @@ describe('photos in an S3-compatible bucket, through two instances', () => {
     // nothing went to the data folder
     assert.equal(fs.existsSync(path.join(a.dir, 'photos')), false);
 
-    const second = await uploadAvatar(ENGINE === 'postgres' ? b : a, '#3c8c6e');
+    const second = await uploadAvatarOf(ENGINE === 'postgres' ? b : a, '#3c8c6e');
     for (const t of [a, b]) {
       assert.equal((await fetchPhoto(t, first.imagePath)).statusCode, 404);
       assert.equal((await fetchPhoto(t, second.imagePath)).statusCode, 200);
