@@ -43,11 +43,35 @@ function migrations(engine: Engine): Record<string, Migration> {
   );
 }
 
-export async function migrate(db: AnyDb, engine: Engine): Promise<void> {
+/**
+ * Steps a newer release recorded that this one does not know, when it has every step of its
+ * own: during a rolling upgrade the previous release runs, and may restart, on the schema the
+ * next one migrated (deploy/README.md). Null for any other state.
+ */
+async function aheadOfThisRelease(db: AnyDb): Promise<string[] | null> {
+  const known = new Set(STEPS.map((step) => step.name));
+  let executed: string[];
+  try {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    executed = rows.map((row) => row.name);
+  } catch {
+    return null;
+  }
+  const ahead = executed.filter((name) => !known.has(name));
+  const all = [...known].every((name) => executed.includes(name));
+  return ahead.length > 0 && all ? ahead : null;
+}
+
+/** Migrates; answers the steps a newer release recorded (then nothing ran), else an empty list. */
+export async function migrate(db: AnyDb, engine: Engine): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(engine) },
   });
   const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  if (!error) return [];
+  // the Migrator refuses a database with steps it does not know
+  const ahead = await aheadOfThisRelease(db);
+  if (ahead) return ahead;
+  throw error;
 }
