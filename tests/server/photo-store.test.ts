@@ -11,14 +11,7 @@ import { configProblem, loadConfig } from '../../server/config';
 import { copyPhotos } from '../../server/photos/copy';
 import { s3PhotoStore } from '../../server/photos/s3';
 import { folderPhotoStore, type PhotoStore } from '../../server/photos/store';
-import {
-  ENGINE,
-  signUp,
-  startApp,
-  type Session,
-  type TestApp,
-  uploadAvatar,
-} from './helpers';
+import { ENGINE, signUp, startApp, type Session, type TestApp, uploadAvatar } from './helpers';
 import { startS3, type TestS3 } from './s3-server';
 
 let s3: TestS3;
