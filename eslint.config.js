@@ -2,9 +2,39 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const globals = require('globals');
+const { fixupPluginRules } = require('@eslint/compat');
+const pluginQuery = require('@tanstack/eslint-plugin-query');
+const testingLibrary = require('eslint-plugin-testing-library');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+// the app's own modules, as opposed to its tests, scripts and the backend
+const APP = ['routes/**', 'components/**', 'shell/**', 'platform/**', 'client/**'];
+// Jest's tests of the app (the backend's and the harness's run under Node's test runner)
+const JEST = ['tests/**/*.{ts,tsx}'];
+const NOT_JEST = ['tests/server/**', 'tests/harness/**', 'tests/repository/**', 'tests/config/**'];
 
 module.exports = defineConfig([
   expoConfig,
+  // TanStack Query: keys, stable clients, no rest-destructured results
+  ...pluginQuery.configs['flat/recommended'],
+  {
+    // Testing Library: queries the user's way, awaited where they must be
+    files: JEST,
+    ignores: NOT_JEST,
+    ...testingLibrary.configs['flat/react'],
+    settings: { 'testing-library/utils-module': '@testing-library/react-native' },
+  },
+  {
+    // React Native accessibility: roles, states and labels people with screen readers get
+    files: APP.map((folder) => `${folder.replace('/**', '')}/**/*.tsx`),
+    plugins: { 'react-native-a11y': fixupPluginRules(a11y) },
+    rules: {
+      ...a11y.configs.all.rules,
+      // a hint is optional: the labels say what a control is, and the screens' texts are as
+      // specified (a hint invented for each would be read aloud after every label)
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   {
     settings: {
       'import/resolver': {

@@ -61,6 +61,7 @@ export function Avatar({
     >
       {address ? (
         <Image
+          accessibilityIgnoresInvertColors
           testID={testID && `${testID}-avatar`}
           accessibilityLabel={accessibilityLabel}
           source={{ uri: address }}

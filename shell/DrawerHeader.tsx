@@ -42,6 +42,7 @@ export function DrawerHeader({ navigation, transparent, thumb, onAvatarPress }: 
         <Icon name="menu" size={24} color={colors.darkBlue} />
       </Pressable>
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         // in the pre-rendered page too, as on the sign-in screen
         defaultSource={logo}

@@ -65,6 +65,8 @@ const answeredAWhileAgo = (query: { state: { dataUpdatedAt: number } }) =>
 
 /** The alerts of `useUserAlerts`; a quiet load's forced sign-out leaves the screen alone. */
 export const userAlertsQuery = (userId: string, days: number, quiet = false) =>
+  // quiet changes what a forced sign-out does, not the answer: one cache entry for both
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions({
     queryKey: queryKeys.userAlerts(userId, days),
     queryFn: async (): Promise<UserAlerts | AlertRecord[]> => {

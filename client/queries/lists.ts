@@ -24,7 +24,8 @@ export function useUserList<T>({ queryKey, load }: UserListQuery<T>, enabled = t
   const on = signedIn && enabled;
   const reload = useReload(key, on);
   const query = useQuery({ queryKey: key, queryFn: load, enabled: on });
-  return { ...query, reload };
+  // not spread into a new object: a screen then re-renders only for the fields it reads
+  return Object.assign(query, { reload });
 }
 
 /**

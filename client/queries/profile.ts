@@ -13,6 +13,8 @@ import { queryKeys } from './keys';
  * load's forced sign-out leaves the screen where it is.
  */
 export function profileQuery(userId: string, quiet = false) {
+  // quiet changes what a forced sign-out does, not the answer: one cache entry for both
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   return queryOptions({
     queryKey: queryKeys.profile(userId),
     queryFn: (): Promise<UserProfile> => {

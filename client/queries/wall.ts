@@ -47,13 +47,14 @@ export function useWallEntries(source: WallSource, days = WALL_DAYS) {
   const { userId, signedIn } = useSession();
   const queryKey = queryKeys.wall(userId ?? '', source, days);
   const reload = useReload(queryKey, signedIn);
-  const query = useQuery({
+  const query = useQuery<WallEntry[], Error, DecodedWallEntry[]>({
     queryKey,
-    queryFn: async (): Promise<WallEntry[]> => (await askForWall(source, days)).item,
+    queryFn: async () => (await askForWall(source, days)).item,
     select: decodeWallEntries,
     enabled: signedIn,
   });
-  return { ...query, data: query.data as DecodedWallEntry[] | undefined, reload };
+  // not spread into a new object: a screen then re-renders only for the fields it reads
+  return Object.assign(query, { reload });
 }
 
 /** Posts a status or a check-in to the community wall. */

@@ -31,6 +31,7 @@ export function CoverBox({ community, id, cover, owner, onRefresh }: Props) {
     <>
       <View style={styles.box} testID="community-cover">
         <Image
+          accessibilityIgnoresInvertColors
           testID="community-cover-image"
           accessibilityLabel="Cover photo"
           source={{ uri: imageUrlBuilder(coverPath(community, cover)) }}

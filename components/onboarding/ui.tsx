@@ -19,6 +19,7 @@ const logo = require('@/assets/images/logo.png');
 export function Logo({ size = 'large' }: { size?: 'large' | 'small' }) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={logo}
       // the same image as its own placeholder: the browser build's pre-rendered page then
       // carries it, so it paints before the script runs

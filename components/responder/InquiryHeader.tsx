@@ -11,6 +11,7 @@ export function InquiryHeader() {
   return (
     <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         accessibilityLabel="Vantrel Responder"
         resizeMode="contain"

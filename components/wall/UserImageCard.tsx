@@ -41,6 +41,7 @@ export function UserImageCard({ refreshing }: Props) {
       <View style={styles.cover} testID="user-banner-backdrop">
         {cover !== null && (
           <Image
+            accessibilityIgnoresInvertColors
             testID="user-banner-cover"
             accessibilityLabel="Cover photo"
             source={{ uri: imageUrlBuilder(cover) }}

@@ -178,7 +178,7 @@ describe('the alert screens', () => {
               <ZonePanel visible zone={zone} onClose={jest.fn()} onDismiss={jest.fn()} />
             </SafeAreaProvider>,
           );
-          const list = view.getByTestId('zone-panel-list');
+          const list = screen.getByTestId('zone-panel-list');
           expect(within(list).getAllByTestId('alert-card')).toHaveLength(zone.alerts.length);
           view.unmount();
         }

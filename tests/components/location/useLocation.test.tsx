@@ -14,6 +14,7 @@ import {
   openWatches,
   reportPosition,
 } from '../../mocks/mapFakes';
+import { settle } from '../../helpers/settle';
 
 const DENIED = 'Permission to access location was denied';
 
@@ -67,7 +68,7 @@ describe('useLocation', () => {
     locationState.grantForegroundOnRequest = 'denied';
     const { result } = renderHook(() => useLocation());
     await waitFor(() => expect(expoLocation.requestForegroundPermissionsAsync).toHaveBeenCalled());
-    await act(async () => {});
+    await settle();
     expect(expoLocation.watchPositionAsync).not.toHaveBeenCalled();
     expect(expoLocation.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
     expect(appStateListeners).toHaveLength(0);

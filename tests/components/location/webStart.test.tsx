@@ -9,6 +9,7 @@ import { useLocation } from '@/components/location/useLocation';
 
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
 import { expoLocation } from '../../mocks/mapFakes';
+import { settle } from '../../helpers/settle';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location.web'));
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask.web'));
@@ -158,7 +159,7 @@ it('a read on becoming active while standing still gets the known position at on
 
   // a read left waiting ends in the browser's timeout and a log line, at every activation
   await waitFor(() => expect(browser.reads).toBe(2));
-  await act(async () => {});
+  await settle();
   expect(browser.waiting).toHaveLength(0);
   unmount();
   jest.restoreAllMocks();

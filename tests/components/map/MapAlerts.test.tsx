@@ -11,6 +11,7 @@ import { AppProviders } from '@/shell/AppProviders';
 import { setupClientTests, signInEmailUser } from '../../helpers/clientFixtures';
 import { fix, openWatches, receiveNotification, reportPosition } from '../../mocks/mapFakes';
 import { alert, HARRIS_REGION, OUTLINES, ZONE_ALERTS } from './fixtures';
+import { settle } from '../../helpers/settle';
 
 const ctx = setupClientTests();
 
@@ -121,7 +122,7 @@ describe('MapAlerts', () => {
     // the same answer again tells nothing new
     act(() => receiveNotification({ newAlert: true }));
     await waitFor(() => expect(alertsAsked()).toHaveLength(2));
-    await act(async () => {});
+    await settle();
     expect(ctx.console.lines.filter((line) => line.startsWith('map: alert'))).toHaveLength(2);
   });
 
@@ -150,7 +151,7 @@ describe('MapAlerts', () => {
     ctx.server.respond('/users/fetchAlertsCW', { status: 500, body: { message: 'down' } });
     act(() => receiveNotification({ newAlert: true }));
     await waitFor(() => expect(alertsAsked()).toHaveLength(2));
-    await act(async () => {});
+    await settle();
     expect(screen.getByTestId('zone-48201')).toBeTruthy();
     expect(screen.getByTestId('alert-shape-0')).toBeTruthy();
   });
@@ -159,7 +160,7 @@ describe('MapAlerts', () => {
     ctx.server.respond('/users/fetchAlertsCW', { body: { alerts: [] } });
     mount();
     await waitFor(() => expect(alertsAsked()).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(outlineCalls).not.toHaveBeenCalled();
     expect(screen.queryByTestId('map-polygon')).toBeNull();
   });
@@ -212,7 +213,7 @@ describe('MapAlerts', () => {
     // strict mode sets the layer up, takes it down and sets it up again at once
     const { unmount } = mount({ strict: true });
     await waitFor(() => expect(openWatches()).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(openWatches()).toHaveLength(1);
     unmount();
     expect(openWatches()).toHaveLength(0);
