@@ -44,12 +44,27 @@ export async function standingIn(
   };
 }
 
+/**
+ * The invitations whose sender is still a member in good standing of the group: only those
+ * count (rows from before removals and bans took the sender's invitations along are ignored).
+ */
+export function standingInvites(db: Db) {
+  return db
+    .selectFrom('community_invites as i')
+    .innerJoin('community_members as s', (join) =>
+      join
+        .onRef('s.community_id', '=', 'i.community_id')
+        .onRef('s.user_id', '=', 'i.from_id')
+        .on('s.permission', '>=', MEMBER)
+        .on('s.left_at', 'is', null),
+    );
+}
+
 async function isInvited(db: Db, communityId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('community_invites')
-    .select('id')
-    .where('community_id', '=', communityId)
-    .where('to_id', '=', userId)
+  const row = await standingInvites(db)
+    .select('i.id')
+    .where('i.community_id', '=', communityId)
+    .where('i.to_id', '=', userId)
     .executeTakeFirst();
   return row !== undefined;
 }

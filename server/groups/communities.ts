@@ -10,7 +10,7 @@ import { removeStoredPhoto } from '../lib/images';
 import { isOn, isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES } from '../../protocol';
-import { summaryOf, type UserSummary } from '../social/users';
+import { notBlockedWith, summaryOf, type UserSummary } from '../social/users';
 import {
   ADMIN,
   BANNED,
@@ -275,19 +275,24 @@ export interface MemberEntry {
   memberid: UserSummary & { permission: number };
 }
 
-/** The members, for members in good standing: the owner, the admins, the others, the banned. */
+/**
+ * The members, for members in good standing: the owner, the admins, the others, the banned.
+ * People with a block between them and the viewer are left out, except for admins, who manage
+ * every member (a member who blocked the admins must not slip out of their reach).
+ */
 export async function membersOf(
   ctx: Ctx,
   kind: CommunityKind,
   communityId: number,
   viewer: number,
 ): Promise<MemberEntry[]> {
-  const { community } = await requireMember(ctx.db, kind, communityId, viewer);
+  const { community, permission } = await requireMember(ctx.db, kind, communityId, viewer);
   const rows = await ctx.db
     .selectFrom('community_members as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .select(['u.id', 'u.name', 'u.profile_thumb', 'm.permission'])
     .where('m.community_id', '=', communityId)
+    .$if(permission !== ADMIN, (q) => q.where((eb) => notBlockedWith(eb, viewer, 'm.user_id')))
     .orderBy((eb) => eb.case().when('u.id', '=', community.owner_id).then(0).else(1).end())
     .orderBy('m.permission', 'desc')
     .orderBy((eb) => eb.fn('lower', ['u.name']))
@@ -335,6 +340,15 @@ async function dropMember(tx: Tx, communityId: number, userId: number) {
     .execute();
 }
 
+/** An invitation stands on its sender's membership: one who is out, or banned, takes theirs along. */
+async function dropInvitesFrom(tx: Tx, communityId: number, userId: number) {
+  await tx
+    .deleteFrom('community_invites')
+    .where('community_id', '=', communityId)
+    .where('from_id', '=', userId)
+    .execute();
+}
+
 /** Removes a member (admins; admins themselves only by the owner); oneself is a leave. */
 export async function removeMember(
   ctx: Ctx,
@@ -355,6 +369,7 @@ export async function removeMember(
     if (target.permission === ADMIN && community.owner_id !== me)
       throw badRequest(M.ownerActsOnAdmins);
     await dropMember(tx, communityId, memberId);
+    await dropInvitesFrom(tx, communityId, memberId);
   });
   return M.memberRemoved;
 }
@@ -401,6 +416,7 @@ export async function setBan(
         .where('community_id', '=', communityId)
         .where('to_id', '=', memberId)
         .execute();
+      await dropInvitesFrom(tx, communityId, memberId);
     } else if (target.left_at !== null) {
       // they left while banned: with the ban lifted nothing of them stays
       await dropMember(tx, communityId, memberId);
@@ -432,6 +448,7 @@ export async function leave(
         .execute();
     } else {
       await dropMember(tx, communityId, me);
+      await dropInvitesFrom(tx, communityId, me);
     }
   });
 }

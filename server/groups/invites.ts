@@ -8,7 +8,7 @@ import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../../protocol';
 import { blocksBetween, summaryOf, userExists, type UserSummary } from '../social/users';
-import { MEMBER, requireMember, standingIn } from './access';
+import { MEMBER, requireMember, standingIn, standingInvites } from './access';
 
 export interface InviteRecord {
   id: number;
@@ -24,12 +24,11 @@ export interface InviteRecord {
 }
 
 async function inviteExists(db: Db, communityId: number, from: number, to: number) {
-  const row = await db
-    .selectFrom('community_invites')
-    .select('id')
-    .where('community_id', '=', communityId)
-    .where('from_id', '=', from)
-    .where('to_id', '=', to)
+  const row = await standingInvites(db)
+    .select('i.id')
+    .where('i.community_id', '=', communityId)
+    .where('i.from_id', '=', from)
+    .where('i.to_id', '=', to)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -86,8 +85,7 @@ export async function invitedByGreeter(
 }
 
 function invitesOf(db: Db, kind: CommunityKind, side: 'from_id' | 'to_id', me: number) {
-  return db
-    .selectFrom('community_invites as i')
+  return standingInvites(db)
     .innerJoin('communities as c', 'c.id', 'i.community_id')
     .innerJoin('users as f', 'f.id', 'i.from_id')
     .innerJoin('users as t', 't.id', 'i.to_id')

@@ -59,6 +59,13 @@ export async function blocksBetween(
   };
 }
 
+/** Whether a block either way stands between the two (never between one and oneself). */
+export async function blockedEitherWay(db: Db, a: number, b: number): Promise<boolean> {
+  if (a === b) return false;
+  const blocks = await blocksBetween(db, a, b);
+  return blocks.aBlockedB || blocks.bBlockedA;
+}
+
 /**
  * A condition on a column holding a user id: true when neither that user nor the viewer has
  * blocked the other. Blocked people's posts and comments stay out of each other's walls.

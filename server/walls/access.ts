@@ -1,13 +1,14 @@
 // What a wall is and who may see or change what is on it. Profile walls follow the post's
 // access level (10 public, 20 signed-in members, 30 friends of the wall's owner, 40 the author
 // and the wall's owner); group and page walls are for their members in good standing. Blocked
-// people never see each other's posts. Refusals are 404 or 400, never 403.
+// people never see each other's posts, except that a wall's admin may still remove what someone
+// they blocked left on it. Refusals are 404 or 400, never 403.
 import type { Db } from '../db';
 import type { CommunityKind, WallType } from '../db/schema';
 import { ADMIN, requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
 import { WALL_MESSAGES as M } from '../../protocol';
-import { areFriends, blocksBetween } from '../social/users';
+import { areFriends, blockedEitherWay } from '../social/users';
 
 export const WALL_TYPES: readonly WallType[] = ['profile', 'groups.wall', 'pages.wall'];
 
@@ -34,12 +35,16 @@ export interface PostRef {
   access: number;
 }
 
-/** The post of that id on that kind of wall, if the user may see it; else 404. */
+/**
+ * The post of that id on that kind of wall, if the user may see it; else 404. `moderating`: the
+ * viewer means to remove it, which a wall's admin may do across a block.
+ */
 export async function visiblePost(
   db: Db,
   postId: number,
   wall: WallType,
   viewer: number,
+  moderating = false,
 ): Promise<PostRef & { wallAdmin: boolean }> {
   const post = await db
     .selectFrom('posts')
@@ -67,9 +72,7 @@ export async function visiblePost(
     );
     wallAdmin = standing.permission === ADMIN;
   }
-  if (viewer !== post.actor_id) {
-    const blocks = await blocksBetween(db, viewer, post.actor_id);
-    if (blocks.aBlockedB || blocks.bBlockedA) throw notFound(M.postNotFound);
-  }
+  if (!(moderating && wallAdmin) && (await blockedEitherWay(db, viewer, post.actor_id)))
+    throw notFound(M.postNotFound);
   return { ...post, wallAdmin };
 }

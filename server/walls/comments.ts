@@ -5,6 +5,7 @@ import type { Tx } from '../db';
 import type { WallType } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { WALL_MESSAGES as M } from '../../protocol';
+import { blockedEitherWay } from '../social/users';
 import { visiblePost } from './access';
 
 export const MAX_COMMENT_LENGTH = 2000;
@@ -55,7 +56,17 @@ export async function addComment(
   });
 }
 
-async function visibleComment(tx: Tx, commentId: number, wall: WallType, me: number) {
+/**
+ * The comment, if the user may see it (its post is visible and no block stands between the user
+ * and its author); a wall's admin who means to remove it sees it across blocks.
+ */
+async function visibleComment(
+  tx: Tx,
+  commentId: number,
+  wall: WallType,
+  me: number,
+  moderating = false,
+) {
   const comment = await tx
     .selectFrom('comments')
     .select(['id', 'post_id', 'author_id'])
@@ -63,7 +74,10 @@ async function visibleComment(tx: Tx, commentId: number, wall: WallType, me: num
     .executeTakeFirst();
   if (!comment) throw notFound(M.commentNotFound);
   try {
-    const post = await visiblePost(tx, comment.post_id, wall, me);
+    const post = await visiblePost(tx, comment.post_id, wall, me, moderating);
+    const hidden =
+      !(moderating && post.wallAdmin) && (await blockedEitherWay(tx, me, comment.author_id));
+    if (hidden) throw notFound(M.commentNotFound);
     return { ...comment, wallAdmin: post.wallAdmin };
   } catch (err) {
     // a comment under a post the user cannot see is no comment for them
@@ -100,7 +114,7 @@ export async function deleteComment(
   wall: WallType,
 ): Promise<void> {
   await ctx.store.write(async (tx) => {
-    const found = await visibleComment(tx, commentId, wall, me);
+    const found = await visibleComment(tx, commentId, wall, me, true);
     if (found.author_id !== me && !found.wallAdmin) throw badRequest(M.cannotDelete);
     await tx.deleteFrom('comments').where('id', '=', commentId).execute();
   });

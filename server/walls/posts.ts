@@ -185,7 +185,7 @@ export async function deletePost(
   wall: WallType,
 ): Promise<void> {
   await ctx.store.write(async (tx) => {
-    const post = await visiblePost(tx, postId, wall, me);
+    const post = await visiblePost(tx, postId, wall, me, true);
     if (post.actor_id !== me && !post.wallAdmin) throw badRequest(M.cannotDelete);
     await tx.deleteFrom('posts').where('id', '=', postId).execute();
   });
