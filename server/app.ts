@@ -14,16 +14,17 @@ import { pruneExpired } from './accounts/prune';
 import { AlertCache } from './alerts/cache';
 import { configProblem, type ServerConfig } from './config';
 import type { Ctx } from './context';
-import { openStore, type Store } from './db';
+import { databaseTrouble, openStore, type Store } from './db';
 import { AlertChanges } from './feeds/changes';
 import { FeedPoller } from './feeds/poller';
 import { loadCounties } from './geo/counties';
 import { checkSelf } from './lib/auth-hook';
 import { checkBodyType } from './lib/body-types';
 import { capConnections, httpServerOptions } from './lib/connections';
-import { HttpError } from './lib/errors';
+import { BUSY_MESSAGE, HttpError, UNAVAILABLE_MESSAGE } from './lib/errors';
 import { HashPool } from './lib/hash-pool';
 import { Limiter } from './lib/limiter';
+import { OutageLog } from './lib/outage';
 import { privateDir } from './lib/private-files';
 import { catalogRoutes } from './lib/routes';
 import type { TypedApp } from './lib/schema';
@@ -100,13 +101,13 @@ export async function buildApp(
   capConnections(app.server, config.connections);
 
   const photos = photoStoreOf(config);
+  const outage = new OutageLog(app.log, config.outageLogIntervalMs);
   const store = await openStore({
     ...config,
-    onIdleError: (err) =>
-      app.log.warn({ err: { message: err.message } }, 'database connection lost'),
+    onIdleError: (err) => outage.report(err, 'database connection lost'),
   });
   try {
-    await setUp(app, config, options, store, photos);
+    await setUp(app, config, options, store, photos, outage);
   } catch (err) {
     await store.close();
     photos.close();
@@ -121,6 +122,7 @@ async function setUp(
   options: BuildOptions,
   store: Store,
   photos: PhotoStore,
+  outage: OutageLog,
 ): Promise<void> {
   const ctx = {
     store,
@@ -245,6 +247,16 @@ async function setUp(
     if (status >= 400 && status < 500) {
       // 403 belongs to rejected access tokens alone
       return reply.code(status === 403 ? 400 : status).send({ message: err.message });
+    }
+    // the database is down, frozen or swamped: nothing the request did; it may be sent again
+    const trouble = databaseTrouble(err);
+    if (trouble === 'unavailable') {
+      outage.report(err);
+      return reply.code(503).header('retry-after', '5').send({ message: UNAVAILABLE_MESSAGE });
+    }
+    if (trouble === 'busy') {
+      outage.report(err, 'database busy');
+      return reply.code(503).header('retry-after', '1').send({ message: BUSY_MESSAGE });
     }
     request.log.error(
       { err: { message: err.message, code: err.code, stack: err.stack } },

@@ -2,6 +2,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { DatabaseTimeouts } from './db/postgres';
 
 export interface RateLimits {
   /** requests per minute and address on /users/login */
@@ -115,6 +116,10 @@ export interface ServerConfig {
   databaseUrl: string;
   /** connections each instance keeps open to PostgreSQL */
   databasePoolSize: number;
+  /** how long to wait for the database, a statement, an idle transaction */
+  databaseTimeouts: DatabaseTimeouts;
+  /** while the database is unreachable, one log line per this long */
+  outageLogIntervalMs: number;
   /** uploaded photos, empty for DATA_DIR/photos; a volume every instance sees when several run */
   photoDir: string;
   /** a folder (photoDir) or an S3-compatible bucket */
@@ -296,6 +301,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR || './.data'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, int(env, 'DATABASE_POOL_SIZE', 10)),
+    databaseTimeouts: {
+      connectMs: Math.max(1, int(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000)),
+      statementMs: Math.max(1, int(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000)),
+      idleInTransactionMs: Math.max(1, int(env, 'DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS', 10_000)),
+    },
+    outageLogIntervalMs: int(env, 'DATABASE_OUTAGE_LOG_INTERVAL_MS', 60_000),
     photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : '',
     photoStore: photoStore(env),
     trustProxy: trustedProxies(env.TRUST_PROXY),

@@ -74,7 +74,7 @@ export async function sendVerificationCode(
   email: string,
 ): Promise<boolean> {
   // the check and the new code in one transaction: requests at once mail one code, not several
-  const fresh = await ctx.store.write((tx) => newCode(ctx, tx, userId));
+  const fresh = await ctx.store.write((tx) => newCode(ctx, tx, userId), { account: userId });
   if (!fresh) return false;
   try {
     await ctx.mailer.send({
@@ -123,8 +123,13 @@ export async function checkVerificationCode(
 }
 
 /** Whether the code is the one that verified the user last: a repeated submit still succeeds. */
-export async function isLastUsedCode(ctx: Ctx, userId: number, code: string): Promise<boolean> {
-  const last = await ctx.db
+export async function isLastUsedCode(
+  ctx: Ctx,
+  db: Db,
+  userId: number,
+  code: string,
+): Promise<boolean> {
+  const last = await db
     .selectFrom('verification_codes')
     .select('code_hash')
     .where('user_id', '=', userId)

@@ -62,37 +62,40 @@ const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - no
 async function reserveAttempt(ctx: Ctx, userId: number, source: string): Promise<Reservation> {
   const now = ctx.now();
   const limits = ctx.config.rateLimits;
-  return ctx.store.write(async (tx) => {
-    const mine = await tx
-      .selectFrom('login_failures')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('n'),
-        eb.fn.min('at').as('first'),
-        eb.fn.max('at').as('last'),
-      ])
-      .where('user_id', '=', userId)
-      .where('source', '=', source)
-      .where('at', '>', now - SOURCE_WINDOW)
-      .executeTakeFirstOrThrow();
-    if (Number(mine.n) >= limits.loginFailuresPerSource) {
-      return {
-        ok: false,
-        retryAfterSeconds: secondsUntil(Number(mine.first) + SOURCE_WINDOW, now),
-      };
-    }
-    const { n } = await tx
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('at', '>', now - HOUR)
-      .executeTakeFirstOrThrow();
-    const last = mine.last === null ? null : Number(mine.last);
-    if (Number(n) >= limits.loginFailuresPerHour && last !== null && now - last < SLOWED_EVERY) {
-      return { ok: false, retryAfterSeconds: secondsUntil(last + SLOWED_EVERY, now) };
-    }
-    await tx.insertInto('login_failures').values({ user_id: userId, source, at: now }).execute();
-    return { ok: true, at: now };
-  });
+  return ctx.store.write(
+    async (tx) => {
+      const mine = await tx
+        .selectFrom('login_failures')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('n'),
+          eb.fn.min('at').as('first'),
+          eb.fn.max('at').as('last'),
+        ])
+        .where('user_id', '=', userId)
+        .where('source', '=', source)
+        .where('at', '>', now - SOURCE_WINDOW)
+        .executeTakeFirstOrThrow();
+      if (Number(mine.n) >= limits.loginFailuresPerSource) {
+        return {
+          ok: false,
+          retryAfterSeconds: secondsUntil(Number(mine.first) + SOURCE_WINDOW, now),
+        };
+      }
+      const { n } = await tx
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('at', '>', now - HOUR)
+        .executeTakeFirstOrThrow();
+      const last = mine.last === null ? null : Number(mine.last);
+      if (Number(n) >= limits.loginFailuresPerHour && last !== null && now - last < SLOWED_EVERY) {
+        return { ok: false, retryAfterSeconds: secondsUntil(last + SLOWED_EVERY, now) };
+      }
+      await tx.insertInto('login_failures').values({ user_id: userId, source, at: now }).execute();
+      return { ok: true, at: now };
+    },
+    { account: userId },
+  );
 }
 
 /** Takes back a reserved failure when the password could not be checked at all. */
@@ -223,22 +226,25 @@ export async function signIn(
   }
   if ('kind' in proven) return proven;
 
-  const signedIn = await ctx.store.write(async (tx) => {
-    const fresh = await tx
-      .selectFrom('users')
-      .select(['id', 'email', 'email_verified'])
-      .where('id', '=', proven.id)
-      .executeTakeFirst();
-    if (!fresh) return null;
-    // the address or password is proven: this address's failures no longer count
-    await tx
-      .deleteFrom('login_failures')
-      .where('user_id', '=', fresh.id)
-      .where('source', '=', source)
-      .execute();
-    if (!fresh.email_verified) return { user: fresh, pair: null };
-    return { user: fresh, pair: await startSession(ctx, tx, fresh.id) };
-  });
+  const signedIn = await ctx.store.write(
+    async (tx) => {
+      const fresh = await tx
+        .selectFrom('users')
+        .select(['id', 'email', 'email_verified'])
+        .where('id', '=', proven.id)
+        .executeTakeFirst();
+      if (!fresh) return null;
+      // the address or password is proven: this address's failures no longer count
+      await tx
+        .deleteFrom('login_failures')
+        .where('user_id', '=', fresh.id)
+        .where('source', '=', source)
+        .execute();
+      if (!fresh.email_verified) return { user: fresh, pair: null };
+      return { user: fresh, pair: await startSession(ctx, tx, fresh.id) };
+    },
+    { account: proven.id },
+  );
   if (!signedIn) return { kind: 'wrongCredentials' };
   if (!signedIn.pair) {
     await sendVerificationCode(ctx, signedIn.user.id, signedIn.user.email);

@@ -37,12 +37,22 @@ export function describePostgres(url: string): string {
 
 const NAMED_STATEMENTS = 2000;
 
+/** A query that got no answer in time: the database is frozen or the network is gone. */
+export class NoAnswer extends Error {
+  readonly code = 'VANTREL_DB_NO_ANSWER';
+  constructor(ms: number) {
+    super(`the database did not answer within ${ms} ms`);
+  }
+}
+
 /**
  * Runs every query with parameters as a named statement, so each connection parses and plans
  * it once instead of on every request; one marked with PLAN_EACH_CALL goes unnamed and is
- * planned with its values each time.
+ * planned with its values each time. A query the server does not answer within `answerMs`
+ * fails, and its connection is closed rather than handed out again: statement_timeout cannot
+ * fire in a database that is frozen.
  */
-function withNamedStatements(pool: pg.Pool) {
+function withNamedStatements(pool: pg.Pool, answerMs: number) {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
@@ -58,14 +68,34 @@ function withNamedStatements(pool: pg.Pool) {
       const client = await pool.connect();
       let wrapper = wrapped.get(client);
       if (!wrapper) {
+        let broken = false;
+        // lost while checked out (the pool listens only while it idles): the next query fails,
+        // and the connection is not handed out again
+        client.on('error', () => {
+          broken = true;
+        });
+        const send = (text: string, values: unknown[]) =>
+          values.length === 0
+            ? client.query(text)
+            : text.endsWith(PLAN_EACH_CALL)
+              ? client.query(text, values)
+              : client.query({ name: nameOf(text), text, values });
         wrapper = {
-          query: (text: string, values: unknown[]) =>
-            values.length === 0
-              ? client.query(text)
-              : text.endsWith(PLAN_EACH_CALL)
-                ? client.query(text, values)
-                : client.query({ name: nameOf(text), text, values }),
-          release: (err?: Error | boolean) => client.release(err),
+          query: (text: string, values: unknown[]) => {
+            let timer: NodeJS.Timeout | undefined;
+            const late = new Promise<never>((_resolve, reject) => {
+              timer = setTimeout(() => {
+                broken = true;
+                client.end().catch(() => undefined);
+                reject(new NoAnswer(answerMs));
+              }, answerMs);
+            });
+            const sent = send(text, values);
+            // the query's own failure after the timeout has nobody left to hear it
+            sent.catch(() => undefined);
+            return Promise.race([sent, late]).finally(() => clearTimeout(timer));
+          },
+          release: (err?: Error | boolean) => client.release(broken || err),
         };
         wrapped.set(client, wrapper);
       }
@@ -141,26 +171,75 @@ class VantrelPostgresDialect extends PostgresDialect {
   }
 }
 
+export interface DatabaseTimeouts {
+  /** opening a connection, or waiting for a free one of the pool */
+  connectMs: number;
+  /** one statement; the server cancels it after this */
+  statementMs: number;
+  /** a transaction left open without a statement under way; the server ends the session */
+  idleInTransactionMs: number;
+}
+
 export interface PostgresOptions {
   url: string;
   poolSize: number;
+  timeouts: DatabaseTimeouts;
   onIdleError: (err: Error) => void;
 }
 
+/** Past the statement timeout, how long the server has to say it cancelled the statement. */
+const ANSWER_GRACE_MS = 2000;
+
 export async function openPostgres(options: PostgresOptions): Promise<Kysely<Database>> {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
-  // a connection dropped while idle must not end the process; the next query opens a new one
-  pool.on('error', options.onIdleError);
-  const db = new Kysely<Database>({
-    dialect: new VantrelPostgresDialect({ pool: withNamedStatements(pool) }),
+  const { connectMs, statementMs, idleInTransactionMs } = options.timeouts;
+  // the migrations run on a connection of their own, without the statement timeout: a step may
+  // take longer than any request should (an index on a big table)
+  const migrating = new Kysely<Database>({
+    dialect: new VantrelPostgresDialect({
+      pool: new pg.Pool({
+        connectionString: options.url,
+        max: 1,
+        types,
+        connectionTimeoutMillis: connectMs,
+      }),
+    }),
   });
   try {
-    await migrate(db, 'postgres');
-  } catch (err) {
-    await db.destroy();
-    throw err;
+    await migrate(migrating, 'postgres');
+  } finally {
+    await migrating.destroy();
   }
-  return db;
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    types,
+    connectionTimeoutMillis: connectMs,
+    statement_timeout: statementMs,
+    idle_in_transaction_session_timeout: idleInTransactionMs,
+    // a peer gone without a word is found out while the connection idles in the pool
+    keepAlive: true,
+  });
+  // a connection dropped while idle must not end the process; the next query opens a new one
+  pool.on('error', options.onIdleError);
+  return new Kysely<Database>({
+    dialect: new VantrelPostgresDialect({
+      pool: withNamedStatements(pool, (statementMs || 60_000) + ANSWER_GRACE_MS),
+    }),
+  });
+}
+
+// Connection exceptions (class 08), the server shutting down or starting (57P01-57P03),
+// too many connections (53300), a statement cancelled by its timeout (57014), a session ended
+// for idling in a transaction (25P03)
+const UNAVAILABLE_CODES = /^(08...|57P0[123]|53300|57014|25P03)$/;
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended|terminating connection)/;
+
+/** A failure of the server or the way to it, not of the query: worth trying again later. */
+export function isPostgresUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && UNAVAILABLE_CODES.test(e.code)) return true;
+  return typeof e?.message === 'string' && UNAVAILABLE_MESSAGES.test(e.message);
 }
 
 /** The errors after which a serializable transaction is simply run again. */

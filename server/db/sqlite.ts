@@ -74,7 +74,7 @@ export function sqliteFile(dataDir: string): string {
 }
 
 /** Opens (and creates) DATA_DIR/vantrel.sqlite, brings it up to date and wraps it for queries. */
-export async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
+export async function openSqlite(dataDir: string, busyTimeoutMs = 5000): Promise<Kysely<Database>> {
   privateDir(dataDir);
   // SQLite gives its -wal and -shm files the database file's mode
   const file = sqliteFile(dataDir);
@@ -86,7 +86,8 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Database>> {
     // better-sqlite3 leaves WAL at NORMAL; FULL makes every committed operation survive a power cut
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // how long a write waits for another process's write lock before it fails
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   } catch (err) {
     db.close();
     throw err;

@@ -16,6 +16,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
 export const BUSY_MESSAGE = 'The server is busy, please try again in a moment';
+export const UNAVAILABLE_MESSAGE = 'The service is unavailable, please try again in a moment';
 
 /** Too much of one kind of work waiting: answered at once, so that nobody waits without end. */
 export class Busy extends HttpError {

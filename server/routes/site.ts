@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { feedHealth } from '../feeds/freshness';
 import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
+import { readiness } from '../lib/readiness';
 import { z, type TypedApp } from '../lib/schema';
 import {
   confirmExportLink,
@@ -118,6 +119,10 @@ function siteRoutes(app: TypedApp, ctx: Ctx): void {
     // the alert feeds' last reads, attempts and errors, and the age people are told
     feed: await feedHealth(ctx).catch(() => null),
   }));
+  app.get('/health/ready', { config: { rateLimit: false } }, async (_req, reply) => {
+    const ready = await readiness(ctx);
+    return reply.code(ready.status === 'ready' ? 200 : 503).send(ready);
+  });
   app.get('/legal/terms.html', { helmet: LEGAL_PAGES }, async (_req, reply) =>
     html(reply, termsPage(), 200, true),
   );

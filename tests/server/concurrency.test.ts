@@ -93,6 +93,51 @@ describe('requests at once', () => {
     assert.equal(tokens.length, 2, 'the token signed in with and the one it became');
   });
 
+  test('fifty right-password sign-ins to one account are each served or told to retry, and never collide', async () => {
+    const s = await signUp(t);
+    const conflicts = t.app.ctx.store.conflicts();
+    // from fifty addresses, as fifty phones: one address's in-flight tries count against it
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/users/login',
+          remoteAddress: `127.0.1.${i + 1}`,
+          headers: { 'content-type': 'application/json' },
+          payload: { email: s.email, password: s.password, providerData: null },
+        }),
+      ),
+    );
+    for (const res of answers) {
+      if (res.statusCode === 503) assert.ok(res.headers['retry-after'], res.body);
+      else assert.equal(res.statusCode, 200, res.body);
+    }
+    const served = answers.filter((res) => res.statusCode === 200).length;
+    assert.ok(served >= 20, `${served} served`);
+    assert.equal(t.app.ctx.store.conflicts() - conflicts, 0, 'writes of one account take turns');
+    const live = await dbOf(t)
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', s.userId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    assert.equal(live.length, t.config.maxSessionsPerUser);
+  });
+
+  test('twenty submits at once of the right code all succeed', async () => {
+    const email = 'racing.right.codes@example.com';
+    await call(t.app, '/users/create', creationRecord(email, 'Secret#123'));
+    const code = lastMailTo(t.dir, email).code!;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => call(t.app, '/users/verify-email', { email, code })),
+    );
+    assert.deepEqual(
+      answers.map((res) => res.statusCode),
+      answers.map(() => 200),
+    );
+    assert.equal(readOutbox(t.dir).filter((m) => m.to === email).length, 1, 'no fresh code mailed');
+  });
+
   test('wrong passwords at once count each failure and stop at the limit', async () => {
     const u = await startApp({ rateLimits: { loginFailuresPerHour: 3 } as never });
     try {

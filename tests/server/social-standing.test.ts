@@ -16,7 +16,7 @@ describe('social rights that depend on standing and blocks', () => {
   after(() => t.close());
 
   let groups = 0;
-  const group = async (unlisted = 0) =>
+  const group = async (unlisted: 0 | 1 = 0) =>
     (
       await as(t, owner)('/users/createGroup', newGroup(owner, `Watch ${++groups}`, { unlisted }))
     ).json().id as number;
@@ -44,7 +44,7 @@ describe('social rights that depend on standing and blocks', () => {
       left: (g: number, b: Session) =>
         as(t, b)('/users/leaveGroup', { memberId: id(b), groupId: g }),
     };
-    for (const unlisted of [0, 1]) {
+    for (const unlisted of [0, 1] as const) {
       for (const [how, end] of Object.entries(ends)) {
         const g = await group(unlisted);
         const b = await person(t, `Ben ${how}`);
