@@ -14,7 +14,7 @@ export const USER_NOT_FOUND = ACCOUNT_MESSAGES.userNotFound;
 export async function ownProfile(ctx: Ctx, userId: number): Promise<Record<string, unknown>> {
   const user = await findUserById(ctx.db, userId);
   if (!user) throw notFound(USER_NOT_FOUND);
-  return { ...profileOf(user), profile_friendcount: await friendCount(ctx.db, userId) };
+  return { ...profileOf(user, ctx.log), profile_friendcount: await friendCount(ctx.db, userId) };
 }
 
 type Flag = boolean | number | null;

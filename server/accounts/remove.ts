@@ -1,3 +1,4 @@
+import { isTime } from '../lib/stored';
 import type { Ctx } from '../context';
 import { removeStoredPhoto } from '../lib/images';
 import { inquiriesOf } from '../responder/inquiries';
@@ -52,10 +53,10 @@ export async function exportAccount(
     .orderBy('id')
     .execute();
   const inquiries = await inquiriesOf(ctx, userId);
-  const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+  const iso = (ms: number | null) => (isTime(ms) ? new Date(ms).toISOString() : null);
   return {
     exportedAt: new Date(ctx.now()).toISOString(),
-    profile: profileOf(user),
+    profile: profileOf(user, ctx.log),
     account: {
       authProvider: user.auth_provider,
       emailVerified: user.email_verified === 1,

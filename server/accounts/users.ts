@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { isTime, reportUnreadable } from '../lib/stored';
 import { PERM_KEYS } from '../../protocol';
 import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
@@ -44,16 +46,25 @@ export async function userIdByEmail(
     .executeTakeFirst();
 }
 
-/** The `UserProfile` record the app reads. */
-export function profileOf(user: UserRow): Record<string, unknown> {
+/**
+ * The `UserProfile` record the app reads. A stored time that is no time is left out (null) and,
+ * with a log, reported.
+ */
+export function profileOf(user: UserRow, log?: FastifyBaseLogger): Record<string, unknown> {
+  const time = (ms: number | null, field: string) => {
+    if (ms === null) return null;
+    if (isTime(ms)) return new Date(ms).toISOString();
+    if (log) reportUnreadable(log, 'users', user.id, field);
+    return null;
+  };
   return {
     id: user.id,
     userId: user.id,
     name: user.name,
     username: user.username,
     email: user.email,
-    registerDate: new Date(user.created_at).toISOString(),
-    lastvisitDate: user.last_visit_at ? new Date(user.last_visit_at).toISOString() : null,
+    registerDate: time(user.created_at, 'created_at'),
+    lastvisitDate: user.last_visit_at ? time(user.last_visit_at, 'last_visit_at') : null,
     profile_thumb: user.profile_thumb,
     profile_avatar: user.profile_avatar,
     profile_cover: user.profile_cover,

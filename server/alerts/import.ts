@@ -23,6 +23,7 @@ import type { Store, Tx } from '../db';
 import { polygonsOf, ringsBBox } from '../geo/polygon';
 import { eventOf } from './events';
 import { rewriteHeadlineTimes } from './headline';
+import { isTime } from '../lib/stored';
 import { formatAlertTime } from './lookup';
 import { alertSeverity, capSeverity } from './severity';
 import { recordFileRead } from '../feeds/state';
@@ -189,6 +190,19 @@ function toMessage(feature: unknown): Message | null {
   };
 }
 
+/** Whether every time of the message, moved by `by`, is one a Date can hold. */
+function timesReadable(m: Message, by: number): boolean {
+  const times = [
+    m.sent,
+    m.effective,
+    m.onset,
+    m.expires,
+    m.ends,
+    ...m.references.map((r) => r.sent),
+  ];
+  return times.every((t) => t === null || isTime(t + by));
+}
+
 function shifted(m: Message, by: number): Message {
   if (by === 0) return m;
   const s = (v: number | null) => (v === null ? null : v + by);
@@ -338,14 +352,18 @@ export function importMessages(
  */
 export async function applyMessages(
   tx: Tx,
-  { messages, skipped, read }: ReadMessages,
+  { messages, skipped: unread, read }: ReadMessages,
   options: ImportOptions & { now: number },
 ): Promise<ImportResult> {
   const { now } = options;
   const source = options.source ?? 'nws';
   const newest = messages.reduce((max, m) => Math.max(max, m.sent), -Infinity);
   const shiftMs = options.shiftToNow && messages.length > 0 ? now - newest : 0;
-  const ordered = messages.map((m) => shifted(m, shiftMs)).sort((a, b) => a.sent - b.sent);
+  // a time no Date can hold (a far year, moved further by the shift) would break every answer
+  // that shows the alert: such a message is refused before it is stored
+  const kept = messages.filter((m) => timesReadable(m, shiftMs));
+  const ordered = kept.map((m) => shifted(m, shiftMs)).sort((a, b) => a.sent - b.sent);
+  const skipped = unread + messages.length - kept.length;
 
   const result: ImportResult = {
     read,

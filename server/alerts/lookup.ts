@@ -8,6 +8,7 @@ import { preparedQuery } from '../db/prepared';
 import { boxAround } from '../geo/distance';
 import type { Authenticator } from '../lib/auth-hook';
 import { sha256 } from '../lib/crypto';
+import { readable, storedTime } from '../lib/stored';
 import { polygonsOf, type Ring } from '../geo/polygon';
 import type {
   AlertCache,
@@ -104,7 +105,7 @@ type AlertRow = {
   end_at: number;
 };
 
-const iso = (ms: number) => new Date(ms).toISOString();
+const iso = (ms: number, field: string) => new Date(storedTime(ms, field)).toISOString();
 
 function withRecord<T extends CachedAlert>(alert: Omit<T, 'json'>): T {
   return { ...alert, json: JSON.stringify(alert.record) } as T;
@@ -132,13 +133,15 @@ function outlineOf(cache: AlertCache | null, id: number, geometry: string | null
   return polygons;
 }
 
+/** The alert of a row; UnreadableValue when one of its times is no time. */
 function cached(row: AlertRow, cache: AlertCache | null): CachedAlert {
-  const onsetAt = row.onset_at ?? row.effective_at;
+  const onsetAt = storedTime(row.onset_at ?? row.effective_at, 'onset_at');
+  const endAt = storedTime(row.end_at, 'end_at');
   const record: AlertRecord = {
     message_id: row.message_id,
     sender: row.sender,
     startTime: formatAlertTime(onsetAt),
-    endTime: formatAlertTime(row.end_at),
+    endTime: formatAlertTime(endAt),
     type: row.type,
     severity: alertSeverity(row.type, row.severity_text),
     headline: row.headline,
@@ -147,19 +150,19 @@ function cached(row: AlertRow, cache: AlertCache | null): CachedAlert {
     areaDesc: row.area_desc,
     description: row.description,
     instruction: row.instruction,
-    effective: iso(row.effective_at),
-    expires: iso(row.expires_at),
+    effective: iso(row.effective_at, 'effective_at'),
+    expires: iso(row.expires_at, 'expires_at'),
     // a cancellation ends the event early
-    ends: row.ends_at === null ? null : iso(Math.min(row.ends_at, row.end_at)),
+    ends: row.ends_at === null ? null : iso(Math.min(row.ends_at, endAt), 'ends_at'),
     timeZone: senderTimeZone(row.headline, row.sender),
   };
   return withRecord<CachedAlert>({
     id: row.id,
     messageId: row.message_id,
-    startAt: row.start_at,
+    startAt: storedTime(row.start_at, 'start_at'),
     onsetAt,
-    endAt: row.end_at,
-    sentAt: row.sent_at,
+    endAt,
+    sentAt: storedTime(row.sent_at, 'sent_at'),
     severity: record.severity,
     eventKey: row.event_key,
     action: row.vtec_action,
@@ -196,29 +199,29 @@ function mergeIssuance(best: MatchedAlert, given: MatchedAlert[]): MatchedAlert 
 }
 
 async function countyAlerts(
-  db: Db,
+  ctx: Ctx,
   cache: AlertCache | null,
   fips: string,
   since: number,
 ): Promise<CachedSet> {
-  const rows = await standing(db, since)
+  const rows = await standing(ctx.db, since)
     .innerJoin('alert_fips as f', 'f.alert_id', 'a.id')
     .select(COLUMNS)
     .where('f.fips', '=', fips)
     .execute();
-  return { since, alerts: rows.map((row) => cached(row, cache)) };
+  return { since, alerts: readable(ctx.log, 'alerts', rows, (row) => cached(row, cache)) };
 }
 
 /** Alerts whose polygons' boxes come within reach of the point: matchAt decides. */
 async function shapeAlerts(
-  db: Db,
+  ctx: Ctx,
   cache: AlertCache | null,
   p: Point,
   metres: number,
   since: number,
 ): Promise<CachedSet> {
   const box = boxAround(p.lat, p.lng, metres);
-  const rows = await standing(db, since)
+  const rows = await standing(ctx.db, since)
     .select(COLUMNS)
     .where('a.geometry', 'is not', null)
     .where('a.min_lat', '<=', box.maxLat)
@@ -226,7 +229,7 @@ async function shapeAlerts(
     .where('a.min_lng', '<=', box.maxLng)
     .where('a.max_lng', '>=', box.minLng)
     .execute();
-  return { since, alerts: rows.map((row) => cached(row, cache)) };
+  return { since, alerts: readable(ctx.log, 'alerts', rows, (row) => cached(row, cache)) };
 }
 
 /** Whether a cached set holds every alert of a window starting at `from`. */
@@ -268,7 +271,7 @@ export async function alertsAt(
     if (!point || !covers(point.shapes, from)) {
       point = {
         place: point?.place ?? placeAt(ctx.counties, p.lat, p.lng, metres),
-        shapes: await shapeAlerts(ctx.db, cache, p, metres, reach),
+        shapes: await shapeAlerts(ctx, cache, p, metres, reach),
       };
       if (cache && reach === since) cache.points.set(key, point);
     }
@@ -276,7 +279,7 @@ export async function alertsAt(
     for (const fips of point.place.nearby) {
       let set = counties.get(fips) ?? cache?.counties.get(fips);
       if (!covers(set, from)) {
-        set = await countyAlerts(ctx.db, cache, fips, reach);
+        set = await countyAlerts(ctx, cache, fips, reach);
         if (cache && reach === since) cache.counties.set(fips, set);
       }
       counties.set(fips, set);

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { Db, Tx } from '../db';
 import { badRequest, notFound } from '../lib/errors';
 import { invitedByGreeter } from '../groups/invites';
+import { readable } from '../lib/stored';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
 import { FRIEND_MESSAGES as M } from '../../protocol';
@@ -183,12 +184,12 @@ export async function pendingConnections(ctx: Ctx, me: number): Promise<Connecti
     requestsOf(ctx.db, 'to_id', me),
     requestsOf(ctx.db, 'from_id', me),
   ]);
-  return [...incoming, ...outgoing].map((r) => ({
+  return readable(ctx.log, 'friend_requests', [...incoming, ...outgoing], (r) => ({
     id: r.id,
     connection_id: r.id,
     connect_from: summaryOf(r.fromId, r.fromName, r.fromThumb),
     connect_to: summaryOf(r.toId, r.toName, r.toThumb),
     msg: r.msg,
-    created: isoTime(r.created_at),
+    created: isoTime(r.created_at, 'created_at'),
   }));
 }

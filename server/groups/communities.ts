@@ -7,6 +7,7 @@ import type { Insertable } from 'kysely';
 import type { CommunitiesTable, CommunityKind, CommunityRow } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { removeStoredPhoto } from '../lib/images';
+import { readable } from '../lib/stored';
 import { isOn, isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES } from '../../protocol';
@@ -131,7 +132,7 @@ export function communityRecord(row: CommunityRow, permission?: number | null): 
     unlisted: row.unlisted,
     published: row.published,
     categoryid: row.category_id,
-    created: isoTime(row.created_at),
+    created: isoTime(row.created_at, 'created_at'),
   };
 }
 
@@ -242,7 +243,7 @@ export async function communitiesOf(
     .orderBy('c.id')
     .limit(LIST_LIMITS.communities)
     .execute();
-  return rows.map((row) => communityRecord(row, row.permission));
+  return readable(ctx.log, 'communities', rows, (row) => communityRecord(row, row.permission));
 }
 
 /** Every listed, published page (or group), with the viewer's standing where there is one. */
@@ -268,7 +269,7 @@ export async function listedCommunities(
     .orderBy('c.id')
     .limit(LIST_LIMITS.communities)
     .execute();
-  return rows.map((row) => communityRecord(row, row.permission));
+  return readable(ctx.log, 'communities', rows, (row) => communityRecord(row, row.permission));
 }
 
 export interface MemberEntry {

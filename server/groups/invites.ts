@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { Db, Tx } from '../db';
 import type { CommunityKind } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
+import { readable } from '../lib/stored';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../../protocol';
@@ -119,14 +120,14 @@ export async function invitesFor(
     invitesOf(ctx.db, kind, 'from_id', me),
   ]);
   const field = kind === 'group' ? 'groupid' : 'pageid';
-  return [...incoming, ...outgoing].map((r) => ({
+  return readable(ctx.log, 'community_invites', [...incoming, ...outgoing], (r) => ({
     id: r.id,
     connection_id: r.id,
     connect_from: summaryOf(r.fromId, r.fromName, r.fromThumb),
     connect_to: summaryOf(r.toId, r.toName, r.toThumb),
     msg: '',
     [field]: { id: r.communityId, name: r.communityName },
-    created: isoTime(r.created_at),
+    created: isoTime(r.created_at, 'created_at'),
   }));
 }
 

@@ -1,7 +1,7 @@
 // What the social half keeps about one person, for the account export: everything they wrote
 // and every tie they have, with no limit (an export is asked for rarely and must be whole).
 import type { Db } from '../db';
-import { isoTime } from './values';
+import { isTime } from '../lib/stored';
 
 export async function socialExport(db: Db, userId: number): Promise<Record<string, unknown>> {
   const [friends, sent, received, blocked, memberships, invitations, posts, comments] =
@@ -80,8 +80,12 @@ export async function socialExport(db: Db, userId: number): Promise<Record<strin
         .orderBy('id')
         .execute(),
     ]);
+  // a stored time that is no time is left out of its row: the export keeps the row itself
   const dated = <T extends { created_at: number }>(rows: T[]) =>
-    rows.map(({ created_at, ...rest }) => ({ ...rest, created: isoTime(created_at) }));
+    rows.map(({ created_at, ...rest }) => ({
+      ...rest,
+      created: isTime(created_at) ? new Date(created_at).toISOString() : null,
+    }));
   return {
     friends: dated(friends),
     friendRequestsSent: dated(sent),

@@ -1,6 +1,7 @@
 // Values as the app's bodies carry them, and as the answers give them back.
 import { parseId } from '../accounts/users';
 import { badRequest } from '../lib/errors';
+import { storedTime } from '../lib/stored';
 
 /** An id from a body field (an integer or its decimal text), or a 400 naming the field. */
 export function requireId(value: unknown, field: string): number {
@@ -9,9 +10,12 @@ export function requireId(value: unknown, field: string): number {
   return id;
 }
 
-/** Milliseconds since the epoch as the date-time text of the answers: ISO 8601 in UTC. */
-export function isoTime(ms: number): string {
-  return new Date(ms).toISOString();
+/**
+ * Milliseconds since the epoch as the date-time text of the answers: ISO 8601 in UTC.
+ * UnreadableValue for a stored value that is no such time.
+ */
+export function isoTime(ms: number, field = 'time'): string {
+  return new Date(storedTime(ms, field)).toISOString();
 }
 
 /** A flag as the app sends it: 1, true or "1" are on. */

@@ -8,6 +8,7 @@ import { planEachCall, type Db } from '../db';
 import type { CommunityKind, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
 import { notFound } from '../lib/errors';
+import { readable } from '../lib/stored';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { WALL_MESSAGES as M } from '../../protocol';
@@ -93,9 +94,9 @@ function postsOn(db: Db, viewer: number, since: number) {
 
 type PostRow = Awaited<ReturnType<ReturnType<typeof postsOn>['execute']>>[number];
 
-async function commentsOn(db: Db, viewer: number, postIds: number[]) {
+async function commentsOn(ctx: Ctx, viewer: number, postIds: number[]) {
   if (postIds.length === 0) return new Map<number, WallComment[]>();
-  const rows = await db
+  const rows = await ctx.db
     .selectFrom((sub) =>
       sub
         .selectFrom('comments as c')
@@ -123,16 +124,20 @@ async function commentsOn(db: Db, viewer: number, postIds: number[]) {
     .orderBy('x.id')
     .execute();
   const byPost = new Map<number, WallComment[]>();
-  for (const r of rows) {
-    const list = byPost.get(r.post_id) ?? [];
-    list.push({
+  const read = readable(ctx.log, 'comments', rows, (r) => ({
+    postId: r.post_id,
+    comment: {
       id: r.id,
       post_by: summaryOf(r.authorId, r.authorName, r.authorThumb),
-      date: isoTime(r.created_at),
+      date: isoTime(r.created_at, 'created_at'),
       comment: r.comment,
       photo_id: r.photo_id,
-    });
-    byPost.set(r.post_id, list);
+    },
+  }));
+  for (const { postId, comment } of read) {
+    const list = byPost.get(postId) ?? [];
+    list.push(comment);
+    byPost.set(postId, list);
   }
   return byPost;
 }
@@ -152,25 +157,25 @@ function wallPost(r: PostRow, actor: UserSummary): WallPost {
     location: r.location,
     latitude: r.latitude ?? NO_POSITION,
     longitude: r.longitude ?? NO_POSITION,
-    created: isoTime(r.created_at),
-    updated_at: isoTime(r.updated_at),
+    created: isoTime(r.created_at, 'created_at'),
+    updated_at: isoTime(r.updated_at, 'updated_at'),
   };
 }
 
 // the authors are looked up for the entries chosen, not joined to every candidate post
-async function entriesOf(db: Db, viewer: number, rows: PostRow[]): Promise<WallEntry[]> {
+async function entriesOf(ctx: Ctx, viewer: number, rows: PostRow[]): Promise<WallEntry[]> {
   const [comments, actors] = await Promise.all([
     commentsOn(
-      db,
+      ctx,
       viewer,
       rows.map((r) => r.id),
     ),
     summariesOf(
-      db,
+      ctx.db,
       rows.map((r) => r.actor_id),
     ),
   ]);
-  return rows.map((r) => ({
+  return readable(ctx.log, 'posts', rows, (r) => ({
     id: r.id,
     post: JSON.stringify(wallPost(r, actors.get(r.actor_id) ?? summaryOf(r.actor_id, '', null))),
     comments: JSON.stringify(comments.get(r.id) ?? NO_COMMENTS),
@@ -209,7 +214,7 @@ export function feedQuery(db: Db, me: number, since: number) {
 }
 
 export async function friendsFeed(ctx: Ctx, me: number, since: number): Promise<WallEntry[]> {
-  return entriesOf(ctx.db, me, await feedQuery(ctx.db, me, since).execute());
+  return entriesOf(ctx, me, await feedQuery(ctx.db, me, since).execute());
 }
 
 /** The posts on a user's profile wall that the viewer may see. */
@@ -231,7 +236,7 @@ export async function userTimeline(
     .where('p.target_id', '=', targetId)
     .where((eb) => eb.or([eb('p.actor_id', '=', me), eb('p.access', '<=', level)]))
     .execute();
-  return entriesOf(ctx.db, me, rows);
+  return entriesOf(ctx, me, rows);
 }
 
 /** A group's or page's wall, for its members in good standing. */
@@ -248,5 +253,5 @@ export async function communityWall(
     .where('p.community_id', '=', communityId)
     .where('p.wall', '=', wall)
     .execute();
-  return entriesOf(ctx.db, me, rows);
+  return entriesOf(ctx, me, rows);
 }
