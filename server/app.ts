@@ -203,6 +203,17 @@ async function setUp(
   });
   // plain text is a body a cross-site form can send: nothing here reads it
   app.removeContentTypeParser('text/plain');
+  // a leading byte order mark is a control character like any other (the stock parser would
+  // drop it without a word)
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).charCodeAt(0) === 0xfeff) {
+      done(new HttpError(400, 'body must not contain control characters'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   app.addHook('preParsing', checkBodyType);
   // the site's forms post url-encoded bodies (and only their routes take them)
   app.addContentTypeParser(

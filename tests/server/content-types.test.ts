@@ -80,6 +80,25 @@ describe('body types', () => {
     assert.equal(created.statusCode, 200);
   });
 
+  it('refuses JSON that starts with a byte order mark, as any control character, storing nothing', async () => {
+    const users = await count(t, 'users');
+    const json = JSON.stringify(creationRecord('bom@example.com', 'Secret#123'));
+    for (const payload of [
+      `\ufeff${json}`,
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(json)]),
+    ]) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/users/create',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(res.statusCode, 400, res.body);
+      assert.match(res.json().message, /control characters/);
+    }
+    assert.equal(await count(t, 'users'), users);
+  });
+
   it("refuses the site's forms sent from another site, and takes them from its own pages", async () => {
     const mails = readOutbox(t.dir).length;
     const post = (headers: Record<string, string>) =>
