@@ -15,12 +15,19 @@ export const SEVERITY_STOPS: readonly Stop[] = [
 const clampChannel = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
 
 /**
- * The scale's colour as RGB channels. Between stops the channels move linearly; outside 0 to 100
- * the nearest segment is extended and each channel is held to 0..255. A severity that is not a
- * number is drawn as the most severe, so an unreadable alert never looks harmless.
+ * The severity as a number on the scale: a number outside 0 to 100 says nothing the scale knows
+ * and reads as Unknown; one that is not a number at all reads as the most severe, so an
+ * unreadable alert never looks harmless.
  */
+export function severityOnScale(severity: unknown): number {
+  const value = numberOf(severity);
+  if (value === undefined) return SEVERITY_LEVELS.Extreme;
+  return value < 0 || value > 100 ? SEVERITY_LEVELS.Unknown : value;
+}
+
+/** The scale's colour as RGB channels; between stops the channels move linearly. */
 export function severityRgb(severity: unknown): Rgb {
-  const value = numberOf(severity) ?? 0;
+  const value = severityOnScale(severity);
   const [first, middle, last] = SEVERITY_STOPS;
   const [from, to] = value <= middle.at ? [first, middle] : [middle, last];
   const t = (value - from.at) / (to.at - from.at);
@@ -43,12 +50,10 @@ const LEVELS = Object.entries(SEVERITY_LEVELS) as [SeverityLevel, number][];
 
 /**
  * The severity in words, so it never rests on colour alone: the backend's own levels by their
- * numbers, any other number by the nearest band; unreadable counts as the most severe, as its
- * colour does.
+ * numbers, any other number on the scale by the nearest band, as its colour is drawn.
  */
 export function severityWord(severity: unknown): SeverityLevel {
-  const value = numberOf(severity);
-  if (value === undefined) return 'Extreme';
+  const value = severityOnScale(severity);
   const exact = LEVELS.find(([, at]) => at === value);
   if (exact) return exact[0];
   if (value <= 12) return 'Extreme';

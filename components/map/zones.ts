@@ -1,9 +1,10 @@
 // Alert shapes and county zones for the map: decoding the backend's JSON text, grouping the
 // alerts that name counties, and the geometry the map needs (marker spot, zoom region).
 // Direct module paths: this file also runs outside the app (the zone benchmark under Node).
-import { idOf, numberOf } from '@/client/convert';
+import { idOf } from '@/client/convert';
 import { decodeFipsCodes, decodeJson, isList, isRecord } from '@/client/decodeJson';
 import type { AlertRecord, FipsCode } from '@/client';
+import { severityOnScale } from '@/components/alerts/severity';
 
 export type LatLng = { latitude: number; longitude: number };
 
@@ -147,8 +148,8 @@ function zonesOf(alerts: readonly AlertRecord[]): FIPSAlertsObj[] {
 export function zoneSeverity(alerts: readonly AlertRecord[]): number {
   let least = 100;
   for (const alert of alerts) {
-    // unreadable counts as most severe, as the colour scale draws it
-    const severity = numberOf(alert.severity) ?? 0;
+    // as the colour scale reads it: unreadable most severe, off the scale unknown
+    const severity = severityOnScale(alert.severity);
     if (severity < least) least = severity;
   }
   return least;

@@ -23,10 +23,11 @@ describe('severity colour scale', () => {
     [66, [238, 137, 24], '#EE8918'],
     [83, [145, 149, 12], '#91950C'],
     [100, [52, 161, 0], '#34A100'],
-    // beyond the ends the nearest segment goes on, each channel held to 0..255
-    [-66, [172, 0, 68], '#AC0044'],
-    [200, [0, 232, 0], '#00E800'],
-    [-1000, [0, 0, 255], '#0000FF'],
+    // beyond the ends the scale says nothing: drawn as Unknown (90)
+    [-66, [107, 154, 7], '#6B9A07'],
+    [100.5, [107, 154, 7], '#6B9A07'],
+    [200, [107, 154, 7], '#6B9A07'],
+    [-1000, [107, 154, 7], '#6B9A07'],
   ])('severity %p gives %p', (severity, rgb, hex) => {
     expect(severityRgb(severity)).toEqual(rgb);
     expect(severityColor(severity)).toBe(hex);
@@ -124,6 +125,11 @@ describe('severity in words', () => {
     [66, 'Minor'],
     [100, 'Minor'],
     ['50', 'Moderate'],
+    // outside the scale: unknown, as drawn
+    [-1, 'Unknown'],
+    [101, 'Unknown'],
+    [1e9, 'Unknown'],
+    ['-25', 'Unknown'],
     // unreadable: as severe as its colour draws it
     [undefined, 'Extreme'],
     ['high', 'Extreme'],

@@ -176,6 +176,8 @@ describe('zone geometry', () => {
     expect(zoneSeverity([])).toBe(100);
     const hostile = { valueOf: 1, toString: 1 } as never;
     expect(zoneSeverity([alert({ severity: 80 }), alert({ severity: hostile })])).toBe(0);
+    // a number off the scale does not outrank a real level
+    expect(zoneSeverity([alert({ severity: -40 }), alert({ severity: 25 })])).toBe(25);
   });
 
   it('pulls the zoom centre of a closed ring toward its repeated point', () => {
