@@ -14,6 +14,7 @@ import { Avatar } from './Avatar';
 import { useCloseDrawerOnSwipe } from './closeDrawerOnSwipe';
 import { Icon, type IconName } from './Icon';
 import { colors, fontSizes, spacing } from './theme';
+import { isolated } from '@/shell/userText';
 
 type Glyph = IconName;
 
@@ -52,7 +53,7 @@ export function DrawerOptions({ profile, ...drawer }: Props) {
           <View style={styles.who}>
             <Avatar path={profile.profile_avatar} size={AVATAR} testID="drawer" />
             <Text style={styles.name} numberOfLines={2}>
-              {profile.name ?? ''}
+              {isolated(profile.name ?? '')}
             </Text>
           </View>
         ) : null}

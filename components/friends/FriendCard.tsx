@@ -7,6 +7,7 @@ import { Button } from '@/shell/Button';
 import { Icon } from '@/shell/Icon';
 import { surfaces } from '@/shell/surfaces';
 import { colors, radii, spacing } from '@/shell/theme';
+import { isolated } from '@/shell/userText';
 
 type Props = {
   friend: FriendEntry;
@@ -22,7 +23,7 @@ export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
     <View style={[surfaces.card, styles.card]} testID="friend-card">
       <View style={surfaces.cardRow}>
         <Avatar path={friend.avatar_thumbnail} size={50} />
-        <Text style={[surfaces.text, surfaces.name]}>{name}</Text>
+        <Text style={[surfaces.text, surfaces.name]}>{isolated(name)}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Options for ${name}`}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { PageRecord } from '@/client';
 import { Avatar } from '@/shell/Avatar';
 import { surfaces } from '@/shell/surfaces';
+import { isolated } from '@/shell/userText';
 
 /** What a group's (or a page's) card shows. */
 export type CommunitySummary = Pick<PageRecord, 'name' | 'summary' | 'avatar'> & {
@@ -33,8 +34,8 @@ export function GroupCard({ community, onPress, testID = 'group-card' }: Props) 
     >
       <Avatar path={hasPicture ? avatar : null} glyph="people" size={45} testID={testID} />
       <View style={surfaces.text}>
-        <Text style={surfaces.name}>{name}</Text>
-        {summary ? <Text style={surfaces.line}>{summary}</Text> : null}
+        <Text style={surfaces.name}>{isolated(name)}</Text>
+        {summary ? <Text style={surfaces.line}>{isolated(summary)}</Text> : null}
       </View>
     </Pressable>
   );

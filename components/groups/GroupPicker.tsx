@@ -6,6 +6,7 @@ import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { GroupRows } from './GroupRows';
+import { isolated } from '@/shell/userText';
 
 /** The wide pill that names the selected group; pressing it opens the picker. */
 export function GroupPill({ name, onPress }: { name: string; onPress?: () => void }) {
@@ -18,7 +19,7 @@ export function GroupPill({ name, onPress }: { name: string; onPress?: () => voi
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Text style={styles.pillText} numberOfLines={1}>
-        {name}
+        {isolated(name)}
       </Text>
       {onPress ? <Icon name="chevron-down" size={18} color={colors.white} /> : null}
     </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GroupRecord } from '@/client';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+import { isolated } from '@/shell/userText';
 
 type Props = {
   groups: readonly GroupRecord[];
@@ -20,7 +21,7 @@ export function GroupRows({ groups, onChoose }: Props) {
           onPress={() => onChoose(group, position)}
           style={({ pressed }) => [surfaces.choice, pressed && surfaces.pressed]}
         >
-          <Text style={styles.name}>{group.name ?? ''}</Text>
+          <Text style={styles.name}>{isolated(group.name ?? '')}</Text>
         </Pressable>
       ))}
     </View>

@@ -9,6 +9,7 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { memberLabels, memberMenu, type MemberAction, type MemberView } from './manager';
 import { MemberButton } from './MemberButton';
+import { isolated } from '@/shell/userText';
 
 // Phones shrink a long name to fit one line; browsers cannot shrink text to fit, so there a long
 // name wraps instead of being cut.
@@ -55,7 +56,7 @@ export function MemberCard({ onAction, ...view }: Props) {
             adjustsFontSizeToFit
             minimumFontScale={0.75}
           >
-            {member.name}
+            {isolated(member.name)}
           </Text>
         </View>
       </Pressable>

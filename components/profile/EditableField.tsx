@@ -20,6 +20,7 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import type { ProfileEdits } from './profileEdits';
 import { fieldStyles } from './fieldStyles';
+import { isolated } from '@/shell/userText';
 
 /** The keys of the edits that hold plain text. */
 export type TextEditKey = Exclude<
@@ -60,7 +61,7 @@ export function EditableField({ title, keyboardType, string, keyName, setFormDat
     <View style={[fieldStyles.value, style]}>
       <Text style={fieldStyles.label}>{title}</Text>
       <View style={fieldStyles.valueRow}>
-        {string ? <Text style={fieldStyles.valueText}>{string}</Text> : null}
+        {string ? <Text style={fieldStyles.valueText}>{isolated(string)}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Edit ${title}`}

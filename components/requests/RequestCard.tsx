@@ -5,6 +5,7 @@ import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { surfaces } from '@/shell/surfaces';
 import { spacing } from '@/shell/theme';
+import { isolated } from '@/shell/userText';
 
 export type CardButton = { text: string; onPress: () => void; destructive?: boolean };
 
@@ -21,7 +22,7 @@ export function RequestCard({ person, line, buttons }: Props) {
     <View style={[surfaces.card, surfaces.cardRow]} testID="request-card">
       <Avatar path={person.avatar_thumbnail} size={50} />
       <View style={surfaces.text}>
-        <Text style={surfaces.name}>{person.name ?? ''}</Text>
+        <Text style={surfaces.name}>{isolated(person.name ?? '')}</Text>
         <Text style={surfaces.line}>{line}</Text>
       </View>
       <View style={styles.buttons}>
@@ -50,7 +51,7 @@ export function FriendRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_from}
-      line={record.msg ?? ''}
+      line={isolated(record.msg ?? '')}
       buttons={[
         { text: 'Accept', onPress: () => onAnswer('accept') },
         { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
@@ -64,7 +65,7 @@ export function OutgoingFriendRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_to}
-      line={`Outgoing message: ${record.msg ?? ''}`}
+      line={`Outgoing message: ${isolated(record.msg ?? '')}`}
       buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
     />
   );
@@ -75,7 +76,7 @@ export function IncomingRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_from}
-      line={`invited you to: ${record.groupid?.name ?? ''}`}
+      line={`invited you to: ${isolated(record.groupid?.name ?? '')}`}
       buttons={[
         { text: 'Accept', onPress: () => onAnswer('accept') },
         { text: 'Deny', onPress: () => onAnswer('deny'), destructive: true },
@@ -89,7 +90,7 @@ export function OutgoingRequestCard({ record, onAnswer }: CardProps) {
   return (
     <RequestCard
       person={record.connect_to}
-      line={`was invited to: ${record.groupid?.name ?? ''}`}
+      line={`was invited to: ${isolated(record.groupid?.name ?? '')}`}
       buttons={[{ text: 'Cancel', onPress: () => onAnswer('deny'), destructive: true }]}
     />
   );

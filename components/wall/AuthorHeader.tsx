@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logError, sameId, textOf, type UserSummary } from '@/client';
+import { logError, sameId, type UserSummary } from '@/client';
 import { useSession } from '@/client/useSession';
 import { Avatar } from '@/shell/Avatar';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { CardMenu, MenuButton } from './CardMenu';
 import { postDate } from './postDate';
+import { userText } from '@/shell/userText';
 
 type Props = {
   author: UserSummary | undefined;
@@ -58,7 +59,7 @@ export function AuthorHeader({
       <View style={styles.header}>
         <Avatar path={author?.avatar_thumbnail} size={avatarSize} tone={avatarTone} />
         <View style={styles.byline}>
-          <Text style={[styles.name, compact && styles.nameCompact]}>{textOf(author?.name)}</Text>
+          <Text style={[styles.name, compact && styles.nameCompact]}>{userText(author?.name)}</Text>
           <Text style={[styles.date, compact && styles.dateCompact]}>{postDate(date)}</Text>
         </View>
         {mine && (

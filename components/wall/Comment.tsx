@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type WallComment } from '@/client';
+import { type WallComment } from '@/client';
 import { useDeleteComment } from '@/client/queries';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { AuthorHeader } from './AuthorHeader';
 import type { WallKind } from './wallKinds';
+import { userText } from '@/shell/userText';
 
 type Props = { comment: WallComment; kind: WallKind; onRefresh: () => void };
 
@@ -29,7 +30,7 @@ export function Comment({ comment, kind, onRefresh }: Props) {
         onRefresh={onRefresh}
         compact
       />
-      <Text style={styles.text}>{textOf(comment.comment)}</Text>
+      <Text style={styles.text}>{userText(comment.comment)}</Text>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textOf, type DecodedWallEntry } from '@/client';
+import { type DecodedWallEntry } from '@/client';
 import { useDeletePost } from '@/client/queries';
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { AuthorHeader } from './AuthorHeader';
 import { CommentBlock } from './CommentBlock';
 import type { WallKind } from './wallKinds';
+import { userText } from '@/shell/userText';
 
 type Props = {
   entry: DecodedWallEntry;
@@ -30,7 +31,7 @@ export function Post({ entry, kind, onRefresh }: Props) {
         remove={() => deletePost.mutateAsync({ postId: post.id, type: kind.type })}
         onRefresh={onRefresh}
       />
-      <Text style={styles.title}>{textOf(post.title)}</Text>
+      <Text style={styles.title}>{userText(post.title)}</Text>
       <CommentBlock entry={entry} kind={kind} onRefresh={onRefresh} />
     </View>
   );

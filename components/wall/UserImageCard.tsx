@@ -5,6 +5,7 @@ import { Avatar, avatarPath } from '@/shell/Avatar';
 import { LoadFailed, LoadingText } from '@/components/profile/LoadStates';
 import { imageUrlBuilder } from '@/shell/imageUrlBuilder';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+import { isolated } from '@/shell/userText';
 
 export const BANNER_HEIGHT = 111;
 const AVATAR = 75;
@@ -13,7 +14,7 @@ const AVATAR = 75;
 export function bannerLine(name: unknown, friendCount: unknown): string {
   const count =
     typeof friendCount === 'number' || typeof friendCount === 'string' ? friendCount : 0;
-  return `${typeof name === 'string' ? name : ''} | Friends: ${count}`;
+  return `${typeof name === 'string' ? isolated(name) : ''} | Friends: ${count}`;
 }
 
 type Props = {

@@ -88,6 +88,18 @@ describe('post card', () => {
     ).toEqual([expect.anything(), null]);
   });
 
+  it('shows names, posts and comments that carry direction controls isolated, as they were sent', async () => {
+    const spoof = { ...other, name: 'Sam \u202eOrtiz' };
+    const post = entry(1, 70, spoof, [comment(12, spoof, 'see \u202ethis')]);
+    post.post.title = 'road \u202eclosed';
+    render([post]);
+    const [card] = await screen.findAllByTestId('post-card');
+    fireEvent.press(within(card).getByText('Show Comments'));
+    const texts = layout(card);
+    for (const text of ['Sam \u202eOrtiz', 'road \u202eclosed', 'see \u202ethis'])
+      expect(texts).toContain(`\u2068${text}\u2069`);
+  });
+
   it('deletes the post or comment with the wall type and then refreshes; "Close" only closes', async () => {
     render([entry(1, 70, me, [comment(12, me)])]);
     const [card] = await screen.findAllByTestId('post-card');
