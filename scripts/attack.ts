@@ -6,11 +6,15 @@ import type { Engine } from '../server/db';
 import type { Check, CheckResult } from './attack/check';
 import { codeResend } from './attack/checks/code-resend';
 import { crossSiteForm } from './attack/checks/cross-site-form';
+import { databaseOutage } from './attack/checks/database-outage';
+import { hostileRows } from './attack/checks/hostile-rows';
 import { hostileUpload } from './attack/checks/hostile-upload';
 import { killDuringWrites } from './attack/checks/kill-during-writes';
 import { lockout } from './attack/checks/lockout';
 import { loginFlood } from './attack/checks/login-flood';
+import { socialMatrix } from './attack/checks/social-matrix';
 import { stalledConnections } from './attack/checks/stalled-connections';
+import { twoInstances } from './attack/checks/two-instances';
 import { startEmbeddedPostgres, type RunningPostgres } from './embedded-postgres';
 
 const CHECKS: Check[] = [
@@ -21,6 +25,10 @@ const CHECKS: Check[] = [
   crossSiteForm,
   hostileUpload,
   killDuringWrites,
+  socialMatrix,
+  twoInstances,
+  databaseOutage,
+  hostileRows,
 ];
 
 function option(name: string): string | undefined {
@@ -69,10 +77,11 @@ async function main(): Promise<number> {
           postgresUrl = pg.url;
         }
       }
+      const postgres = engine === 'postgres' ? (pg ?? undefined) : undefined;
       for (const check of checks) {
         process.stdout.write(`[attack] ${check.name} on ${engine} ... `);
         try {
-          const result = await check.run({ engine, postgresUrl });
+          const result = await check.run({ engine, postgresUrl, postgres });
           console.log(result.failed === 0 ? 'held' : `${result.failed} failed`);
           rows.push({ check: check.name, engine, result });
         } catch (err) {

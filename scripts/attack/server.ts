@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Engine } from '../../server/db';
-import { freePort } from '../embedded-postgres';
+import { freePort, type RunningPostgres } from '../embedded-postgres';
 import { scratchSchema, type ScratchSchema } from '../scratch-schema';
 
 // ATTACK_SERVER_ROOT: another checkout's server, to compare before and after a change
@@ -17,6 +17,8 @@ export interface EngineSetup {
   engine: Engine;
   /** the PostgreSQL server's address, for a schema per server started */
   postgresUrl?: string;
+  /** the throwaway PostgreSQL server, when the attack started one (it may be crashed or frozen) */
+  postgres?: RunningPostgres;
 }
 
 export interface RunningServer {
@@ -24,6 +26,10 @@ export interface RunningServer {
   port: number;
   pid: number;
   dataDir: string;
+  /** DATABASE_URL of its database (empty on SQLite) */
+  databaseUrl: string;
+  /** the environment it runs with, for a second instance on the same database */
+  env: Record<string, string>;
   /** kills the process with SIGKILL and waits for it to be gone */
   kill9(): Promise<void>;
   /** starts the process again on the same data */
@@ -36,6 +42,8 @@ export interface RunningServer {
   memory(): { rssMb: number; peakMb: number };
   /** lines the server printed on its standard error */
   errors: string[];
+  /** what it printed on its standard output (its log, when LOG_LEVEL is not silent) */
+  output: string[];
 }
 
 function procStatus(pid: number, field: string): number {
@@ -44,33 +52,58 @@ function procStatus(pid: number, field: string): number {
   return match ? Number(match[1]) / 1024 : 0;
 }
 
+/**
+ * A server process on a fresh database, or, with `sibling`, a second instance on the sibling's
+ * database (on SQLite its data folder; on PostgreSQL its schema, secret and outbox), which leaves
+ * that database to the sibling when it closes.
+ */
 export async function startServer(
   setup: EngineSetup,
   env: Record<string, string> = {},
+  sibling?: RunningServer,
 ): Promise<RunningServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-attack-'));
   const port = await freePort();
   let schema: ScratchSchema | null = null;
-  if (setup.engine === 'postgres') {
-    if (!setup.postgresUrl) throw new Error('PostgreSQL needs its address');
-    schema = await scratchSchema(setup.postgresUrl, 'attack');
+  let dataDir: string;
+  let own: Record<string, string>;
+  if (sibling) {
+    dataDir =
+      setup.engine === 'sqlite'
+        ? sibling.dataDir
+        : fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-attack-'));
+    own = {
+      ...sibling.env,
+      ...env,
+      DATA_DIR: dataDir,
+      OUTBOX_DIR: path.join(sibling.dataDir, 'outbox'),
+    };
+  } else {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-attack-'));
+    if (setup.engine === 'postgres') {
+      if (!setup.postgresUrl) throw new Error('PostgreSQL needs its address');
+      schema = await scratchSchema(setup.postgresUrl, 'attack');
+    }
+    own = {
+      DATA_DIR: dataDir,
+      DATABASE_URL: schema?.url ?? '',
+      SERVER_SECRET: schema ? crypto.randomBytes(24).toString('hex') : '',
+      SEED_ALERTS_FILE: 'off',
+      NWS_POLL: 'off',
+      LOG_LEVEL: 'silent',
+      ...env,
+    };
   }
   const fullEnv: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    DATABASE_URL: schema?.url ?? '',
-    SERVER_SECRET: schema ? crypto.randomBytes(24).toString('hex') : '',
-    SEED_ALERTS_FILE: 'off',
-    NWS_POLL: 'off',
-    LOG_LEVEL: 'silent',
     NODE_ENV: 'development',
     // as npm run server and npm start run it
     MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
-    ...env,
+    ...own,
+    PORT: String(port),
+    HOST: '127.0.0.1',
   };
   const errors: string[] = [];
+  const output: string[] = [];
   let child: ChildProcess;
 
   const launch = () =>
@@ -80,13 +113,17 @@ export async function startServer(
         env: fullEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
-      let out = '';
+      let out: string | null = '';
       const timer = setTimeout(() => reject(new Error('the server did not start in 60 s')), 60_000);
       child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        if (out.includes('listening on')) {
-          clearTimeout(timer);
-          resolve();
+        output.push(chunk.toString());
+        if (out !== null) {
+          out += chunk.toString();
+          if (out.includes('listening on')) {
+            out = null;
+            clearTimeout(timer);
+            resolve();
+          }
         }
       });
       child.stderr!.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
@@ -110,7 +147,10 @@ export async function startServer(
       return child.pid!;
     },
     dataDir,
+    databaseUrl: String(fullEnv.DATABASE_URL ?? ''),
+    env: own,
     errors,
+    output,
     async kill9() {
       child.kill('SIGKILL');
       await gone();
@@ -122,7 +162,8 @@ export async function startServer(
       await gone();
       clearTimeout(timer);
       await schema?.drop().catch(() => undefined);
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!sibling || setup.engine !== 'sqlite')
+        fs.rmSync(dataDir, { recursive: true, force: true });
     },
     openFiles: () => fs.readdirSync(`/proc/${child.pid}/fd`).length,
     memory: () => ({
