@@ -1,4 +1,5 @@
 // The signed-in user's own account: profile, edits, push settings, position.
+import { numberOrNull } from '../lib/stored';
 import type { Updateable } from 'kysely';
 import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
 import { hasControlCharacters, parseDateOfBirth } from '../../protocol/validation';
@@ -227,5 +228,9 @@ export async function userSettings(ctx: Ctx, userId: number) {
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!user) throw notFound(USER_NOT_FOUND);
-  return user;
+  // a flag that holds no number (a hand edit on SQLite) reads as unset
+  return {
+    push_notification: numberOrNull(user.push_notification),
+    location_sharing: numberOrNull(user.location_sharing),
+  };
 }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { isTime, reportUnreadable } from '../lib/stored';
+import { isTime, numberOrNull, reportUnreadable } from '../lib/stored';
 import { PERM_KEYS } from '../../protocol';
 import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
@@ -72,8 +72,8 @@ export function profileOf(user: UserRow, log?: FastifyBaseLogger): Record<string
     profile_full_address: {
       name: user.address_name,
       desc: user.address_desc,
-      lat: user.address_lat,
-      lng: user.address_lng,
+      lat: numberOrNull(user.address_lat),
+      lng: numberOrNull(user.address_lng),
     },
     profile_phone: user.phone,
     profile_home_phone: user.home_phone,

@@ -7,7 +7,7 @@ import type { Insertable } from 'kysely';
 import type { CommunitiesTable, CommunityKind, CommunityRow } from '../db/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { removeStoredPhoto } from '../lib/images';
-import { readable } from '../lib/stored';
+import { readable, storedNumber } from '../lib/stored';
 import { isOn, isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES } from '../../protocol';
@@ -128,10 +128,12 @@ export function communityRecord(row: CommunityRow, permission?: number | null): 
     avatar: row.avatar,
     cover: row.cover,
     ownerid: row.owner_id,
-    ...(permission === null || permission === undefined ? {} : { permissions: permission }),
-    unlisted: row.unlisted,
-    published: row.published,
-    categoryid: row.category_id,
+    ...(permission === null || permission === undefined
+      ? {}
+      : { permissions: storedNumber(permission, 'permission') }),
+    unlisted: storedNumber(row.unlisted, 'unlisted'),
+    published: storedNumber(row.published, 'published'),
+    categoryid: storedNumber(row.category_id, 'category_id'),
     created: isoTime(row.created_at, 'created_at'),
   };
 }
@@ -300,8 +302,11 @@ export async function membersOf(
     .orderBy('u.id')
     .limit(LIST_LIMITS.members)
     .execute();
-  return rows.map((r) => ({
-    memberid: { ...summaryOf(r.id, r.name, r.profile_thumb), permission: r.permission },
+  return readable(ctx.log, 'community_members', rows, (r) => ({
+    memberid: {
+      ...summaryOf(r.id, r.name, r.profile_thumb),
+      permission: storedNumber(r.permission, 'permission'),
+    },
   }));
 }
 

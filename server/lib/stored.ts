@@ -22,6 +22,10 @@ export function storedTime(value: unknown, field = 'time'): number {
   return value;
 }
 
+/** A stored number, or null when it is none (text on SQLite, NaN). */
+export const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
 /** A stored number, or UnreadableValue. */
 export function storedNumber(value: unknown, field: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableValue(field);

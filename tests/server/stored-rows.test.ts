@@ -130,6 +130,23 @@ describe('rows the server cannot read', () => {
       assert.equal(res.json().registerDate, null);
       assert.equal(res.json().name, 'Una Odd');
     }
+    if (ENGINE === 'sqlite') {
+      // text where the answer's schema wants a number reads as none
+      await plant('users', 'address_lat', u.userId, 'north');
+      await plant('users', 'push_notification', u.userId, 'yes');
+      const profile = await call(
+        t.app,
+        '/users/profile',
+        { requesterId: id(u), requestId: id(u) },
+        { session: u },
+      );
+      assert.equal(profile.statusCode, 200, profile.body);
+      const settings = await call(t.app, '/users/getUserSettings', undefined, {
+        session: u,
+        method: 'GET',
+      });
+      assert.equal(settings.statusCode, 200, settings.body);
+    }
   });
 
   it('leaves the unreadable post, comment, request, invitation or group out of every list', async () => {

@@ -182,6 +182,8 @@ export const hostileRows: Check = {
           ['posts', 'latitude', `SELECT ${posts[3]}`, 'north'],
           ['posts', 'access', `SELECT ${posts[3]}`, 'all'],
           ['posts', 'created_at', `SELECT ${posts[3]}`, 'today'],
+          ['users', 'push_notification', `SELECT ${ben.userId}`, 'yes'],
+          ['communities', 'published', `SELECT ${pending}`, 'yes'],
         );
       }
       for (const [table, column, rows, value] of plants)

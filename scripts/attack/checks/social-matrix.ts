@@ -361,7 +361,9 @@ async function attack(server: RunningServer, tally: Tally) {
   const before = await wall(owner, listed);
   for (const [what, who, path, body] of refusals) {
     const res = await as(who)(path, body);
-    let refused = res.status === 400 || res.status === 404;
+    // what a block hides must look absent (404), not forbidden (400)
+    const hiddenByBlock = what.startsWith('blocked:') && /Comment/.test(path);
+    let refused = res.status === 404 || (!hiddenByBlock && res.status === 400);
     // a blocked person's read of the blocker's wall answers nothing rather than a refusal
     if (path === '/users/getUsersTimeline' && res.status === 200)
       refused = (res.json().item as unknown[]).length === 0;

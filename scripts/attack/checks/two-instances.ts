@@ -15,7 +15,8 @@ async function websiteOf(server: RunningServer, a: Account): Promise<string> {
     server.url,
     '/users/profile',
     { requesterId: String(a.userId), requestId: String(a.userId) },
-    { session: a },
+    // an address of its own per account: the per-address limit is not what is tried here
+    { session: a, from: `127.6.200.${(a.userId % 250) + 1}` },
   );
   return String(res.json().profile_website);
 }
@@ -44,7 +45,7 @@ export const twoInstances: Check = {
               target.url,
               '/users/edit',
               { creationFlag: 0, id: String(account.userId), website: `r${round}-${i}` },
-              { session: account, method: 'PUT', timeoutMs: 8000 },
+              { session: account, method: 'PUT', timeoutMs: 8000, from: `127.6.${round}.${w + 1}` },
             );
             if (res.status === 200) last.set(w, i);
             if (target === b) {
