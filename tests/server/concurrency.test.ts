@@ -2,7 +2,6 @@
 // takes the write lock at BEGIN IMMEDIATE; PostgreSQL runs the writes SERIALIZABLE and repeats
 // the loser). And another process writing the same SQLite file makes a request wait, not fail.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -11,6 +10,7 @@ import {
   creationRecord,
   dbOf,
   ENGINE,
+  holdWriteLock,
   lastMailTo,
   readOutbox,
   signUp,
@@ -24,31 +24,6 @@ before(async () => {
   t = await startApp();
 });
 after(() => t.close());
-
-/** Holds the write lock from a second process for a moment, then commits a write. */
-function holdWriteLock(dbFile: string, ms: number) {
-  const script = `
-    const Database = require('better-sqlite3');
-    const db = new Database(process.argv[1]);
-    db.exec('BEGIN IMMEDIATE');
-    db.prepare('UPDATE users SET name = name').run();
-    process.stdout.write('locked\\n');
-    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ${ms});
-    db.exec('COMMIT');
-  `;
-  const child = spawn(process.execPath, ['-e', script, dbFile], {
-    cwd: path.join(__dirname, '..', '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const locked = new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('locked')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`lock holder ended early (${code})`)));
-  });
-  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return { locked, done };
-}
 
 test(
   'a profile edit waits for another writer instead of failing',

@@ -1,6 +1,7 @@
 // Shared pieces of the server tests: a real app on a temporary data folder and, on PostgreSQL, a
 // schema of its own; the outbox; sign-up. TEST_ENGINE (sqlite or postgres) picks the engine;
 // without it, DATABASE_URL means PostgreSQL. The suite runs once per engine (npm run test:server).
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -318,4 +319,29 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }) as FakeProvider;
+}
+
+/** Holds the write lock from a second process for a moment, then commits a write. */
+export function holdWriteLock(dbFile: string, ms: number) {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN IMMEDIATE');
+    db.prepare('UPDATE users SET name = name').run();
+    process.stdout.write('locked\\n');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ${ms});
+    db.exec('COMMIT');
+  `;
+  const child = spawn(process.execPath, ['-e', script, dbFile], {
+    cwd: path.join(__dirname, '..', '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const locked = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('locked')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`lock holder ended early (${code})`)));
+  });
+  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return { locked, done };
 }

@@ -2,7 +2,6 @@
 // bounded time, the log says so once per interval, liveness holds while readiness says not ready,
 // and the server serves again by itself when the database is back.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import {
   call,
   ENGINE,
   freshDatabase,
+  holdWriteLock,
   signUp,
   SNAPSHOT,
   startApp,
@@ -178,18 +178,8 @@ describe(
       );
       try {
         const s = await signUp(t);
-        const script = `
-        const db = new (require('better-sqlite3'))(process.argv[1]);
-        db.exec('BEGIN IMMEDIATE');
-        process.stdout.write('locked\\n');
-        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1500);
-        db.exec('COMMIT');
-      `;
-        const holder = spawn(process.execPath, ['-e', script, path.join(t.dir, 'vantrel.sqlite')], {
-          cwd: path.join(__dirname, '..', '..'),
-          stdio: ['ignore', 'pipe', 'inherit'],
-        });
-        await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+        const holder = holdWriteLock(path.join(t.dir, 'vantrel.sqlite'), 1500);
+        await holder.locked;
         const answers = await Promise.all(
           Array.from({ length: 5 }, () =>
             call(
@@ -205,7 +195,7 @@ describe(
           assert.ok(res.headers['retry-after']);
         }
         assert.equal(log.lines.filter((l) => OUTAGE_LINES.test(l.msg ?? '')).length, 1);
-        await new Promise((resolve) => holder.once('exit', resolve));
+        await holder.done;
         const again = await call(
           t.app,
           '/users/edit',
