@@ -1,40 +1,43 @@
 // Readiness, for a proxy choosing where to send requests: the database answers, and how old the
-// alerts are. Liveness (/health) says only that the process serves.
+// alerts are (the feeds' record: the oldest last read of the feeds followed, a file import
+// counting as a read). Liveness (/health) says only that the process serves.
 import type { Ctx } from '../context';
 import { databaseTrouble } from '../db';
-import { isoTime } from '../social/values';
+import { freshnessOf, type Freshness } from '../feeds/freshness';
+import { readCheckedAt } from '../feeds/state';
 
 export interface Readiness {
   status: 'ready' | 'unavailable';
   database: 'ok' | 'unreachable';
-  /** when alerts last came in (an import or a feed read), null before the first */
-  alertFeed: { lastReadAt: string | null; ageSeconds: number | null } | null;
-}
-
-/** When alerts last came in: the newest import of the alerts table. */
-async function feedLastRead(ctx: Ctx): Promise<number | null> {
-  const row = await ctx.db
-    .selectFrom('alerts')
-    .select((eb) => eb.fn.max('imported_at').as('at'))
-    .executeTakeFirst();
-  const at = row?.at === null || row?.at === undefined ? null : Number(row.at);
-  return at !== null && Number.isFinite(at) ? at : null;
+  /** the alerts' freshness as the app is told it, with its age; null without a database */
+  alertFeed: (Freshness & { ageSeconds: number | null }) | null;
 }
 
 export async function readiness(ctx: Ctx): Promise<Readiness> {
   let at: number | null;
   try {
-    at = await feedLastRead(ctx);
+    at = await readCheckedAt(ctx.db);
   } catch (err) {
     if (databaseTrouble(err) === null) throw err;
     return { status: 'unavailable', database: 'unreachable', alertFeed: null };
   }
+  const now = ctx.now();
+  // an old feed leaves the instance ready: every instance reads the same alerts
   return {
     status: 'ready',
     database: 'ok',
     alertFeed: {
-      lastReadAt: at === null ? null : isoTime(at),
-      ageSeconds: at === null ? null : Math.max(0, Math.round((ctx.now() - at) / 1000)),
+      ...freshnessOf(at, now, ctx.config.feeds.staleAfterMs),
+      ageSeconds: at === null ? null : Math.max(0, Math.round((now - at) / 1000)),
     },
   };
+}
+
+/** What `work` answers, or null when it has not answered within `ms` (a frozen database). */
+export function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([work.catch(() => null), late]).finally(() => clearTimeout(timer));
 }

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import { feedHealth } from '../feeds/freshness';
 import { FORM_BODY } from '../lib/body-types';
 import { defaultCovers } from '../lib/images';
-import { readiness } from '../lib/readiness';
+import { answerWithin, readiness } from '../lib/readiness';
 import { z, type TypedApp } from '../lib/schema';
 import {
   confirmExportLink,
@@ -91,6 +91,9 @@ function fromOwnPage(request: FastifyRequest, siteUrl: string): boolean {
   return own.includes(origin);
 }
 
+/** How long /health waits for the feeds' record. */
+const LIVENESS_WAIT_MS = 1000;
+
 export function registerSiteRoutes(app: TypedApp, ctx: Ctx): void {
   // the site's routes in a scope of their own, so that helmet's headers stay off the API
   app.register(async (site: TypedApp) => {
@@ -116,8 +119,9 @@ function siteRoutes(app: TypedApp, ctx: Ctx): void {
   // a monitor must still hear from the server while a flood is being refused
   app.get('/health', { config: { rateLimit: false } }, async () => ({
     status: 'ok',
-    // the alert feeds' last reads, attempts and errors, and the age people are told
-    feed: await feedHealth(ctx).catch(() => null),
+    // the alert feeds' last reads, attempts and errors, and the age people are told; a database
+    // that does not answer at once leaves it out rather than holding up a liveness check
+    feed: await answerWithin(feedHealth(ctx), LIVENESS_WAIT_MS),
   }));
   app.get('/health/ready', { config: { rateLimit: false } }, async (_req, reply) => {
     const ready = await readiness(ctx);

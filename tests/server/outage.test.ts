@@ -159,6 +159,10 @@ describe(
         const answers = await Promise.all(Array.from({ length: 8 }, () => settings(t.app, s)));
         for (const res of answers) assert.equal(res.statusCode, 503, res.body);
         assert.ok(Date.now() - started < 8000, `${Date.now() - started} ms`);
+        // liveness does not wait on a frozen database
+        const live = Date.now();
+        assert.equal((await t.app.inject({ url: '/health' })).statusCode, 200);
+        assert.ok(Date.now() - live < 3000, `${Date.now() - live} ms`);
         proxy.thaw();
         await eventually(async () => (await settings(t.app, s)).statusCode === 200);
       },
@@ -222,7 +226,7 @@ describe('readiness', () => {
     assert.deepEqual(empty, {
       status: 'ready',
       database: 'ok',
-      alertFeed: { lastReadAt: null, ageSeconds: null },
+      alertFeed: { checkedAt: null, stale: true, staleAfterMinutes: 10, ageSeconds: null },
     });
     await importAlerts(t.app.ctx.store, fs.readFileSync(SNAPSHOT, 'utf8'), {
       now: t.app.ctx.now() - 90_000,
@@ -230,5 +234,6 @@ describe('readiness', () => {
     const fed = (await t.app.inject({ url: '/health/ready' })).json();
     assert.equal(fed.status, 'ready');
     assert.ok(fed.alertFeed.ageSeconds >= 90 && fed.alertFeed.ageSeconds < 120, fed);
+    assert.equal(fed.alertFeed.stale, false);
   });
 });
