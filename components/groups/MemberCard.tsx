@@ -56,7 +56,7 @@ export function MemberCard({ onAction, ...view }: Props) {
             adjustsFontSizeToFit
             minimumFontScale={0.75}
           >
-            {isolated(member.name)}
+            {isolated(member.name ?? '')}
           </Text>
         </View>
       </Pressable>
