@@ -5,7 +5,7 @@
 import { z } from 'zod';
 
 import { args, endpoints, type Id } from './endpoint';
-import { flag, id, nullableLine, onOff, optionalSelf, self } from './fields';
+import { flag, id, nullableLine, onOff, optionalSelf, params, self } from './fields';
 import {
   communityRecord,
   createdAnswer,
@@ -28,15 +28,7 @@ const NewCommunityBody = z.strictObject({
   website: nullableLine(500).optional(),
   unlisted: z.union([z.boolean(), z.literal([0, 1, '0', '1']), z.null()]).optional(),
   alias: nullableLine(100).optional(),
-  params: z
-    .union([
-      z
-        .record(z.string(), z.unknown())
-        .refine((value) => Object.keys(value).length <= 50, 'has too many fields'),
-      z.string().max(2000),
-      z.null(),
-    ])
-    .optional(),
+  params: params().optional(),
 });
 
 /** Body of `createGroup`, fields in the order the backend expects. */

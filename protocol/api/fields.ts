@@ -27,6 +27,16 @@ export const nullableFlag = () => z.union([z.boolean(), z.literal([0, 1]), z.nul
 /** 1 or 0, true or false, or the same as text. */
 export const onOff = () => z.union([z.boolean(), z.literal([0, 1, '0', '1'])]);
 
+/** The settings record of a new group, page or post: up to 50 fields, or its JSON text, or null. */
+export const params = () =>
+  z.union([
+    z
+      .record(z.string(), z.unknown())
+      .refine((value) => Object.keys(value).length <= 50, 'has too many fields'),
+    z.string().max(2000),
+    z.null(),
+  ]);
+
 /** The positive whole number an id field names, or none ("12", " 12" and 12 name the same). */
 export function parseId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;

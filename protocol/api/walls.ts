@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { PhotoType } from '../photos';
 import { args, endpoints, type Id } from './endpoint';
-import { id, looseId, nullableId, nullableLine, self } from './fields';
+import { id, looseId, nullableId, nullableLine, params, self } from './fields';
 import { createdAnswer, list, maybe, messageAnswer, photoAlbum, wallEntry } from './records';
 
 export const MAX_POST_LENGTH = 5000;
@@ -42,15 +42,7 @@ const ProfilePostBody = z.strictObject({
   event_access: asSent(),
   created: asSent(),
   access: z.union([z.number(), z.string().max(20), z.null()]).optional(),
-  params: z
-    .union([
-      z
-        .record(z.string(), z.unknown())
-        .refine((value) => Object.keys(value).length <= 50, 'has too many fields'),
-      z.string().max(2000),
-      z.null(),
-    ])
-    .optional(),
+  params: params().optional(),
   points: asSent(),
   archived: asSent(),
   location: looseText(500),
