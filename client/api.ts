@@ -6,6 +6,7 @@ import {
   friends,
   groups,
   pages,
+  push,
   responder,
   walls,
   type Id,
@@ -71,4 +72,5 @@ export const VantrelAPI = {
   ...operations(pages),
   ...wallOperations,
   ...operations(responder),
+  ...operations(push),
 };

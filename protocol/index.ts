@@ -2,6 +2,7 @@
 // React or React Native, so the backend can import it as well.
 export * from './accounts';
 export * from './alerts';
+export * from './checkin';
 export * from './communities';
 export * from './inquiry';
 export * from './mail';

@@ -30,6 +30,14 @@ export const ACCOUNT_MESSAGES = {
   userNotFound: 'User not found',
 } as const;
 
+/** Push notification choices and browser subscriptions. */
+export const PUSH_MESSAGES = {
+  choicesUpdated: 'Notification choices updated',
+  subscribed: 'Notifications on for this browser',
+  unsubscribed: 'Notifications off for this browser',
+  endpointRefused: "This browser's push service is not accepted",
+} as const;
+
 /** Photo uploads. */
 export const PHOTO_MESSAGES = {
   uploaded: 'Photo uploaded',

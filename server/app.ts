@@ -38,10 +38,12 @@ import { registerFriendRoutes } from './routes/friends';
 import { registerGroupRoutes } from './routes/groups';
 import { registerPageRoutes } from './routes/pages';
 import { registerPhotoRoutes } from './routes/photos';
+import { registerPushRoutes } from './routes/push';
 import { registerResponderRoutes } from './routes/responder';
 import { registerSiteRoutes } from './routes/site';
 import { registerWallRoutes } from './routes/walls';
 import { notFoundPage } from './site/pages';
+import { PushService, type PushOptions } from './push/service';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +58,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** where the feed poller's few lines go (a feed going away, coming back); the log by default */
   feedReport?: (line: string) => void;
+  /** push notifications' options (tests: a loopback Web Push service's certificate) */
+  push?: PushOptions;
 }
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -144,6 +148,7 @@ async function setUp(
     ),
     poller: new FeedPoller(ctx, options.feedReport ?? ((line) => app.log.warn(line))),
   };
+  ctx.push = new PushService(ctx, options.push);
   // the feeds this instance follows are counted in the age people are told once it polls
   await ctx.feeds.poller.followFeeds(false);
   // an older server left these readable to every user of the machine
@@ -161,6 +166,7 @@ async function setUp(
   app.addHook('onClose', async () => {
     clearInterval(pruning);
     await ctx.feeds.poller.stop();
+    await ctx.push.stop();
     await ctx.hashPool.close();
     await store.close();
     photos.close();
@@ -298,6 +304,7 @@ async function setUp(
   registerGroupRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerWallRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
 
   await app.ready();
 }

@@ -100,6 +100,46 @@ export interface S3PhotoSettings {
 }
 
 export type PhotoStoreSettings = { kind: 'folder' } | S3PhotoSettings;
+/** Push notifications: who is told, how fast, through which services. */
+export interface PushSettings {
+  /** false (PUSH=off): nothing is evaluated or sent */
+  enabled: boolean;
+  /** base of the Expo push service; its send and receipts endpoints lie under /--/api/v2/push */
+  expoPushUrl: string;
+  /** sent as the bearer token when the project uses the service's enhanced security */
+  expoAccessToken: string;
+  /** notifications per second handed to the Expo service by this instance; 0: no limit */
+  expoPerSecond: number;
+  /** requests to the Expo service at once */
+  expoConcurrency: number;
+  /** how long after sending the receipts are read */
+  receiptDelayMs: number;
+  /** tries of one request to a push service that answers 429 or 5xx, and the first wait */
+  retries: number;
+  retryBaseMs: number;
+  /** a reported position older than this does not count for who is told */
+  positionMaxAgeMs: number;
+  /** how often an instance looks for changes and held notifications due (a poll tells at once) */
+  scanIntervalMs: number;
+  /** jobs one instance runs at once */
+  concurrency: number;
+  /** ask the platform's critical sound for Extreme alerts (the iOS build needs the entitlement) */
+  criticalSound: boolean;
+  /** VAPID keys (URL-safe base64) and contact; empty keys: made in DATA_DIR on first start */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  webPushSubject: string;
+  /** hosts a browser subscription may point at (a push service); a leading "." allows subdomains */
+  webPushHosts: string[];
+}
+
+/** The push services of the major browsers: subscriptions elsewhere are refused. */
+export const WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '.push.apple.com',
+  '.notify.windows.com',
+];
 
 export interface ScryptCost {
   N: number;
@@ -171,6 +211,7 @@ export interface ServerConfig {
    */
   serverSecret: string;
   feeds: FeedSettings;
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -216,6 +257,37 @@ function httpUrl(name: string, raw: string): string {
 }
 
 export const MIN_POLL_SECONDS = 10;
+
+/** Push services want an https: page or a mailto: address to reach the sender at. */
+function defaultSubject(siteUrl: string, mailFrom: string | undefined): string {
+  if (siteUrl.startsWith('https://')) return siteUrl;
+  const address = /<([^>]+)>/.exec(mailFrom ?? '')?.[1] ?? mailFrom ?? 'no-reply@vantrel.invalid';
+  return `mailto:${address.trim() || 'no-reply@vantrel.invalid'}`;
+}
+
+function pushSettings(env: Env, siteUrl: string): PushSettings {
+  return {
+    enabled: (env.PUSH ?? '').trim().toLowerCase() !== 'off',
+    expoPushUrl: httpUrl('EXPO_PUSH_URL', env.EXPO_PUSH_URL || 'https://exp.host').replace(
+      /\/+$/,
+      '',
+    ),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || '',
+    expoPerSecond: int(env, 'EXPO_PUSH_PER_SECOND', 600),
+    expoConcurrency: Math.max(1, int(env, 'EXPO_PUSH_CONCURRENCY', 6)),
+    receiptDelayMs: int(env, 'EXPO_RECEIPT_DELAY_SECONDS', 15 * 60) * 1000,
+    retries: int(env, 'PUSH_RETRIES', 4),
+    retryBaseMs: Math.max(1, int(env, 'PUSH_RETRY_BASE_MS', 1000)),
+    positionMaxAgeMs: int(env, 'PUSH_POSITION_MAX_AGE_DAYS', 3) * 24 * 3600 * 1000,
+    scanIntervalMs: Math.max(100, int(env, 'PUSH_SCAN_MS', 5000)),
+    concurrency: Math.max(1, int(env, 'PUSH_CONCURRENCY', 8)),
+    criticalSound: (env.PUSH_CRITICAL_SOUND ?? '').trim().toLowerCase() === 'on',
+    webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || '',
+    webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || '',
+    webPushSubject: env.WEB_PUSH_SUBJECT || defaultSubject(siteUrl, env.MAIL_FROM),
+    webPushHosts: env.WEB_PUSH_HOSTS === undefined ? WEB_PUSH_HOSTS : list(env.WEB_PUSH_HOSTS),
+  };
+}
 
 function feedSettings(env: Env, siteUrl: string): FeedSettings {
   const seconds = int(env, 'NWS_POLL_SECONDS', 30);
@@ -359,6 +431,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     alertMatchMetres: int(env, 'ALERT_MATCH_METRES', 400),
     serverSecret: env.SERVER_SECRET || '',
     feeds: feedSettings(env, withTrailingSlash(env.SITE_URL || `http://localhost:${port}/`)),
+    push: pushSettings(env, withTrailingSlash(env.SITE_URL || `http://localhost:${port}/`)),
   };
 }
 
@@ -392,6 +465,10 @@ export function configProblem(config: ServerConfig): string | null {
     if (Boolean(photos.accessKeyId) !== Boolean(photos.secretAccessKey)) {
       return 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither';
     }
+  }
+  const push = config.push;
+  if (Boolean(push.webPushPublicKey) !== Boolean(push.webPushPrivateKey)) {
+    return 'WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY are set together (or neither: made on first start)';
   }
   return null;
 }

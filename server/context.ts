@@ -9,6 +9,7 @@ import type { HashPool } from './lib/hash-pool';
 import type { Limiter } from './lib/limiter';
 import type { Mailer } from './lib/mailer';
 import type { PhotoStore } from './photos/store';
+import type { PushService } from './push/service';
 
 /** What every route module and service is given. */
 export interface Ctx {
@@ -33,4 +34,6 @@ export interface Ctx {
   now: () => number;
   /** the live alert feeds: the poller (started by the server's start) and the changes it makes */
   feeds: { poller: FeedPoller; changes: AlertChanges };
+  /** push notifications: the jobs and the scan (started by the server's start) */
+  push: PushService;
 }

@@ -1,6 +1,6 @@
 // Starts the stand-in backend: `npm run server`.
 import { buildApp } from './app';
-import { loadConfig, outboxDirOf, type FeedSettings } from './config';
+import { loadConfig, outboxDirOf, type FeedSettings, type ServerConfig } from './config';
 import { formatSpan } from './feeds/poller';
 import { seedAlerts, seedLine } from './seed';
 import { seedCommunity, seededLines } from './seed-community';
@@ -36,12 +36,20 @@ async function main(): Promise<void> {
   );
   console.log(`[server] ${feedLine(config.feeds)}`);
   if (config.feeds.poll) await app.ctx.feeds.poller.start();
+  await app.ctx.push.start();
+  console.log(`[server] ${pushLine(config)}`);
   const stop = async () => {
     await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function pushLine(config: ServerConfig): string {
+  if (!config.push.enabled) return 'push notifications: off (PUSH=off)';
+  const jobs = config.databaseUrl ? 'jobs shared through PostgreSQL' : 'jobs in this process';
+  return `push notifications: phones through ${config.push.expoPushUrl}, browsers through Web Push; ${jobs}`;
 }
 
 function feedLine(feeds: FeedSettings): string {

@@ -1,6 +1,6 @@
 // Severity runs from 0 (most severe) to 100 (least). Cards and map shapes share one scale.
 import { numberOf } from '@/client/convert';
-import { SEVERITY_LEVELS, type SeverityLevel } from '@/protocol/alerts';
+import { SEVERITY_LEVELS, severityLevelOf, type SeverityLevel } from '@/protocol/alerts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -53,13 +53,7 @@ const LEVELS = Object.entries(SEVERITY_LEVELS) as [SeverityLevel, number][];
  * numbers, any other number on the scale by the nearest band, as its colour is drawn.
  */
 export function severityWord(severity: unknown): SeverityLevel {
-  const value = severityOnScale(severity);
-  const exact = LEVELS.find(([, at]) => at === value);
-  if (exact) return exact[0];
-  if (value <= 12) return 'Extreme';
-  if (value <= 37) return 'Severe';
-  if (value <= 62) return 'Moderate';
-  return 'Minor';
+  return severityLevelOf(severityOnScale(severity));
 }
 
 /** The legend's entries, most severe first: the colour each level is drawn in. */

@@ -1,4 +1,5 @@
 // The three statuses a person can check in with, top to bottom as the dialog lists them.
+import { CHECK_IN_TITLES } from '@/protocol/checkin';
 
 export type CheckInStatus = {
   label: string;
@@ -9,13 +10,9 @@ export type CheckInStatus = {
 };
 
 export const CHECK_IN_STATUSES: readonly CheckInStatus[] = [
-  { label: "I'm Okay", dot: '#2e9d3a', title: "Check-in status: I'm Okay" },
-  { label: 'I may need some help', dot: '#f2c200', title: 'Check-in status: I may need some help' },
-  {
-    label: 'I just called for help',
-    dot: '#d32f2f',
-    title: 'Check-in status: I just called for help',
-  },
+  { label: "I'm Okay", dot: '#2e9d3a', title: CHECK_IN_TITLES.okay },
+  { label: 'I may need some help', dot: '#f2c200', title: CHECK_IN_TITLES.mayNeedHelp },
+  { label: 'I just called for help', dot: '#d32f2f', title: CHECK_IN_TITLES.calledForHelp },
 ];
 
 /** No status chosen yet. */

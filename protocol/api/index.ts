@@ -7,10 +7,11 @@ import { auth } from './auth';
 import { groups, pages } from './communities';
 import type { Endpoint } from './endpoint';
 import { friends } from './friends';
+import { push } from './push';
 import { responder } from './responder';
 import { walls } from './walls';
 
-export { account, alerts, auth, friends, groups, pages, responder, walls };
+export { account, alerts, auth, friends, groups, pages, push, responder, walls };
 
 /** Every endpoint, each under its operation's name. */
 export const ENDPOINTS = {
@@ -22,6 +23,7 @@ export const ENDPOINTS = {
   ...pages,
   ...walls,
   ...responder,
+  ...push,
 };
 
 export type EndpointName = keyof typeof ENDPOINTS;
@@ -35,6 +37,8 @@ export type { Flag, LocationFix, ProfileEditRecord } from './account';
 export type { FipsCode, FipsRegion } from './alerts';
 export type { AuthResult, ProviderData, ProviderUser, RefreshProviderData } from './auth';
 export type { NewGroupRecord } from './communities';
+export type { AlertChoice, PushChoices, WebPushSubscriptionRecord } from './push';
+export { ALERT_CHOICES } from './push';
 export type {
   CommunityPostRecord,
   GroupPostRecord,

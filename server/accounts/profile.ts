@@ -4,6 +4,7 @@ import type { Updateable } from 'kysely';
 import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
 import { hasControlCharacters, parseDateOfBirth } from '../../protocol/validation';
 import type { Ctx } from '../context';
+import { registerPhone, withdrawPhones } from '../push/devices';
 import type { UsersTable } from '../db/schema';
 import { friendCount } from '../friends/requests';
 import { badRequest, notFound } from '../lib/errors';
@@ -187,17 +188,24 @@ export interface PushSettings {
   pushNotification: unknown;
 }
 
+/**
+ * The flags, and the phone's token: a token registers the phone, null withdraws the member's
+ * phones (a sign-out sends it), and none given (a browser has no Expo token) leaves them be.
+ */
 export async function setPushSettings(ctx: Ctx, userId: number, settings: PushSettings) {
   const on = (v: unknown) => (v === true || v === 1 ? 1 : 0);
+  const token = settings.token ? settings.token : null;
   await ctx.db
     .updateTable('users')
     .set({
-      push_token: settings.token ? settings.token : null,
+      ...(settings.token === undefined ? {} : { push_token: token }),
       push_notification: on(settings.pushNotification),
       location_sharing: on(settings.locationSharing),
     })
     .where('id', '=', userId)
     .execute();
+  if (token) await registerPhone(ctx, userId, token);
+  else if (settings.token === null) await withdrawPhones(ctx, userId);
 }
 
 /** Records the user's position and answers the county it lies in. */

@@ -27,6 +27,7 @@ import { isTime } from '../lib/stored';
 import { formatAlertTime } from './lookup';
 import { alertSeverity, capSeverity } from './severity';
 import { recordFileRead } from '../feeds/state';
+import { recordAlertTriggers } from '../push/triggers';
 
 export interface ImportOptions {
   /** move every time by (now - newest `sent`), so an old snapshot reads as current */
@@ -521,5 +522,7 @@ export async function applyMessages(
   const order = { added: 0, updated: 1, ended: 2 };
   result.changes = [...changed.values()].sort((a, b) => order[a.kind] - order[b.kind]);
   if (result.changes.length > 0 || result.inserted + result.updated > 0) await alertsChanged(tx);
+  // in the same transaction: whichever process imported, the notifications follow exactly once
+  await recordAlertTriggers(tx, result.changes, now);
   return result;
 }

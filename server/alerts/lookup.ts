@@ -111,7 +111,7 @@ function withRecord<T extends CachedAlert>(alert: Omit<T, 'json'>): T {
   return { ...alert, json: JSON.stringify(alert.record) } as T;
 }
 
-function codesOf(text: string): string[] {
+export function codesOf(text: string): string[] {
   try {
     const codes: unknown = JSON.parse(text);
     return Array.isArray(codes) ? codes.map(String) : [];
@@ -120,15 +120,19 @@ function codesOf(text: string): string[] {
   }
 }
 
+/** The polygons of a stored geometry; none when it is absent or unreadable. */
+export function polygonsOfStored(geometry: string | null): Ring[][] {
+  try {
+    return geometry ? polygonsOf(JSON.parse(geometry)) : [];
+  } catch {
+    return [];
+  }
+}
+
 function outlineOf(cache: AlertCache | null, id: number, geometry: string | null): Ring[][] {
   const known = cache?.shapes.get(id);
   if (known) return known;
-  let polygons: Ring[][] = [];
-  try {
-    polygons = geometry ? polygonsOf(JSON.parse(geometry)) : [];
-  } catch {
-    polygons = [];
-  }
+  const polygons = polygonsOfStored(geometry);
   cache?.shapes.set(id, polygons);
   return polygons;
 }

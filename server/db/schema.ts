@@ -349,6 +349,77 @@ export interface FeedLeaseTable {
   expires_at: number;
 }
 
+/** A phone (Expo push token) or a browser (Web Push subscription) that gets a member's notifications. */
+export interface PushDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'expo' | 'web';
+  /** the Expo push token, or the subscription's endpoint */
+  token: string;
+  p256dh: string | null;
+  auth: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export type AlertThreshold = 'extreme' | 'severe' | 'all';
+
+/** A member's choices of what notifies them; no row: the defaults. */
+export interface PushPreferencesTable {
+  user_id: number;
+  threshold: Default<AlertThreshold>;
+  /** minutes after local midnight; null: no quiet hours */
+  quiet_start: Default<number | null>;
+  quiet_end: Default<number | null>;
+  time_zone: Default<string | null>;
+  ended: Default<number>;
+  sos_check_in: Default<number>;
+}
+
+export type TriggerKind = 'added' | 'updated' | 'ended' | 'checkin';
+
+/** Something that may call for notifications, written in the transaction that made it. */
+export interface PushTriggersTable {
+  id: Generated<number>;
+  kind: TriggerKind;
+  /** the alert's message id, or the post's id */
+  ref: string;
+  created_at: number;
+  queued_at: Default<number | null>;
+  done_at: Default<number | null>;
+}
+
+export type NoticeKind = 'alert' | 'ended' | 'checkin';
+export type NoticeStatus = 'queued' | 'sending' | 'sent' | 'failed' | 'dropped';
+
+/** One notification to one device, decided once: the record that keeps it from going twice. */
+export interface PushNoticesTable {
+  id: Generated<number>;
+  /** event: and the alert's event key, or post: and the post's id */
+  subject: string;
+  kind: NoticeKind;
+  device_id: number;
+  user_id: number;
+  /** the message id or post id it is written from */
+  ref: string;
+  /** the county the member was found in, for the title */
+  place: string | null;
+  status: NoticeStatus;
+  /** when it may go: later than created_at when quiet hours hold it back */
+  due_at: number;
+  enqueued_at: Default<number | null>;
+  error: Default<string | null>;
+  created_at: number;
+  sent_at: Default<number | null>;
+}
+
+/** The Expo service's tickets, whose receipts are read later. */
+export interface PushTicketsTable {
+  ticket: string;
+  notice_id: number;
+  sent_at: number;
+}
+
 /** Counters that tell every instance when data it keeps in memory went stale. */
 export interface RevisionsTable {
   name: string;
@@ -372,6 +443,11 @@ export interface Database {
   revisions: RevisionsTable;
   alert_feeds: AlertFeedsTable;
   feed_lease: FeedLeaseTable;
+  push_devices: PushDevicesTable;
+  push_preferences: PushPreferencesTable;
+  push_triggers: PushTriggersTable;
+  push_notices: PushNoticesTable;
+  push_tickets: PushTicketsTable;
   responder_inquiries: ResponderInquiriesTable;
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;

@@ -19,6 +19,8 @@ export interface CountyIndex {
   /** JSON text of the county's largest outer ring as [longitude, latitude] pairs, or undefined */
   outline(fips: string): string | undefined;
   name(fips: string): string | undefined;
+  /** the box of degrees holding every part of the county, or undefined */
+  box(fips: string): BBox | undefined;
   readonly size: number;
 }
 
@@ -45,6 +47,7 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
   const grid = new Map<number, Part[]>();
   const outlines = new Map<string, string>();
   const names = new Map<string, string>();
+  const boxes = new Map<string, BBox>();
 
   for (const f of collection.features) {
     if (f.id === undefined) continue;
@@ -60,6 +63,8 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
       }
       // each part gets its own box: a county across the antimeridian must not span the globe
       const part: Part = { fips, rings, ...ringsBBox(rings) };
+      const box = boxes.get(fips);
+      boxes.set(fips, box ? unionBox(box, part) : ringsBBox(rings));
       for (const key of cellsOf(part)) {
         const bucket = grid.get(key);
         if (bucket) bucket.push(part);
@@ -104,6 +109,16 @@ export function buildCountyIndex(topology: Topology): CountyIndex {
     },
     outline: (fips) => outlines.get(fips),
     name: (fips) => names.get(fips),
+    box: (fips) => boxes.get(fips),
+  };
+}
+
+export function unionBox(a: BBox, b: BBox): BBox {
+  return {
+    minLat: Math.min(a.minLat, b.minLat),
+    minLng: Math.min(a.minLng, b.minLng),
+    maxLat: Math.max(a.maxLat, b.maxLat),
+    maxLng: Math.max(a.maxLng, b.maxLng),
   };
 }
 

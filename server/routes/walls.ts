@@ -68,6 +68,7 @@ export function registerWallRoutes(app: TypedApp, ctx: Ctx): void {
     serve(app, ctx, endpoint as typeof walls.createCommunityWallPost, async (request) => {
       const target = parseId(request.body.target) ?? me(request);
       const id = await createProfilePost(ctx, me(request), target, request.body);
+      ctx.push.kick();
       return { message: M.posted, id };
     });
   }

@@ -1,6 +1,8 @@
 // Posts on profile, group and page walls: create, edit the text, delete. Authors edit their own;
 // authors and the wall's admins (a group's or page's admins, a profile wall's owner) delete.
 import type { Ctx } from '../context';
+import { isHelpCheckIn } from '../push/messages';
+import { recordCheckInTrigger } from '../push/triggers';
 import type { Insertable } from 'kysely';
 import type { CommunityKind, PostsTable, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
@@ -125,6 +127,9 @@ export async function createProfilePost(
       .values({ ...values, wall: 'profile', actor_id: me, target_id: targetId, community_id: null })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // a check-in asking for help tells the poster's friends, whichever instance sends
+    if (targetId === me && isHelpCheckIn(values.title))
+      await recordCheckInTrigger(tx, id, values.created_at);
     return id;
   });
 }

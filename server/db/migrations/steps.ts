@@ -594,4 +594,109 @@ export const STEPS: Step[] = [
       .values({ name: 'poller', holder: '', expires_at: 0 })
       .execute();
   }),
+  // push notifications: each member's devices and choices, what asks for notifications (an
+  // alert's change, a check-in), and every notification decided, so that none goes out twice
+  step('0008-push', async (db, e) => {
+    await db.schema
+      .createTable('push_devices')
+      .addColumn('id', e.int, e.identity)
+      .addColumn('user_id', e.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull()) // expo, web
+      .addColumn('token', 'text', (c) => c.notNull().unique()) // the Expo token, or the endpoint
+      .addColumn('p256dh', 'text') // a browser subscription's keys
+      .addColumn('auth', 'text')
+      .addColumn('created_at', e.int, (c) => c.notNull())
+      .addColumn('updated_at', e.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_devices_user')
+      .on('push_devices')
+      .columns(['user_id'])
+      .execute();
+    // the token each phone registered before, one member's each
+    await db
+      .insertInto('push_devices')
+      .columns(['user_id', 'kind', 'token', 'created_at', 'updated_at'])
+      .expression(
+        db
+          .selectFrom('users')
+          .select((eb) => [
+            eb.fn.min('id').as('user_id'),
+            sql.lit('expo').as('kind'),
+            'push_token',
+            sql.lit(0).as('created_at'),
+            sql.lit(0).as('updated_at'),
+          ])
+          .where('push_token', 'is not', null)
+          .where('push_token', '!=', '')
+          .groupBy('push_token'),
+      )
+      .execute();
+    await db.schema
+      .createTable('push_preferences')
+      .addColumn('user_id', e.int, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('threshold', 'text', (c) => c.notNull().defaultTo('severe')) // extreme, severe, all
+      .addColumn('quiet_start', e.int) // minutes after local midnight; null: none
+      .addColumn('quiet_end', e.int)
+      .addColumn('time_zone', 'text')
+      .addColumn('ended', e.int, (c) => c.notNull().defaultTo(0)) // 1: a quiet notice when a told alert ends
+      .addColumn('sos_check_in', e.int, (c) => c.notNull().defaultTo(1)) // 1: SOS posts the check-in
+      .execute();
+    await db.schema
+      .createTable('push_triggers')
+      .addColumn('id', e.int, e.identity)
+      .addColumn('kind', 'text', (c) => c.notNull()) // added, updated, ended, checkin
+      .addColumn('ref', 'text', (c) => c.notNull()) // the alert's message id, or the post's id
+      .addColumn('created_at', e.int, (c) => c.notNull())
+      .addColumn('queued_at', e.int)
+      .addColumn('done_at', e.int)
+      .execute();
+    await db.schema
+      .createIndex('push_triggers_open')
+      .on('push_triggers')
+      .columns(['done_at', 'queued_at'])
+      .execute();
+    await db.schema
+      .createTable('push_notices')
+      .addColumn('id', e.int, e.identity)
+      .addColumn('subject', 'text', (c) => c.notNull()) // event: and the alert's event, or post: and its id
+      .addColumn('kind', 'text', (c) => c.notNull()) // alert, ended, checkin
+      .addColumn('device_id', e.int, (c) =>
+        c.notNull().references('push_devices.id').onDelete('cascade'),
+      )
+      .addColumn('user_id', e.int, (c) => c.notNull())
+      .addColumn('ref', 'text', (c) => c.notNull()) // the message id or post id it is written from
+      .addColumn('place', 'text') // the county the member was found in
+      .addColumn('status', 'text', (c) => c.notNull()) // queued, sending, sent, failed, dropped
+      .addColumn('due_at', e.int, (c) => c.notNull()) // later than created_at: held by quiet hours
+      .addColumn('enqueued_at', e.int)
+      .addColumn('error', 'text')
+      .addColumn('created_at', e.int, (c) => c.notNull())
+      .addColumn('sent_at', e.int)
+      .addUniqueConstraint('push_notices_once', ['subject', 'kind', 'device_id'])
+      .execute();
+    await db.schema
+      .createIndex('push_notices_due')
+      .on('push_notices')
+      .columns(['status', 'enqueued_at', 'due_at'])
+      .execute();
+    await db.schema
+      .createIndex('push_notices_device')
+      .on('push_notices')
+      .columns(['device_id'])
+      .execute();
+    await db.schema
+      .createTable('push_tickets')
+      .addColumn('ticket', 'text', (c) => c.primaryKey()) // the Expo service's receipt id
+      .addColumn('notice_id', e.int, (c) =>
+        c.notNull().references('push_notices.id').onDelete('cascade'),
+      )
+      .addColumn('sent_at', e.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_tickets_notice')
+      .on('push_tickets')
+      .columns(['notice_id'])
+      .execute();
+  }),
 ];
