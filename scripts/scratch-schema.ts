@@ -26,5 +26,10 @@ export async function scratchSchema(baseUrl: string, prefix: string): Promise<Sc
   await admin(`CREATE SCHEMA ${schema}`);
   const url = new URL(baseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  // the push job queue keeps its tables in a schema beside it (server/push/queue.ts)
+  return {
+    url: url.toString(),
+    drop: () =>
+      admin(`DROP SCHEMA IF EXISTS ${schema}_jobs CASCADE; DROP SCHEMA ${schema} CASCADE`),
+  };
 }

@@ -112,10 +112,23 @@ export class ExpoSender {
     return Expo.isExpoPushToken(token);
   }
 
-  /** One chunk (at most 100 messages): a ticket for each, in their order. */
-  async send(messages: ExpoPushMessage[]): Promise<ExpoPushTicket[]> {
-    await this.bucket.take(messages.length);
-    return this.retried(() => this.expo.sendPushNotificationsAsync(messages));
+  /**
+   * The messages in chunks of at most 100, a few requests at once: for each message its ticket,
+   * or the error of its chunk's request, in their order.
+   */
+  async send(messages: ExpoPushMessage[]): Promise<(ExpoPushTicket | PushServiceError)[]> {
+    const chunks = this.expo.chunkPushNotifications(messages);
+    const answers = await Promise.all(
+      chunks.map(async (chunk) => {
+        await this.bucket.take(chunk.length);
+        try {
+          return await this.retried(() => this.expo.sendPushNotificationsAsync(chunk));
+        } catch (err) {
+          return chunk.map(() => err as PushServiceError);
+        }
+      }),
+    );
+    return answers.flat();
   }
 
   async receipts(ids: string[]): Promise<Record<string, ExpoPushReceipt>> {

@@ -12,7 +12,7 @@ import type { Ctx } from '../context';
 import type { NoticeKind } from '../db/schema';
 import { affectedMembers, areaOfStored } from './audience';
 import { forgetDevice } from './devices';
-import { ExpoSender, expoMessage, type ExpoPushTicket } from './expo';
+import { ExpoSender, expoMessage } from './expo';
 import {
   alertContent,
   checkInContent,
@@ -25,8 +25,8 @@ import type { JobQueue } from './queue';
 import { RECLAIM_AFTER_MS, triggerDone, type Trigger } from './triggers';
 import type { WebPushSender } from './webpush';
 
-/** Notifications one send job carries: the Expo service's chunk. */
-export const SEND_BATCH = 100;
+/** Notifications one send job carries: five of the Expo service's chunks, sent side by side. */
+export const SEND_BATCH = 500;
 const PAGE = 1000;
 
 export interface Senders {
@@ -48,6 +48,21 @@ const ALERT_COLUMNS = [
   'fips',
   'end_at',
 ] as const;
+
+type AlertRow = {
+  message_id: string;
+  message_type: string;
+  type: string;
+  severity_text: string;
+  headline: string;
+  sender: string;
+  area_desc: string;
+  event_key: string | null;
+  replaced_by: string | null;
+  geometry: string | null;
+  fips: string;
+  end_at: number;
+};
 
 const subjectOf = (alert: { event_key: string | null; message_id: string }) =>
   `event:${alert.event_key ?? alert.message_id}`;
@@ -226,7 +241,10 @@ export class PushJobs {
     }
   }
 
-  /** Writes the notifications decided (those decided before stay as they were) and sends those due. */
+  /**
+   * Writes the notifications decided (those decided before stay as they were and are not
+   * answered) and hands those due now to send jobs.
+   */
   private async decide(
     subject: string,
     kind: NoticeKind,
@@ -234,56 +252,68 @@ export class PushJobs {
     notices: { device_id: number; user_id: number; place: string | null; due_at: number }[],
     now: number,
   ): Promise<void> {
-    for (let i = 0; i < notices.length; i += 500) {
-      await this.ctx.db
+    for (let i = 0; i < notices.length; i += SEND_BATCH) {
+      const inserted = await this.ctx.db
         .insertInto('push_notices')
         .values(
-          notices.slice(i, i + 500).map((n) => ({
+          notices.slice(i, i + SEND_BATCH).map((n) => ({
             ...n,
             subject,
             kind,
             ref,
             status: 'queued' as const,
+            // held back by quiet hours: the scan hands it over when it is due
+            enqueued_at: n.due_at <= now ? now : null,
             created_at: now,
           })),
         )
         .onConflict((oc) => oc.columns(['subject', 'kind', 'device_id']).doNothing())
+        .returning(['id', 'enqueued_at'])
         .execute();
+      const due = inserted.filter((n) => n.enqueued_at !== null).map((n) => n.id);
+      if (due.length > 0) await this.queue.add('send', { ids: due });
     }
-    await this.releaseDue();
+  }
+
+  /** Notifications handed to a job that never ran (an instance died): handed over again. */
+  async reclaimLost(): Promise<void> {
+    await this.ctx.db
+      .updateTable('push_notices')
+      .set({ enqueued_at: null })
+      .where('status', '=', 'queued')
+      .where('enqueued_at', '<', this.ctx.now() - RECLAIM_AFTER_MS)
+      .execute();
   }
 
   /**
    * Hands the notifications that are due (quiet hours over, or just decided) to send jobs, a
-   * batch at a time; also those whose job was lost. Answers how many.
+   * batch at a time. Answers how many.
    */
   async releaseDue(): Promise<number> {
     let released = 0;
     for (;;) {
       const now = this.ctx.now();
-      const claimed = await this.ctx.store.write(async (tx) => {
-        const due = await tx
-          .selectFrom('push_notices')
-          .select('id')
-          .where('status', '=', 'queued')
-          .where('due_at', '<=', now)
-          .where((eb) =>
-            eb.or([eb('enqueued_at', 'is', null), eb('enqueued_at', '<', now - RECLAIM_AFTER_MS)]),
-          )
-          .orderBy('id')
-          .limit(SEND_BATCH)
-          .execute();
-        if (due.length === 0) return [];
-        const ids = due.map((r) => r.id);
-        await tx
-          .updateTable('push_notices')
-          .set({ enqueued_at: now })
-          .where('id', 'in', ids)
-          .execute();
-        return ids;
-      });
+      // one statement: of two instances claiming at once, each row goes to one (the outer
+      // condition is read again on the row once it is locked)
+      const claimed = await this.ctx.db
+        .updateTable('push_notices')
+        .set({ enqueued_at: now })
+        .where('status', '=', 'queued')
+        .where('enqueued_at', 'is', null)
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('push_notices')
+            .select('id')
+            .where('status', '=', 'queued')
+            .where('enqueued_at', 'is', null)
+            .where('due_at', '<=', now)
+            .orderBy('id')
+            .limit(SEND_BATCH),
+        )
+        .returning('id')
+        .execute();
       if (claimed.length === 0) return released;
-      await this.queue.add('send', { ids: claimed });
+      await this.queue.add('send', { ids: claimed.map((r) => r.id) });
       released += claimed.length;
     }
   }
@@ -291,15 +321,13 @@ export class PushJobs {
   async send(ids: number[]): Promise<void> {
     const ctx = this.ctx;
     const now = ctx.now();
-    const claimed = await ctx.store.write((tx) =>
-      tx
-        .updateTable('push_notices')
-        .set({ status: 'sending' })
-        .where('id', 'in', ids)
-        .where('status', '=', 'queued')
-        .returning(['id', 'kind', 'ref', 'place', 'device_id'])
-        .execute(),
-    );
+    const claimed = await ctx.db
+      .updateTable('push_notices')
+      .set({ status: 'sending' })
+      .where('id', 'in', ids)
+      .where('status', '=', 'queued')
+      .returning(['id', 'kind', 'ref', 'place', 'device_id'])
+      .execute();
     if (claimed.length === 0) return;
     const devices = new Map(
       (
@@ -351,18 +379,15 @@ export class PushJobs {
 
     const tickets: { ticket: string; notice_id: number; sent_at: number }[] = [];
     if (expo.length > 0) {
-      let answers: ExpoPushTicket[] | null = null;
-      try {
-        answers = await this.senders.expo.send(
-          expo.map((m) => expoMessage(m.token, m.content, ctx.config.push.criticalSound)),
-        );
-      } catch (err) {
-        again.push(...expo.map((m) => m.id));
-        failure = err as Error;
-      }
-      for (const [i, answer] of (answers ?? []).entries()) {
+      const answers = await this.senders.expo.send(
+        expo.map((m) => expoMessage(m.token, m.content, ctx.config.push.criticalSound)),
+      );
+      for (const [i, answer] of answers.entries()) {
         const m = expo[i];
-        if (answer.status === 'ok') {
+        if (answer instanceof Error) {
+          again.push(m.id);
+          failure = answer;
+        } else if (answer.status === 'ok') {
           sent.push(m.id);
           tickets.push({ ticket: answer.id, notice_id: m.id, sent_at: now });
         } else if (answer.details?.error === 'DeviceNotRegistered') {
@@ -444,24 +469,40 @@ export class PushJobs {
               .execute()
           ).map((p) => [p.id, p]),
     );
+    // many notifications say the same: one content per alert, kind and county
+    const made = new Map<string, PushContent | undefined>();
     for (const n of notices) {
-      if (n.kind === 'checkin') {
-        const post = posts.get(Number(n.ref));
-        if (post) out.set(n.id, checkInContent(post.name, post.title, post.id));
+      const key = `${n.kind}|${n.ref}|${n.place}`;
+      if (made.has(key)) {
+        const content = made.get(key);
+        if (content) out.set(n.id, content);
         continue;
       }
-      const alert = alerts.get(n.ref);
-      if (!alert) continue;
-      if (n.kind === 'ended') {
-        out.set(n.id, endedContent(ctx.counties, alert, n.place));
-      } else if (alert.end_at > now) {
-        // an alert held back by quiet hours that has ended meanwhile is not sent
-        const extreme =
-          severityLevelOf(alertSeverity(alert.type, alert.severity_text)) === 'Extreme';
-        out.set(n.id, alertContent(ctx.counties, alert, n.place, extreme));
-      }
+      made.set(key, this.contentOf(n, alerts, posts, now));
+      const content = made.get(key);
+      if (content) out.set(n.id, content);
     }
     return out;
+  }
+
+  private contentOf(
+    n: { kind: NoticeKind; ref: string; place: string | null },
+    alerts: Map<string, AlertRow>,
+    posts: Map<number, { id: number; title: string; name: string }>,
+    now: number,
+  ): PushContent | undefined {
+    const counties = this.ctx.counties;
+    if (n.kind === 'checkin') {
+      const post = posts.get(Number(n.ref));
+      return post ? checkInContent(post.name, post.title, post.id) : undefined;
+    }
+    const alert = alerts.get(n.ref);
+    if (!alert) return undefined;
+    if (n.kind === 'ended') return endedContent(counties, alert, n.place);
+    // an alert held back by quiet hours that has ended meanwhile is not sent
+    if (alert.end_at <= now) return undefined;
+    const extreme = severityLevelOf(alertSeverity(alert.type, alert.severity_text)) === 'Extreme';
+    return alertContent(counties, alert, n.place, extreme);
   }
 
   async receipts(tickets: string[]): Promise<void> {

@@ -40,24 +40,35 @@ export function firstSentence(text: string): string {
   return end < 0 ? trimmed : trimmed.slice(0, end + 1);
 }
 
-/** "Tue 8:00 PM PDT" in the zone given (UTC when it is unknown). */
-export function untilWords(at: number, timeZone: string | null): string {
-  const format = (zone: string) =>
-    new Intl.DateTimeFormat('en-US', {
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatIn(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
       weekday: 'short',
       hour: 'numeric',
       minute: '2-digit',
       timeZoneName: 'short',
-    })
-      .format(at)
-      .replace(/\u202f/g, ' ')
-      .replace(',', '');
-  try {
-    return format(timeZone ?? 'UTC');
-  } catch {
-    return format('UTC');
+    });
+    formats.set(zone, format);
   }
+  return format;
+}
+
+/** "Tue 8:00 PM PDT" in the zone given (UTC when it is unknown). */
+export function untilWords(at: number, timeZone: string | null): string {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = formatIn(timeZone ?? 'UTC');
+  } catch {
+    format = formatIn('UTC');
+  }
+  return format
+    .format(at)
+    .replace(/\u202f/g, ' ')
+    .replace(',', '');
 }
 
 export interface AlertText {

@@ -107,6 +107,7 @@ export class PushService {
       for (const trigger of triggers) await this.queue.add('evaluate', trigger);
       if (triggers.length < 100) break;
     }
+    await this.jobs.reclaimLost();
     await this.jobs.releaseDue();
   }
 
