@@ -338,6 +338,72 @@ const rows: Row[] = [
     body: '',
     result: 'response',
   },
+  // push notifications
+  {
+    op: 'getPushChoices',
+    args: [],
+    path: '/users/getPushChoices',
+    body: json({ userid: USER_ID }),
+    result: 'body',
+  },
+  {
+    op: 'updatePushChoices',
+    args: [
+      {
+        alerts: 'extreme',
+        quietHours: { start: '22:00', end: '07:00' },
+        timeZone: 'America/New_York',
+        endedAlerts: true,
+        sosCheckIn: false,
+      },
+    ],
+    path: '/users/updatePushChoices',
+    body: json({
+      userid: USER_ID,
+      choices: {
+        alerts: 'extreme',
+        quietHours: { start: '22:00', end: '07:00' },
+        timeZone: 'America/New_York',
+        endedAlerts: true,
+        sosCheckIn: false,
+      },
+    }),
+    result: 'body',
+  },
+  {
+    op: 'getWebPushKey',
+    args: [],
+    path: '/users/webPushKey',
+    body: json({}),
+    result: 'body',
+  },
+  {
+    op: 'addWebPushSubscription',
+    args: [
+      {
+        endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+        expirationTime: null,
+        keys: { p256dh: 'BPk', auth: 'q2' },
+      },
+    ],
+    path: '/users/addWebPushSubscription',
+    body: json({
+      userid: USER_ID,
+      subscription: {
+        endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+        expirationTime: null,
+        keys: { p256dh: 'BPk', auth: 'q2' },
+      },
+    }),
+    result: 'body',
+  },
+  {
+    op: 'removeWebPushSubscription',
+    args: ['https://fcm.googleapis.com/fcm/send/abc'],
+    path: '/users/removeWebPushSubscription',
+    body: json({ userid: USER_ID, endpoint: 'https://fcm.googleapis.com/fcm/send/abc' }),
+    result: 'body',
+  },
   // alerts
   {
     op: 'getUserAlerts',
