@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { appProject, prepareWebBuild } from '../../e2e/harness/webBuild';
 import { artifactsDir } from '../../e2e/harness/paths';
 import { newUserRecord } from '../../protocol';
+import { S3_KEYS } from '../../tests/server/s3-server';
 import { freePort } from '../../scripts/embedded-postgres';
 import { getOverHttp2, postJson, photoForm, request, type Answer, type Target } from './client';
 import { startSmtpSink, type SmtpSink } from './smtp-sink';
@@ -481,8 +482,14 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
 
   m.cluster.asPostgres('createdb', ['-O', m.user.name, 'vantrel_restored']);
   const restoredUrl = m.envFile.DATABASE_URL.replace('/vantrel?', '/vantrel_restored?');
-  const photos = ownedDir(path.join(m.root, 'state', 'restored-photos'), m.user);
-  const restoreEnv = { DATABASE_URL: restoredUrl, PHOTO_DIR: photos };
+  // the photos into a store of their own: the bucket's twin, or a new folder
+  const restoreEnv: Record<string, string> =
+    m.envFile.PHOTO_STORE === 's3'
+      ? { DATABASE_URL: restoredUrl, S3_BUCKET: RESTORED_BUCKET }
+      : {
+          DATABASE_URL: restoredUrl,
+          PHOTO_DIR: ownedDir(path.join(m.root, 'state', 'restored-photos'), m.user),
+        };
   appCommand(m, ['server/backup.ts', 'restore', path.join(backups, made)], restoreEnv);
   const again = spawnSync(
     'node',
@@ -514,6 +521,44 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
     `sign-in ${login.status}, photo ${photo.status}`,
   );
   await stopProcess(restored.child);
+}
+
+const RESTORED_BUCKET = 'vantrel-restored';
+
+/**
+ * With --photos s3: an S3-compatible server on loopback (s3rver from the npm install, which
+ * checks access keys but not signatures) and the settings that put the photos there.
+ */
+async function photosInBucket(root: string, undo: Undo): Promise<Record<string, string>> {
+  if (argumentOf('--photos') !== 's3') return {};
+  // a process of its own: the check waits on the app's commands, which talk to it
+  const port = await freePort();
+  startProcess(
+    'the S3-compatible server',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 's3-process.ts'),
+      String(port),
+      'vantrel-photos',
+      RESTORED_BUCKET,
+    ],
+    { env: process.env, cwd: repo, logFile: path.join(root, 's3.log') },
+    undo,
+  );
+  const endpoint = `http://127.0.0.1:${port}`;
+  await waitFor('the S3-compatible server', async () =>
+    (await request({ origin: endpoint }, '/')).status > 0 ? true : null,
+  );
+  log(`photos in the bucket vantrel-photos of the S3-compatible server at ${endpoint}`);
+  return {
+    PHOTO_STORE: 's3',
+    S3_ENDPOINT: endpoint,
+    S3_BUCKET: 'vantrel-photos',
+    S3_ACCESS_KEY_ID: S3_KEYS.accessKeyId,
+    S3_SECRET_ACCESS_KEY: S3_KEYS.secretAccessKey,
+  };
 }
 
 function argumentOf(name: string): string | null {
@@ -607,6 +652,7 @@ async function run(root: string, undo: Undo): Promise<void> {
     RATE_LIMIT_LOGIN_PER_MINUTE: String(LOGIN_LIMIT),
     LOG_LEVEL: 'warn',
     CHECK_HTTP_PORT: String(httpPort),
+    ...(await photosInBucket(root, undo)),
   };
   const m: Machine = { root, release: repo, user, cluster, smtp, envFile, undo };
   const upgradeFrom = argumentOf('--upgrade-from');
@@ -802,6 +848,13 @@ async function main(): Promise<void> {
   fs.chmodSync(root, 0o755);
   undo.add(`the check's folder ${root}`, () => fs.rmSync(root, { recursive: true, force: true }));
   let failure: Error | null = null;
+  // stopped by hand: still take down what was made
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      log(`${signal}: removing what the check made`);
+      void undo.runAll().then(() => process.exit(130));
+    });
+  }
   try {
     await run(root, undo);
   } catch (err) {

@@ -24,17 +24,18 @@ export interface TestS3 {
   close(): Promise<void>;
 }
 
-export async function startS3(buckets: string[]): Promise<TestS3> {
+/** On `port` (any free one by default), with the buckets made. */
+export async function startS3(buckets: string[], port = 0): Promise<TestS3> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-s3-'));
   const server = new S3rver({
     address: '127.0.0.1',
-    port: 0,
+    port,
     silent: true,
     directory,
     configureBuckets: buckets.map((name) => ({ name, configs: [] })),
   });
-  const { port } = await server.run();
-  const endpoint = `http://127.0.0.1:${port}`;
+  const listening = await server.run();
+  const endpoint = `http://127.0.0.1:${listening.port}`;
   return {
     endpoint,
     settings: (bucket, overrides = {}) => ({
