@@ -20,15 +20,17 @@ import { loadConfig, outboxDirOf, type ServerConfig } from '../server/config';
 import type { Engine } from '../server/db';
 import { importAlertFile } from '../server/seed';
 import { NWS_SNAPSHOT } from '../server/data/snapshot';
-import { measureSocial, type SocialFigures } from './bench-social';
+import { measureSocial, type LoadCase, type SocialFigures } from './bench-social';
 import { startEmbeddedPostgres } from './embedded-postgres';
 import { scratchSchema } from './scratch-schema';
 
-const SAMPLES = 2000;
-const WARMUP = 200;
-const LOGINS = 40;
+// --quick: fewer samples and shorter loads, for trying a change out
+const QUICK = process.argv.includes('--quick');
+const SAMPLES = QUICK ? 200 : 2000;
+const WARMUP = QUICK ? 20 : 200;
+const LOGINS = QUICK ? 5 : 40;
 // each side runs twice, in turn, and keeps its better run: other work on the machine only slows a run
-const LOAD = { connections: 50, seconds: 10, warmupSeconds: 2, rounds: 2 };
+const LOAD = { connections: 50, seconds: QUICK ? 4 : 10, warmupSeconds: 2, rounds: 2 };
 
 interface Timing {
   median: number;
@@ -107,6 +109,12 @@ async function load(
   };
 }
 
+/** One route under load and the bare route answering its body, on the same machine in turn. */
+interface LoadPair {
+  route: Load;
+  bare: Load;
+}
+
 interface EngineFigures {
   engine: Engine;
   alerts: number;
@@ -118,8 +126,10 @@ interface EngineFigures {
   refresh: Timing;
   outlines: Timing;
   outlinesKiB: number;
-  route: Load;
-  bare: Load;
+  alertsLoad: LoadPair;
+  feedLoad: LoadPair;
+  smallFeedLoad: LoadPair;
+  smallFeedEntries: number;
   social: SocialFigures;
 }
 
@@ -151,6 +161,8 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
     databaseUrl,
     serverSecret: crypto.randomBytes(24).toString('hex'),
     logLevel: 'silent',
+    // the loads run for minutes after the one sign-in
+    accessTokenTtlSeconds: 3600,
     rateLimits: {
       ...base.rateLimits,
       globalPerMinute: 1e9,
@@ -263,29 +275,38 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
 
     const social = await measureSocial(app, userId, headers, (run) => time(run, 300, 30));
 
-    const served = JSON.parse(answer.body) as unknown;
-    bare = Fastify();
-    bare.post('/users/fetchAlertsCW', async () => served);
-    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-    const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
     const loadHeaders = {
       'content-type': 'application/json',
       authorization: headers.authorization,
     };
-    let bareLoad: Load | null = null;
-    let routeLoad: Load | null = null;
-    const better = (a: Load | null, b: Load) =>
-      a && a.requestsPerSecond >= b.requestsPerSecond ? a : b;
-    for (let round = 0; round < LOAD.rounds; round += 1) {
-      const warm = round === 0;
-      bareLoad = better(
-        bareLoad,
-        await load(`${bareUrl}/users/fetchAlertsCW`, loadHeaders, lookupBody, warm),
-      );
-      routeLoad = better(
-        routeLoad,
-        await load(`${appUrl}/users/fetchAlertsCW`, loadHeaders, lookupBody, warm),
-      );
+    const cases: LoadCase[] = [
+      {
+        url: '/users/fetchAlertsCW',
+        headers: loadHeaders,
+        body: lookupBody,
+        answer: JSON.parse(answer.body) as unknown,
+        entries: alerts,
+      },
+      social.loads.county,
+      social.loads.seeded,
+    ];
+    bare = Fastify();
+    for (const [i, c] of cases.entries()) bare.post(`/bare/${i}`, async () => c.answer);
+    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+    const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const loads: LoadPair[] = [];
+    for (const [i, c] of cases.entries()) {
+      const only = { 'content-type': 'application/json', authorization: c.headers.authorization };
+      let bareLoad: Load | null = null;
+      let routeLoad: Load | null = null;
+      const better = (a: Load | null, b: Load) =>
+        a && a.requestsPerSecond >= b.requestsPerSecond ? a : b;
+      for (let round = 0; round < LOAD.rounds; round += 1) {
+        const warm = round === 0;
+        bareLoad = better(bareLoad, await load(`${bareUrl}/bare/${i}`, only, c.body, warm));
+        routeLoad = better(routeLoad, await load(`${appUrl}${c.url}`, only, c.body, warm));
+      }
+      loads.push({ route: routeLoad!, bare: bareLoad! });
     }
 
     return {
@@ -299,8 +320,10 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
       refresh,
       outlines,
       outlinesKiB: sample.rawPayload.length / 1024,
-      route: routeLoad!,
-      bare: bareLoad!,
+      alertsLoad: loads[0],
+      feedLoad: loads[1],
+      smallFeedLoad: loads[2],
+      smallFeedEntries: social.loads.seeded.entries,
       social,
     };
   } finally {
@@ -312,32 +335,40 @@ async function measure(engine: Engine, file: string, databaseUrl: string): Promi
 
 const ms = (t: Pick<Timing, 'median' | 'p99'>) => `${t.median.toFixed(3)} / ${t.p99.toFixed(3)} ms`;
 
+type Row = [string, (f: EngineFigures) => string];
+
+/** A route under load beside its bare route: req/s, latencies, their ratio and the CPU each took. */
+function loadRows(label: string, pair: (f: EngineFigures) => LoadPair): Row[] {
+  const rate = (l: Load) => `${l.requestsPerSecond.toFixed(0)} (${l.p50} / ${l.p99} ms)`;
+  return [
+    [`${label} under load, req/s (p50 / p99 latency)`, (f) => rate(pair(f).route)],
+    [`  bare Fastify route, same body, req/s (p50 / p99)`, (f) => rate(pair(f).bare)],
+    [
+      `  ${label} / bare`,
+      (f) => `${(pair(f).route.requestsPerSecond / pair(f).bare.requestsPerSecond).toFixed(2)}x`,
+    ],
+    [
+      `  server CPU per request, route / bare`,
+      (f) => {
+        const { route, bare } = pair(f);
+        return `${route.cpuPerRequest.toFixed(0)} / ${bare.cpuPerRequest.toFixed(0)} us (${(bare.cpuPerRequest / route.cpuPerRequest).toFixed(2)}x)`;
+      },
+    ],
+  ];
+}
+
 function report(all: EngineFigures[]): void {
-  const rows: [string, (f: EngineFigures) => string][] = [
+  const rows: Row[] = [
     ['snapshot import', (f) => `${f.imported} alerts in ${f.importMs.toFixed(0)} ms`],
     [`fetchAlertsCW lookup, in-process (median / p99)`, (f) => ms(f.lookup)],
     ['fetchAlertsCW through the HTTP layer (median / p99)', (f) => ms(f.lookupHttp)],
     [`login round trip, production scrypt (median / p99)`, (f) => ms(f.login)],
     ['refresh round trip (median / p99)', (f) => ms(f.refresh)],
     [`getFIPSPolygons, 100 codes (median / p99)`, (f) => ms(f.outlines)],
-    [
-      `fetchAlertsCW under load, req/s (p50 / p99 latency)`,
-      (f) => `${f.route.requestsPerSecond.toFixed(0)} (${f.route.p50} / ${f.route.p99} ms)`,
-    ],
-    [
-      'bare Fastify route, same body, req/s (p50 / p99)',
-      (f) => `${f.bare.requestsPerSecond.toFixed(0)} (${f.bare.p50} / ${f.bare.p99} ms)`,
-    ],
-    [
-      'fetchAlertsCW / bare',
-      (f) => `${(f.route.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)}x`,
-    ],
-    [
-      'server CPU per request, fetchAlertsCW / bare',
-      (f) =>
-        `${f.route.cpuPerRequest.toFixed(0)} / ${f.bare.cpuPerRequest.toFixed(0)} us (${(f.bare.cpuPerRequest / f.route.cpuPerRequest).toFixed(2)}x)`,
-    ],
+    ...loadRows('fetchAlertsCW', (f) => f.alertsLoad),
     ['social data planted', (f) => `${(f.social.plantMs / 1000).toFixed(1)} s`],
+    ...loadRows('getFriendsTimeline, 300 friends', (f) => f.feedLoad),
+    ...loadRows(`getFriendsTimeline, ${all[0].smallFeedEntries} entries`, (f) => f.smallFeedLoad),
     [
       'getFriendsTimeline, 300 friends, 20 days (median / p99)',
       (f) => `${ms(f.social.feed)} (${f.social.feed.entries}, ${f.social.feed.kib.toFixed(0)} KiB)`,
@@ -366,7 +397,10 @@ function report(all: EngineFigures[]): void {
     `walls: ${f0.social.planted}; each answer is the newest 100 entries since 20 days ago with their comments (entries, size); goal: median under 20 ms`,
   );
   for (const f of all) {
-    const errors = f.route.errors + f.bare.errors;
+    const errors = [f.alertsLoad, f.feedLoad, f.smallFeedLoad].reduce(
+      (n, p) => n + p.route.errors + p.bare.errors,
+      0,
+    );
     if (errors > 0) console.log(`${f.engine}: ${errors} failed requests under load`);
   }
 }

@@ -7,6 +7,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Tx } from '../server/db';
 import type { CommentsTable } from '../server/db/schema';
 import { insertCommunity } from '../server/groups/communities';
+import { seedCommunity } from '../server/seed-community';
 import { storedPost } from '../server/walls/posts';
 
 const FRIENDS = 300;
@@ -17,11 +18,22 @@ const DAYS = 20;
 const CHUNK = 500;
 const DAY = 86400_000;
 
+/** A request the load half of the bench sends again and again, with its answer for the bare route. */
+export interface LoadCase {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  answer: unknown;
+  entries: number;
+}
+
 export interface SocialFigures {
   planted: string;
   plantMs: number;
   feed: { median: number; p99: number; entries: number; kib: number };
   groupWall: { median: number; p99: number; entries: number; kib: number };
+  /** the 300-friend feed, and a seeded neighbour's feed of a few entries */
+  loads: { county: LoadCase; seeded: LoadCase };
 }
 
 type Timer = (run: () => Promise<unknown>) => Promise<{ median: number; p99: number }>;
@@ -153,8 +165,8 @@ export async function measureSocial(
   const plantMs = Number(process.hrtime.bigint() - started) / 1e6;
 
   const since = new Date(now - DAYS * DAY).toISOString();
-  const ask = (url: string, body: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) });
+  const ask = (url: string, body: Record<string, unknown>, given = headers) =>
+    app.inject({ method: 'POST', url, headers: given, payload: JSON.stringify(body) });
   const measure = async (url: string, body: Record<string, unknown>) => {
     const sample = await ask(url, body);
     if (sample.statusCode !== 200)
@@ -166,7 +178,12 @@ export async function measureSocial(
       kib: sample.rawPayload.length / 1024,
     };
   };
+  const county = await loadCase(ask, headers, '/users/getFriendsTimeline', {
+    userid: String(userId),
+    time: since,
+  });
   return {
+    loads: { county, seeded: await seededFeed(app, since) },
     planted: `${FRIENDS} friends, ${FEED_POSTS} + ${GROUP_POSTS} posts, ${comments.length} comments`,
     plantMs,
     feed: await measure('/users/getFriendsTimeline', { userid: String(userId), time: since }),
@@ -176,4 +193,51 @@ export async function measureSocial(
       time: since,
     }),
   };
+}
+
+type Ask = (
+  url: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string>,
+) => Promise<{ statusCode: number; body: string }>;
+
+async function loadCase(
+  ask: Ask,
+  headers: Record<string, string>,
+  url: string,
+  body: Record<string, unknown>,
+): Promise<LoadCase> {
+  const res = await ask(url, body, headers);
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
+  const answer = JSON.parse(res.body) as { item: unknown[] };
+  return { url, headers, body: JSON.stringify(body), answer, entries: answer.item.length };
+}
+
+/** The feed of the seeded neighbour with nearest three entries, as a small community has. */
+async function seededFeed(app: FastifyInstance, since: string): Promise<LoadCase> {
+  const members = await seedCommunity(app.ctx);
+  if (!members) throw new Error('the seeded community is there already');
+  const ask: Ask = (url, body, headers) =>
+    app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) });
+  const cases: LoadCase[] = [];
+  for (const m of members) {
+    const res = await ask(
+      '/users/login',
+      { email: m.email, password: m.password, providerData: null },
+      { 'content-type': 'application/json' },
+    );
+    const { accessToken, refreshToken } = JSON.parse(res.body) as Record<string, string>;
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${accessToken}`,
+      authrefresh: `Bearer ${refreshToken}`,
+    };
+    cases.push(
+      await loadCase(ask, headers, '/users/getFriendsTimeline', {
+        userid: String(m.id),
+        time: since,
+      }),
+    );
+  }
+  return cases.sort((a, b) => Math.abs(a.entries - 3) - Math.abs(b.entries - 3))[0];
 }

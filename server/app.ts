@@ -10,6 +10,7 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
+import { HeldReads } from './accounts/held-reads';
 import { pruneExpired } from './accounts/prune';
 import { AlertCache } from './alerts/cache';
 import { configProblem, type ServerConfig } from './config';
@@ -137,6 +138,7 @@ async function setUp(
     counties: loadCounties(),
     photos,
     alertCache: new AlertCache(),
+    held: store.changes ? new HeldReads(store.changes) : null,
     hashPool: new HashPool(config.work.hashThreads, config.work.hashQueue),
     imageDecoding: new Limiter(config.work.imageDecodes, config.work.imageQueue),
     log: app.log,

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { HeldReads } from './accounts/held-reads';
 import type { AlertCache } from './alerts/cache';
 import type { ServerConfig } from './config';
 import type { Db, Store } from './db';
@@ -25,6 +26,8 @@ export interface Ctx {
   photos: PhotoStore;
   /** alert lookups of this instance, dropped when an import anywhere changes the alerts */
   alertCache: AlertCache;
+  /** grants and points this instance keeps, exact by the database's change signals (PostgreSQL) */
+  held: HeldReads | null;
   /** password hashing, on threads of its own */
   hashPool: HashPool;
   /** image decoding: a few at once, a bounded queue */

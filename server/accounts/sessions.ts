@@ -127,14 +127,37 @@ export function liveGrant(
   return { userId: row.userId, sessionId: row.sessionId };
 }
 
+/** The grant of a token's hash as this instance keeps it (PostgreSQL), if it does. */
+export function heldGrant(ctx: Ctx, tokenHash: string): AuthenticatedUser | null {
+  const held = ctx.held?.grant(tokenHash, ctx.now());
+  return held ? { userId: held.userId, sessionId: held.sessionId } : null;
+}
+
+/** Keeps a live grant just read, unless a change was heard since `generation`. */
+export function keepGrant(
+  ctx: Ctx,
+  generation: number,
+  tokenHash: string,
+  grant: AuthenticatedUser,
+  expiresAt: number,
+): void {
+  ctx.held?.keepGrant(generation, tokenHash, { ...grant, expiresAt });
+}
+
 /** The user behind an access token, or null when the token is unknown, expired or revoked. */
 export async function authenticate(
   ctx: Ctx,
   db: Db,
   accessToken: string,
 ): Promise<AuthenticatedUser | null> {
-  const [row] = await accessTokenOwner(db, sha256(accessToken));
-  return liveGrant(ctx, row);
+  const hash = sha256(accessToken);
+  const held = heldGrant(ctx, hash);
+  if (held) return held;
+  const generation = ctx.held?.generation ?? 0;
+  const [row] = await accessTokenOwner(db, hash);
+  const grant = liveGrant(ctx, row);
+  if (grant) keepGrant(ctx, generation, hash, grant, row.expires_at);
+  return grant;
 }
 
 export type RefreshOutcome =

@@ -3,6 +3,7 @@
 // user's position, so each instance drops its cache as soon as any instance (or the import
 // command) has changed the alerts.
 import type { Ring } from '../geo/polygon';
+import { BoundedMap } from '../lib/bounded-map';
 import type { EventType } from './event-types';
 import type { AlertArea, Match, Place } from './matching';
 
@@ -62,22 +63,16 @@ export interface CachedSet<T extends CachedAlert = CachedAlert> {
   alerts: T[];
 }
 
+/** A user's alerts for one window, folded and in reading order, and what its answer is kept by. */
+export interface Answered {
+  alerts: MatchedAlert[];
+  key: string;
+}
+
 export interface CachedPoint {
   place: Place;
   /** alerts whose polygons come near the point */
   shapes: CachedSet;
-}
-
-/** A Map that forgets everything when it grows past its size: lookups repeat, so it refills fast. */
-class BoundedMap<K, V> extends Map<K, V> {
-  constructor(private readonly limit: number) {
-    super();
-  }
-
-  override set(key: K, value: V): this {
-    if (this.size >= this.limit && !this.has(key)) this.clear();
-    return super.set(key, value);
-  }
 }
 
 // answers are mostly polygon text: bounded by their bytes, not their count
@@ -91,6 +86,11 @@ export class AlertCache {
   readonly points = new BoundedMap<string, CachedPoint>(20000);
   /** the alerts of every point of a user together (last position and saved address), matched */
   readonly places = new BoundedMap<string, CachedSet<MatchedAlert>>(20000);
+  /**
+   * Folded and ordered answers, by the alerts of a window with how each concerns the user and
+   * whether it is in effect, to come or ended: all an answer depends on, so users share them
+   */
+  readonly answered = new BoundedMap<string, Answered>(2000);
   /** parsed outlines by alert id */
   readonly shapes = new BoundedMap<number, Ring[][]>(5000);
 
@@ -105,6 +105,7 @@ export class AlertCache {
       this.points.clear();
       this.places.clear();
       this.shapes.clear();
+      this.answered.clear();
       this.answers.clear();
       this.answerBytes = 0;
       this.revision = revision;

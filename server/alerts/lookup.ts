@@ -1,7 +1,13 @@
 // Which alerts concern a user: those in effect at some time in [from, now] that concern the
 // user's last reported position or saved address (matching.ts), one per weather-service event,
 // in the order a person reads them (order.ts).
-import { liveGrant, tokenOwnerQuery, type AuthenticatedUser } from '../accounts/sessions';
+import {
+  heldGrant,
+  keepGrant,
+  liveGrant,
+  tokenOwnerQuery,
+  type AuthenticatedUser,
+} from '../accounts/sessions';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { preparedQuery } from '../db/prepared';
@@ -13,6 +19,7 @@ import { polygonsOf, type Ring } from '../geo/polygon';
 import type {
   AlertCache,
   AlertRecord,
+  Answered,
   CachedAlert,
   CachedPoint,
   CachedSet,
@@ -22,7 +29,7 @@ import { eventType } from './event-types';
 import { foldEvents, sameIssuerEvents, withoutVtec } from './events';
 import { senderTimeZone } from './headline';
 import { areasOverlap, closer, matchAt, placeAt, type Match } from './matching';
-import { readingOrder } from './order';
+import { phase, readingOrder } from './order';
 import { alertSeverity } from './severity';
 import { checkedAt } from '../feeds/state';
 import { freshnessOf } from '../feeds/freshness';
@@ -255,13 +262,13 @@ export async function alertsAt(
   from: number,
   now: number,
   revision: number,
-): Promise<MatchedAlert[]> {
+): Promise<Answered> {
   const cache = ctx.alertCache.sync(revision) ? ctx.alertCache : null;
   const metres = ctx.config.alertMatchMetres;
   const keys = points.map(pointKey);
   const place = keys.join(';');
   const known = cache?.places.get(place);
-  if (covers(known, from)) return answerOf(known.alerts, from, now);
+  if (covers(known, from)) return answerOf(cache, known.alerts, from, now);
 
   const since = now - CACHE_REACH_MS;
   const reach = Math.min(since, from);
@@ -305,17 +312,37 @@ export async function alertsAt(
   const merged: CachedSet<MatchedAlert> = { since: setsSince, alerts: [...found.values()] };
   // a window reaching further back than the cache holds is not kept, as for the sets
   if (from >= since) cache?.places.set(place, merged);
-  return answerOf(merged.alerts, from, now);
+  return answerOf(cache, merged.alerts, from, now);
 }
 
-/** One alert per weather-service event, wherever the user's points fall in it; reading order. */
-function answerOf(alerts: MatchedAlert[], from: number, now: number): MatchedAlert[] {
+/**
+ * One alert per weather-service event, wherever the user's points fall in it; reading order. The
+ * answer depends only on which alerts are in the window, how each concerns the user and whether
+ * it is in effect, to come or ended: for the same of those it is folded and ordered once.
+ */
+function answerOf(
+  cache: AlertCache | null,
+  alerts: MatchedAlert[],
+  from: number,
+  now: number,
+): Answered {
+  const within = inWindow(alerts, from, now);
+  let signature = '';
+  for (const a of within) signature += `${a.id}${a.match === 'county' ? 'c' : ''}${phase(a, now)},`;
+  const known = cache?.answered.get(signature);
+  if (known) return known;
   const current = sameIssuerEvents(
-    inWindow(alerts, from, now),
+    within,
     (alert) => alert.issuer,
     (a, b) => areasOverlap(a.area, b.area),
   );
-  return readingOrder(foldEvents(current, mergeIssuance), now);
+  const ordered = readingOrder(foldEvents(current, mergeIssuance), now);
+  const answered: Answered = {
+    alerts: ordered,
+    key: ordered.map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`).join(','),
+  };
+  cache?.answered.set(signature, answered);
+  return answered;
 }
 
 function pointKey(p: Point): string {
@@ -327,9 +354,8 @@ function inWindow<T extends CachedAlert>(alerts: T[], from: number, now: number)
   return alerts.filter((alert) => alert.startAt <= now && alert.endAt >= from);
 }
 
-/** The alerts a lookup found, with the alerts revision and the feed's last read it read. */
-export interface AlertsFound {
-  alerts: MatchedAlert[];
+/** The alerts a lookup found (with what their answer is kept by), the alerts revision and the feed's last read it read. */
+export interface AlertsFound extends Answered {
   revision: number;
   /** when the alert feeds were last read whole (feeds/state.ts); null: never */
   checkedAt: number | null;
@@ -342,13 +368,7 @@ export interface AlertsFound {
  */
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
   const alerts = ctx.alertCache.sync(found.revision)
-    ? ctx.alertCache.answer(
-        found.alerts
-          .map((a) => `${a.answerKey ?? a.id}${a.match === 'county' ? 'c' : ''}`)
-          .join(','),
-        alertsPart,
-        found,
-      )
+    ? ctx.alertCache.answer(found.key, alertsPart, found)
     : alertsPart(found);
   const feed = freshnessOf(found.checkedAt, ctx.now(), ctx.config.feeds.staleAfterMs);
   return Buffer.concat([alerts, Buffer.from(`,"feed":${JSON.stringify(feed)}}`)]);
@@ -414,8 +434,7 @@ async function alertsOfPoints(
   read: { revision: number; checkedAt: number | null },
 ): Promise<AlertsFound> {
   const now = ctx.now();
-  const alerts = await alertsAt(ctx, points, Math.min(from, now), now, read.revision);
-  return { alerts, ...read };
+  return { ...(await alertsAt(ctx, points, Math.min(from, now), now, read.revision)), ...read };
 }
 
 interface PointsRead {
@@ -443,18 +462,34 @@ const tokenOwnerWithPoints = preparedQuery((db, arg) =>
 );
 
 /**
- * The lookup's token check: the grant, the user's points and the alerts revision in one query
- * (each query is a round trip on PostgreSQL and a read transaction on SQLite).
+ * The lookup's token check: the grant, the user's points, the alerts revision and the feeds' last
+ * read in one query (each query is a round trip on PostgreSQL and a read transaction on SQLite),
+ * or on PostgreSQL none, when this instance keeps all of them from an earlier request.
  */
 export const authenticateForLookup: Authenticator = async (ctx, accessToken) => {
-  const [row] = await tokenOwnerWithPoints(ctx.db, sha256(accessToken));
+  const hash = sha256(accessToken);
+  const held = ctx.held;
+  if (held) {
+    const grant = heldGrant(ctx, hash);
+    const points = grant ? held.pointsOf(grant.userId) : undefined;
+    const revision = held.alertsRevision;
+    const checkedAt = held.checkedAt;
+    if (grant && points !== undefined && revision !== undefined && checkedAt !== undefined) {
+      readWithGrant.set(grant, { points, revision, checkedAt });
+      return grant;
+    }
+  }
+  const generation = held?.generation ?? 0;
+  const [row] = await tokenOwnerWithPoints(ctx.db, hash);
   const grant = liveGrant(ctx, row);
-  if (grant)
-    readWithGrant.set(grant, {
-      points: row.found === null ? null : pointsOfUser(row),
-      revision: row.revision ?? 0,
-      checkedAt: row.checked_at ?? null,
-    });
+  if (grant) {
+    const points = row.found === null ? null : pointsOfUser(row);
+    const checked = row.checked_at ?? null;
+    keepGrant(ctx, generation, hash, grant, row.expires_at);
+    held?.keepPoints(generation, grant.userId, points);
+    held?.keepCheckedAt(generation, checked);
+    readWithGrant.set(grant, { points, revision: row.revision ?? 0, checkedAt: checked });
+  }
   return grant;
 };
 

@@ -23,7 +23,8 @@ const IN_EFFECT = 0;
 const TO_COME = 1;
 const ENDED = 2;
 
-function phase(alert: Orderable, now: number): number {
+/** 0 in effect, 1 to come, 2 ended. */
+export function phase(alert: Orderable, now: number): number {
   if (alert.endAt < now) return ENDED;
   return alert.onsetAt > now ? TO_COME : IN_EFFECT;
 }

@@ -2,6 +2,7 @@
 // of the server goes through `Db`, typed by `Database`; SQL that only one engine speaks stays in
 // this folder.
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { ChangeListener, type ChangeSignals } from './changes';
 import type { Engine } from './migrations/steps';
 import {
   describePostgres,
@@ -35,6 +36,8 @@ export interface Store {
   conflicts(): number;
   /** where the data lives, without credentials */
   description: string;
+  /** PostgreSQL's change signals, by which an instance may keep reads (null on SQLite) */
+  changes: ChangeSignals | null;
   close(): Promise<void>;
 }
 
@@ -119,18 +122,27 @@ function serializableWrites(db: Db) {
 export async function openStore(settings: StoreSettings): Promise<Store> {
   const timeouts = settings.databaseTimeouts ?? DEFAULT_TIMEOUTS;
   if (settings.databaseUrl) {
+    const onIdleError = settings.onIdleError ?? (() => undefined);
+    const changes = new ChangeListener(settings.databaseUrl, onIdleError, timeouts.connectMs);
     const db = await openPostgres({
       url: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
       timeouts,
-      onIdleError: settings.onIdleError ?? (() => undefined),
+      onIdleError,
+      changes,
     });
+    // after the migrations, which make the triggers and the revisions table
+    await changes.start();
     return {
       engine: 'postgres',
       db,
       ...serializableWrites(db),
       description: describePostgres(settings.databaseUrl),
-      close: () => db.destroy(),
+      changes,
+      close: async () => {
+        await changes.close();
+        await db.destroy();
+      },
     };
   }
   const db = await openSqlite(settings.dataDir, timeouts.connectMs);
@@ -141,6 +153,7 @@ export async function openStore(settings: StoreSettings): Promise<Store> {
     write: (work) => db.transaction().execute(work),
     conflicts: () => 0,
     description: sqliteFile(settings.dataDir),
+    changes: null,
     close: () => db.destroy(),
   };
 }

@@ -9,6 +9,7 @@ import {
   type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
+import { signalledWrite, type ChangeListener } from './changes';
 import { PLAN_EACH_CALL } from './plans';
 import { migrate } from './migrations';
 import type { Database } from './schema';
@@ -50,9 +51,10 @@ export class NoAnswer extends Error {
  * it once instead of on every request; one marked with PLAN_EACH_CALL goes unnamed and is
  * planned with its values each time. A query the server does not answer within `answerMs`
  * fails, and its connection is closed rather than handed out again: statement_timeout cannot
- * fire in a database that is frozen.
+ * fire in a database that is frozen. A write that the change signals cover waits for its fence
+ * (changes.ts): in a transaction at its commit, else in a transaction of its own.
  */
-function withNamedStatements(pool: pg.Pool, answerMs: number) {
+function withNamedStatements(pool: pg.Pool, answerMs: number, changes: ChangeListener) {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
@@ -80,23 +82,59 @@ function withNamedStatements(pool: pg.Pool, answerMs: number) {
             : text.endsWith(PLAN_EACH_CALL)
               ? client.query(text, values)
               : client.query({ name: nameOf(text), text, values });
-        wrapper = {
-          query: (text: string, values: unknown[]) => {
-            let timer: NodeJS.Timeout | undefined;
-            const late = new Promise<never>((_resolve, reject) => {
-              timer = setTimeout(() => {
-                broken = true;
-                client.end().catch(() => undefined);
-                reject(new NoAnswer(answerMs));
-              }, answerMs);
-            });
-            const sent = send(text, values);
-            // the query's own failure after the timeout has nobody left to hear it
-            sent.catch(() => undefined);
-            return Promise.race([sent, late]).finally(() => clearTimeout(timer));
-          },
-          release: (err?: Error | boolean) => client.release(broken || err),
+        const timed = (text: string, values: unknown[]) => {
+          let timer: NodeJS.Timeout | undefined;
+          const late = new Promise<never>((_resolve, reject) => {
+            timer = setTimeout(() => {
+              broken = true;
+              client.end().catch(() => undefined);
+              reject(new NoAnswer(answerMs));
+            }, answerMs);
+          });
+          const sent = send(text, values);
+          // the query's own failure after the timeout has nobody left to hear it
+          sent.catch(() => undefined);
+          return Promise.race([sent, late]).finally(() => clearTimeout(timer));
         };
+        // kysely begins, commits and rolls back with these words
+        let inTransaction = false;
+        let signalled = false;
+        const query = async (text: string, values: unknown[]) => {
+          const word = /^\s*(\w+)/.exec(text)?.[1].toLowerCase();
+          if (word === 'begin' || word === 'start') {
+            inTransaction = true;
+            signalled = false;
+          } else if (word === 'commit' || word === 'rollback') {
+            const fence = word === 'commit' && signalled ? changes.fence() : null;
+            inTransaction = false;
+            signalled = false;
+            if (!fence) return timed(text, values);
+            await timed(fence.text, fence.values);
+            const done = await timed(text, values);
+            await fence.heard();
+            return done;
+          } else if (signalledWrite(text)) {
+            if (inTransaction) {
+              signalled = true;
+              return timed(text, values);
+            }
+            const fence = changes.fence();
+            if (!fence) return timed(text, values);
+            await timed('BEGIN', []);
+            try {
+              const done = await timed(text, values);
+              await timed(fence.text, fence.values);
+              await timed('COMMIT', []);
+              await fence.heard();
+              return done;
+            } catch (err) {
+              await timed('ROLLBACK', []).catch(() => undefined);
+              throw err;
+            }
+          }
+          return timed(text, values);
+        };
+        wrapper = { query, release: (err?: Error | boolean) => client.release(broken || err) };
         wrapped.set(client, wrapper);
       }
       return wrapper as pg.PoolClient;
@@ -185,6 +223,7 @@ export interface PostgresOptions {
   poolSize: number;
   timeouts: DatabaseTimeouts;
   onIdleError: (err: Error) => void;
+  changes: ChangeListener;
 }
 
 /** Past the statement timeout, how long the server has to say it cancelled the statement. */
@@ -223,7 +262,7 @@ export async function openPostgres(options: PostgresOptions): Promise<Kysely<Dat
   pool.on('error', options.onIdleError);
   return new Kysely<Database>({
     dialect: new VantrelPostgresDialect({
-      pool: withNamedStatements(pool, (statementMs || 60_000) + ANSWER_GRACE_MS),
+      pool: withNamedStatements(pool, (statementMs || 60_000) + ANSWER_GRACE_MS, options.changes),
     }),
   });
 }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { importAlerts } from '../../server/alerts/import';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
@@ -154,6 +155,102 @@ describe(
       }
     });
 
+    it('keeps no grant or position past a change through the other, nor while it cannot hear the changes', async () => {
+      const email = 'held.instances@example.com';
+      await call(a.app, '/users/create', creationRecord(email, 'Secret#123'));
+      await call(a.app, '/users/verify-email', { email, code: lastMailTo(shared, email).code });
+      const s = await signIn(a, email, 'Secret#123');
+      const now = Date.now();
+      await importAlerts(a.app.ctx.store, {
+        type: 'FeatureCollection',
+        features: ['048029', '048453'].map((code) => ({
+          type: 'Feature',
+          geometry: null,
+          properties: {
+            id: `held-${code}`,
+            event: 'Heat Advisory',
+            sent: new Date(now - 60_000).toISOString(),
+            expires: new Date(now + 3600_000).toISOString(),
+            geocode: { SAME: [code] },
+          },
+        })),
+      });
+      const moveTo = (t: TestApp, latitude: number, longitude: number) =>
+        call(
+          t.app,
+          '/users/updatelocation',
+          { userid: String(s.userId), name: ' ', desc: ' ', latitude, longitude },
+          { session: s },
+        );
+      const lookup = async (t: TestApp) => {
+        const res = await call(
+          t.app,
+          '/users/fetchAlertsCW',
+          { userid: String(s.userId), dateTime: new Date().toISOString() },
+          { session: s },
+        );
+        return res.statusCode === 200
+          ? (res.json().alerts as { message_id: string }[]).map((alert) => alert.message_id)
+          : res.statusCode;
+      };
+      const until = async (done: () => boolean) => {
+        for (let tries = 0; tries < 500 && !done(); tries += 1)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        assert.ok(done());
+      };
+      // the other instance hears a change a moment after it is committed
+      const soon = async (t: TestApp, expected: unknown) => {
+        for (let tries = 0; tries < 200; tries += 1) {
+          const got = await lookup(t);
+          if (JSON.stringify(got) === JSON.stringify(expected)) return;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        assert.deepEqual(await lookup(t), expected);
+      };
+      const queries = (t: TestApp) => {
+        const db = t.app.ctx.db;
+        const run = db.executeQuery.bind(db);
+        let n = 0;
+        db.executeQuery = ((q: never) => ((n += 1), run(q))) as typeof db.executeQuery;
+        return () => {
+          db.executeQuery = run;
+          return n;
+        };
+      };
+
+      await moveTo(a, 29.4241, -98.4936); // San Antonio
+      await soon(b, ['held-048029']);
+      await lookup(b);
+      const counted = queries(b);
+      assert.deepEqual(await lookup(b), ['held-048029']);
+      assert.equal(counted(), 0, 'a lookup seen before takes no database work');
+      // the writer's own instance answers the next request with what was written
+      await moveTo(a, 30.2672, -97.7431); // Austin
+      assert.deepEqual(await lookup(a), ['held-048453']);
+      await soon(b, ['held-048453']);
+
+      // without its listening connection an instance reads everything again, until it is back
+      const signals = b.app.ctx.store.changes!;
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${signals.connectionName}`.execute(
+        a.app.ctx.db,
+      );
+      await until(() => !signals.live);
+      await moveTo(a, 29.4241, -98.4936);
+      assert.deepEqual(await lookup(b), ['held-048029']);
+      await until(() => signals.live);
+      await lookup(b);
+      const again = queries(b);
+      assert.deepEqual(await lookup(b), ['held-048029']);
+      assert.equal(again(), 0);
+
+      assert.equal(
+        (await call(a.app, '/users/deleteJoomlaUser', { userid: String(s.userId) }, { session: s }))
+          .statusCode,
+        200,
+      );
+      await soon(b, 403);
+    });
+
     it("drops one instance's cached alert lookups when the other imports", async () => {
       const email = 'alerts.instances@example.com';
       await call(a.app, '/users/create', creationRecord(email, 'Secret#123'));
@@ -192,6 +289,9 @@ describe(
           },
         ],
       });
+      // heard by the other instance a moment after the import commits
+      for (let tries = 0; tries < 200 && (await lookup()).length === 0; tries += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       assert.deepEqual(
         (await lookup()).map((alert) => alert.message_id),
         ['harris-flood'],

@@ -401,6 +401,58 @@ describe('walls: the feed, timelines, group and page walls, comments and deletes
   });
 });
 
+describe('the feed of a busy county: the newest entries, however far back they lie', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('answers the newest 100 of every friend post since the time asked for, as new posts come and old ones go', async () => {
+    const db = dbOf(t);
+    const me = await person(t, 'Ann Lee');
+    const friends = [await person(t, 'Ben Ode'), await person(t, 'Cai Wu')];
+    for (const f of friends) await befriend(t, me, f);
+    const now = Date.now();
+    const planted: { id: number; at: number }[] = [];
+    const plant = async (ages: number[]) => {
+      const rows = await db
+        .insertInto('posts')
+        .values(
+          ages.map((age, i) =>
+            storedPost({ actorId: friends[i % 2].userId, title: `${age}`, at: now - age }),
+          ),
+        )
+        .returning('id')
+        .execute();
+      rows.forEach((r, i) => planted.push({ id: r.id, at: now - ages[i] }));
+    };
+    // ages from a minute to 19 days, a burst of equal times among them
+    await plant(Array.from({ length: 160 }, (_, i) => Math.round(60_000 * 1.07 ** i)));
+    await plant(Array.from({ length: 6 }, () => 5 * 3600_000));
+    const expected = (days: number) =>
+      planted
+        .filter((p) => p.at >= now - days * 86400_000)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+        .slice(0, 100)
+        .map((p) => p.id);
+    const feed = async (days: number) =>
+      (await as(t, me)('/users/getFriendsTimeline', { userid: id(me), time: daysAgo(days) }))
+        .json()
+        .item.map((e: Entry) => e.id);
+
+    for (const days of [20, 1, 20, 0.1])
+      assert.deepEqual(await feed(days), expected(days), `${days} days`);
+    await plant([1000, 2000]);
+    assert.deepEqual(await feed(20), expected(20));
+    // the newest entries gone: the next feed reaches further back than the last one did
+    const gone = expected(20).slice(0, 90);
+    await db.deleteFrom('posts').where('id', 'in', gone).execute();
+    planted.splice(0, planted.length, ...planted.filter((p) => !gone.includes(p.id)));
+    assert.deepEqual(await feed(20), expected(20));
+  });
+});
+
 describe('an account with a social life', () => {
   let t: TestApp;
   before(async () => {

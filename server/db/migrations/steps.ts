@@ -699,4 +699,50 @@ export const STEPS: Step[] = [
       .columns(['notice_id'])
       .execute();
   }),
+  // PostgreSQL's change signals (db/changes.ts), for what an instance keeps between requests: an
+  // access token changed or removed, a grant revoked or removed, a user's points changed or the
+  // user removed, a revision raised, a feed read. Each names the schema it is in (several may
+  // share a database, as the tests' do); identical signals of one transaction arrive once. SQLite
+  // reads all of these with every lookup and needs none.
+  step('0009-change-signals', async (db, e) => {
+    if (e.engine !== 'postgres') return;
+    const signal = async (name: string, payload: string, trigger: string) => {
+      await sql
+        .raw(
+          `CREATE FUNCTION vantrel_${name}_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            PERFORM pg_notify('vantrel_changes', TG_TABLE_SCHEMA || ' ' || ${payload});
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `CREATE TRIGGER ${name}_changed ${trigger} FOR EACH ROW EXECUTE FUNCTION vantrel_${name}_changed()`,
+        )
+        .execute(db);
+    };
+    await signal('token', `'token:' || OLD.hash`, 'AFTER UPDATE OR DELETE ON access_tokens');
+    await signal(
+      'session',
+      `'session:' || OLD.id`,
+      'AFTER UPDATE OF revoked_at, user_id OR DELETE ON sessions',
+    );
+    await signal(
+      'user',
+      `'user:' || OLD.id`,
+      'AFTER UPDATE OF last_lat, last_lng, address_lat, address_lng OR DELETE ON users',
+    );
+    await signal(
+      'revision',
+      `'revision:' || NEW.name || ':' || NEW.value`,
+      'AFTER INSERT OR UPDATE ON revisions',
+    );
+    // the alerts answer tells when the feeds were last read
+    await signal(
+      'feed',
+      `'feeds:'`,
+      'AFTER INSERT OR UPDATE OF counted, last_success_at OR DELETE ON alert_feeds',
+    );
+  }),
 ];
