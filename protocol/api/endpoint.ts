@@ -35,7 +35,7 @@ export type Send =
   /** built by the client from the arguments (a form, a position) */
   | 'built';
 
-type Spec<
+type Described<
   Args extends unknown[],
   Body extends z.ZodObject | undefined,
   Answer extends z.ZodType,
@@ -84,7 +84,7 @@ type ArgsOf<S> = S extends { args: ArgList<infer A> }
     : [];
 
 type Built<Table> = {
-  [Name in keyof Table]: Table[Name] extends Spec<any, infer B, infer A>
+  [Name in keyof Table]: Table[Name] extends Described<any, infer B, infer A>
     ? Endpoint<ArgsOf<Table[Name]>, B, A> & {
         readonly result: Table[Name] extends { result: 'body' } ? 'body' : 'response';
         readonly auth: Table[Name] extends { auth: false } ? false : true;
@@ -93,31 +93,31 @@ type Built<Table> = {
 };
 
 /** A family of endpoints, each under its operation's name. */
-export function endpoints<Table extends Record<string, Spec<any, any, any>>>(
+export function endpoints<Table extends Record<string, Described<any, any, any>>>(
   table: Table,
 ): Built<Table> {
   const built: Record<string, Endpoint> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    const send = spec.send ?? (spec.args ? 'fields' : 'fields');
-    const names = spec.args?.names ?? [];
-    const fill = spec.fill ?? {};
-    if (send === 'fields' && spec.body) {
-      const fields = Object.keys(spec.body.shape);
+  for (const [name, described] of Object.entries(table)) {
+    const send = described.send ?? 'fields';
+    const names = described.args?.names ?? [];
+    const fill = described.fill ?? {};
+    if (send === 'fields' && described.body) {
+      const fields = Object.keys(described.body.shape);
       const unnamed = fields.filter((field) => !names.includes(field) && !(field in fill));
       if (unnamed.length > 0) throw new Error(`${name}: no argument for ${unnamed.join(', ')}`);
     }
     built[name] = {
       name,
-      label: spec.label ?? name,
-      path: spec.path,
-      method: spec.method ?? 'POST',
-      auth: spec.auth ?? true,
+      label: described.label ?? name,
+      path: described.path,
+      method: described.method ?? 'POST',
+      auth: described.auth ?? true,
       args: send === 'record' ? ['record'] : names,
       send,
       fill,
-      body: spec.body,
-      answer: spec.answer,
-      result: spec.result ?? 'response',
+      body: described.body,
+      answer: described.answer,
+      result: described.result ?? 'response',
     };
   }
   return built as Built<Table>;

@@ -50,12 +50,12 @@ export function pathsOutside(file: string, text: string): string[] {
 describe('the repository stands on its own', () => {
   it('finds the ways code climbs out of its folder', () => {
     const cases: [string, string, boolean][] = [
-      ['server/seed.ts', "path.resolve(__dirname, '..', '..', 'shared', 'data')", true],
+      ['server/seed.ts', "path.resolve(__dirname, '..', '..', 'team', 'data')", true],
       ['server/seed.ts', "path.resolve(__dirname, '..', 'data', 'x.json')", false],
-      ['e2e/harness/paths.ts', "path.resolve(repoRoot, '..', 'shared')", true],
+      ['e2e/harness/paths.ts', "path.resolve(repoRoot, '..', 'team')", true],
       ['tests/server/helpers.ts', "import x from '../../server/app';", false],
-      ['tests/server/helpers.ts', "fs.readFileSync('../../../shared/data/a.json')", true],
-      ['package.json', '"seed": "tsx ../shared/seed.ts"', true],
+      ['tests/server/helpers.ts', "fs.readFileSync('../../../team/data/a.json')", true],
+      ['package.json', '"seed": "tsx ../team/seed.ts"', true],
       ['package.json', '"seed": "tsx server/seed.ts"', false],
       ['scripts/attack.ts', "// hostile input: sent\n  name: '../../../../etc/passwd',", false],
     ];
