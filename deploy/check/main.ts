@@ -202,7 +202,7 @@ function appEnv(m: Machine, extra: Record<string, string> = {}): NodeJS.ProcessE
 function appCommand(m: Machine, args: string[], extra: Record<string, string> = {}): string {
   const env = appEnv(m, extra);
   return sh('node', ['--import', 'tsx', ...args], {
-    cwd: repo,
+    cwd: m.release,
     env,
     uid: m.user.uid,
     gid: m.user.gid,
@@ -495,7 +495,7 @@ async function backupAndRestore(m: Machine, s: Session, photoPath: string): Prom
     'node',
     ['--import', 'tsx', 'server/backup.ts', 'restore', path.join(backups, made)],
     {
-      cwd: repo,
+      cwd: m.release,
       encoding: 'utf8',
       env: appEnv(m, restoreEnv),
       uid: m.user.uid,
