@@ -261,6 +261,13 @@ const config: ExpoConfig = {
     bundleIdentifier: identifier(env.IOS_BUNDLE_ID),
     buildNumber: env.IOS_BUILD_NUMBER || '1',
     supportsTablet: false,
+    entitlements: {
+      // alerts break through Focus; Extreme ones ask for the critical sound where Apple granted it
+      'com.apple.developer.usernotifications.time-sensitive': true,
+      ...(env.IOS_CRITICAL_ALERTS === 'on'
+        ? { 'com.apple.developer.usernotifications.critical-alerts': true }
+        : {}),
+    },
   },
   android: {
     package: identifier(env.ANDROID_PACKAGE),

@@ -7,6 +7,7 @@ import type {
   NotificationData,
   NotificationPermission,
   ReadNotificationPermission,
+  TakeLaunchTap,
 } from './notifications.types';
 
 export type * from './notifications.types';
@@ -24,13 +25,36 @@ export const getNotificationPermission: ReadNotificationPermission = async () =>
 
 export const requestNotificationPermission: ReadNotificationPermission = async () => {
   // Android 13 shows its prompt only once the app has a channel to post to.
-  if (Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync('default', {
-      name: 'Alerts',
-      importance: Notifications.AndroidImportance.MAX,
-    });
-  }
+  if (Platform.OS === 'android') await installChannels();
   return stateOf(await Notifications.requestPermissionsAsync());
+};
+
+/** The channels the backend posts to (server/push/expo.ts), and the one for anything else. */
+async function installChannels(): Promise<void> {
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'Alerts',
+    importance: Notifications.AndroidImportance.MAX,
+  });
+  await Notifications.setNotificationChannelAsync('emergency-alerts', {
+    name: 'Emergency alerts',
+    description: 'Warnings for where you are, and friends who need help',
+    importance: Notifications.AndroidImportance.MAX,
+    sound: 'default',
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  });
+  await Notifications.setNotificationChannelAsync('alert-updates', {
+    name: 'Alert updates',
+    description: 'An alert you were told of has ended',
+    importance: Notifications.AndroidImportance.LOW,
+    sound: null,
+  });
+}
+
+export const takeLaunchTap: TakeLaunchTap = () => {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return null;
+  Notifications.clearLastNotificationResponse();
+  return dataOf(response.notification.request.content);
 };
 
 export const installForegroundDisplayRule: InstallForegroundDisplayRule = () => {

@@ -15,3 +15,6 @@ export type InstallForegroundDisplayRule = () => void;
 export type AddNotificationListener = (
   listener: (data: NotificationData) => void,
 ) => NotificationSubscription;
+
+/** The data of the notification whose tap started the app, once; null when none did. */
+export type TakeLaunchTap = () => NotificationData | null;

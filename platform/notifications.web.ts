@@ -1,10 +1,13 @@
-// The browser's notification permission. Without a push service no notification reaches the
-// web build, so the listeners never fire and there is nothing to decide about their display.
+// The browser's notification permission, and what the service worker (public/push-sw.js) tells
+// the page: a notification that arrived, or one that was clicked. A click with no window of the
+// app open opens one at the alert's address instead, so there is no tap to take at launch.
 import type {
   AddNotificationListener,
   InstallForegroundDisplayRule,
+  NotificationData,
   NotificationPermission,
   ReadNotificationPermission,
+  TakeLaunchTap,
 } from './notifications.types';
 
 export type * from './notifications.types';
@@ -41,6 +44,23 @@ export const installForegroundDisplayRule: InstallForegroundDisplayRule = () => 
 
 const noSubscription = { remove() {} };
 
-export const addNotificationReceivedListener: AddNotificationListener = () => noSubscription;
+/** Messages of one type from the service worker, with their data. */
+function workerMessages(type: string): AddNotificationListener {
+  return (listener) => {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return noSubscription;
+    const onMessage = (event: MessageEvent) => {
+      const message = event.data as { type?: unknown; data?: unknown } | null;
+      if (message?.type !== type) return;
+      const data = message.data;
+      listener(typeof data === 'object' && data !== null ? (data as NotificationData) : {});
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return { remove: () => navigator.serviceWorker.removeEventListener('message', onMessage) };
+  };
+}
 
-export const addNotificationTapListener: AddNotificationListener = () => noSubscription;
+export const addNotificationReceivedListener = workerMessages('vantrel:notification');
+
+export const addNotificationTapListener = workerMessages('vantrel:notification-tap');
+
+export const takeLaunchTap: TakeLaunchTap = () => null;

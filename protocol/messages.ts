@@ -33,6 +33,7 @@ export const ACCOUNT_MESSAGES = {
 /** Push notification choices and browser subscriptions. */
 export const PUSH_MESSAGES = {
   choicesUpdated: 'Notification choices updated',
+  withdrawn: 'Notifications off for this phone',
   subscribed: 'Notifications on for this browser',
   unsubscribed: 'Notifications off for this browser',
   endpointRefused: "This browser's push service is not accepted",

@@ -32,6 +32,7 @@ export {
   type PushMessage,
   type PushTokenChange,
 } from './account';
+export { pushChoicesQuery, usePushChoices, useUpdatePushChoices } from './push';
 export { useSendInquiry } from './responder';
 export {
   useCreateCommunityPost,

@@ -5,6 +5,8 @@ import type { FipsCode, Id } from '@/protocol/api';
 export const queryKeys = {
   profile: (userId: string) => ['profile', userId] as const,
   userSettings: (userId: string) => ['userSettings', userId] as const,
+  /** which alerts notify, quiet hours, ended notices, SOS check-ins */
+  pushChoices: (userId: string) => ['pushChoices', userId] as const,
   userAlerts: (userId: string, days: number) => ['userAlerts', userId, days] as const,
   /** county outlines are the same for everybody */
   fipsPolygons: (codes: readonly FipsCode[]) => ['fipsPolygons', codes] as const,

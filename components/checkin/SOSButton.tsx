@@ -1,8 +1,16 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError, type UserProfile } from '@/client';
-import { useSendPushNotification } from '@/client/queries';
+import {
+  pushChoicesQuery,
+  useCreateCommunityPost,
+  usePushChoices,
+  useSendPushNotification,
+} from '@/client/queries';
+import { useSession } from '@/client/useSession';
+import { CHECK_IN_TITLES } from '@/protocol/checkin';
 import { EMERGENCY_NUMBER, openDialer } from '@/platform/dialer';
 import { showDialog } from '@/platform/dialogs';
 import { Button } from '@/shell/Button';
@@ -11,6 +19,7 @@ import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
 import { dialogStyles } from './dialogStyles';
 import { Pill } from './Pill';
+import { communityPostRecord } from './postRecord';
 
 export const SOS_ORANGE = '#f58543';
 
@@ -28,15 +37,37 @@ type Props = { userData?: UserProfile };
 export function SOSButton({ userData }: Props) {
   const [visible, setVisible] = useState(false);
   const sendPush = useSendPushNotification();
+  const createPost = useCreateCommunityPost();
+  const { userId } = useSession();
+  const queryClient = useQueryClient();
+  // read ahead, so that the choice is at hand when it counts
+  usePushChoices();
   const close = () => setVisible(false);
 
-  const emergencyCall = () => {
-    openDialer(EMERGENCY_NUMBER).catch((error) => {
-      logError('SOS: dialer', error);
-      showDialog('Could not open the phone dialer', `Call ${EMERGENCY_NUMBER} from a phone.`, [
-        { text: 'Okay' },
-      ]);
+  /**
+   * The check-in that tells the member's friends, posted once the dialer was tried, unless the
+   * member turned it off (a choice that cannot be read counts as on).
+   */
+  const calledForHelp = async () => {
+    if (!userId) return;
+    const choices = await queryClient
+      .ensureQueryData(pushChoicesQuery(userId))
+      .catch(() => undefined);
+    if (choices?.sosCheckIn === false) return;
+    createPost.mutate(communityPostRecord(userId, CHECK_IN_TITLES.calledForHelp), {
+      onError: (error) => logError('SOS: check-in', error),
     });
+  };
+
+  const emergencyCall = () => {
+    openDialer(EMERGENCY_NUMBER)
+      .catch((error) => {
+        logError('SOS: dialer', error);
+        showDialog('Could not open the phone dialer', `Call ${EMERGENCY_NUMBER} from a phone.`, [
+          { text: 'Okay' },
+        ]);
+      })
+      .finally(() => void calledForHelp());
     sendPush.mutate({ title: 'SOS', body: sosMessage(userData), recipients: [] });
   };
 

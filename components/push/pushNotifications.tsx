@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { addNotificationTapListener } from '@/platform/notifications';
 
+import { alertOfNotification } from './alertTaps';
 import { registerPushNotifications } from './registration';
 import { routeOfNotification } from './route';
 
@@ -16,6 +17,8 @@ export function PushNotifications() {
   useEffect(() => {
     void registerPushNotifications();
     const tap = addNotificationTapListener((data) => {
+      // one that names an alert opens its details wherever the person is (alertTaps.ts)
+      if (alertOfNotification(data)) return;
       const route = routeOfNotification(data);
       if (route) router.replace(route);
     });

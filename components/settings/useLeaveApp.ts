@@ -11,6 +11,7 @@ import { exportOrRemoveUrl } from '@/components/onboarding/links';
 import { useFlow } from '@/components/onboarding/useFlow';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 
+import { withdrawThisDevice } from './deviceNotifications';
 import { isOn, tokenWithdrawal, type Switches } from './sharingChoices';
 
 export const LEAVE_FAILED =
@@ -62,6 +63,8 @@ export function useLeaveApp(loaded: UserSettings | null, switches: Switches) {
       }
       return;
     }
+    // the update names no device: this one withdraws its own token or subscription
+    await withdrawThisDevice();
     await signOut({ forgetPrivacy: true }).catch((error) => logError('logout: sign-out', error));
     go('/auth/signin');
   };

@@ -62,6 +62,15 @@ export const push = endpoints({
     answer: messageAnswer,
     result: 'body',
   },
+  /** This phone stops getting the member's notifications (a sign-out, notifications off). */
+  withdrawPushToken: {
+    path: '/users/withdrawPushToken',
+    args: args<[token: string]>('token'),
+    fill: { userid: 'userId' },
+    body: z.strictObject({ userid: self(), token: line(4096) }),
+    answer: messageAnswer,
+    result: 'body',
+  },
   /** The key a browser subscribes with (its applicationServerKey), URL-safe base64. */
   getWebPushKey: {
     path: '/users/webPushKey',

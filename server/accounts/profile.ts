@@ -4,7 +4,7 @@ import type { Updateable } from 'kysely';
 import { ACCOUNT_MESSAGES, PERM_KEYS, PERM_LEVELS } from '../../protocol';
 import { hasControlCharacters, parseDateOfBirth } from '../../protocol/validation';
 import type { Ctx } from '../context';
-import { registerPhone, withdrawPhones } from '../push/devices';
+import { registerPhone } from '../push/devices';
 import type { UsersTable } from '../db/schema';
 import { friendCount } from '../friends/requests';
 import { badRequest, notFound } from '../lib/errors';
@@ -189,8 +189,9 @@ export interface PushSettings {
 }
 
 /**
- * The flags, and the phone's token: a token registers the phone, null withdraws the member's
- * phones (a sign-out sends it), and none given (a browser has no Expo token) leaves them be.
+ * The flags, and the phone's token: a token registers the phone for the member. Null (a phone
+ * without permission, a browser, a sign-out) says no phone: the update does not say which phone
+ * sent it, so the app withdraws its own with withdrawPushToken.
  */
 export async function setPushSettings(ctx: Ctx, userId: number, settings: PushSettings) {
   const on = (v: unknown) => (v === true || v === 1 ? 1 : 0);
@@ -198,14 +199,13 @@ export async function setPushSettings(ctx: Ctx, userId: number, settings: PushSe
   await ctx.db
     .updateTable('users')
     .set({
-      ...(settings.token === undefined ? {} : { push_token: token }),
+      push_token: token,
       push_notification: on(settings.pushNotification),
       location_sharing: on(settings.locationSharing),
     })
     .where('id', '=', userId)
     .execute();
   if (token) await registerPhone(ctx, userId, token);
-  else if (settings.token === null) await withdrawPhones(ctx, userId);
 }
 
 /** Records the user's position and answers the county it lies in. */

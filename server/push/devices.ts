@@ -27,16 +27,13 @@ export function registerPhone(ctx: Ctx, userId: number, token: string): Promise<
   return claimDevice(ctx, userId, 'expo', token, { p256dh: null, auth: null });
 }
 
-/**
- * The member's phones stop getting notifications: the update that withdraws a token does not say
- * which phone sent it, and a phone signed out must not go on getting someone's alerts. Each phone
- * still signed in registers again when its map opens.
- */
-export async function withdrawPhones(ctx: Ctx, userId: number): Promise<void> {
+/** A phone signed out (or turned notifications off) stops getting this member's notifications. */
+export async function withdrawPhone(ctx: Ctx, userId: number, token: string): Promise<void> {
   await ctx.db
     .deleteFrom('push_devices')
     .where('user_id', '=', userId)
     .where('kind', '=', 'expo')
+    .where('token', '=', token)
     .execute();
 }
 

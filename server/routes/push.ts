@@ -6,7 +6,7 @@ import { currentUserId } from '../lib/auth-hook';
 import { serve } from '../lib/endpoints';
 import { badRequest } from '../lib/errors';
 import type { TypedApp } from '../lib/schema';
-import { subscribeBrowser, unsubscribeBrowser } from '../push/devices';
+import { subscribeBrowser, unsubscribeBrowser, withdrawPhone } from '../push/devices';
 import { choicesAnswer, choicesFromRecord, readChoices, writeChoices } from '../push/preferences';
 import { allowedEndpoint } from '../push/webpush';
 
@@ -18,6 +18,11 @@ export function registerPushRoutes(app: TypedApp, ctx: Ctx): void {
   serve(app, ctx, push.updatePushChoices, async (request) => {
     await writeChoices(ctx, currentUserId(request), choicesFromRecord(request.body.choices));
     return { message: PUSH_MESSAGES.choicesUpdated };
+  });
+
+  serve(app, ctx, push.withdrawPushToken, async (request) => {
+    await withdrawPhone(ctx, currentUserId(request), request.body.token);
+    return { message: PUSH_MESSAGES.withdrawn };
   });
 
   serve(app, ctx, push.getWebPushKey, async () => ({ publicKey: ctx.push.vapid.publicKey }));

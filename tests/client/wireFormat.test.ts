@@ -371,6 +371,13 @@ const rows: Row[] = [
     result: 'body',
   },
   {
+    op: 'withdrawPushToken',
+    args: ['ExponentPushToken[abc]'],
+    path: '/users/withdrawPushToken',
+    body: json({ userid: USER_ID, token: 'ExponentPushToken[abc]' }),
+    result: 'body',
+  },
+  {
     op: 'getWebPushKey',
     args: [],
     path: '/users/webPushKey',

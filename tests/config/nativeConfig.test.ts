@@ -103,6 +103,13 @@ describe('a development build from a fresh clone', () => {
       infoPlist,
       /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>location<\/string>/,
     );
+    // alert notifications are time-sensitive; the critical sound only with Apple's grant
+    const entitlements = fresh.read('ios', 'Vantrel', 'Vantrel.entitlements');
+    assert.match(
+      entitlements,
+      /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/,
+    );
+    assert.doesNotMatch(entitlements, /critical-alerts/);
   });
 });
 

@@ -98,6 +98,8 @@ export const notificationState = {
   received: new Set<Listener>(),
   tapped: new Set<Listener>(),
   handler: undefined as undefined | { handleNotification: () => Promise<unknown> },
+  /** the tap that started the app */
+  launch: null as null | { notification: ReturnType<typeof notification> },
 };
 
 const notification = (data: Record<string, unknown>) => ({
@@ -123,7 +125,12 @@ const subscribe = (set: Set<Listener>, listener: Listener) => {
 };
 
 export const expoNotifications = {
-  AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
+  AndroidImportance: { LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
+  getLastNotificationResponse: jest.fn(() => notificationState.launch),
+  clearLastNotificationResponse: jest.fn(() => {
+    notificationState.launch = null;
+  }),
   getPermissionsAsync: jest.fn(async () => permission(notificationState.permission)),
   requestPermissionsAsync: jest.fn(async () => {
     if (notificationState.permission !== 'granted') {

@@ -210,6 +210,24 @@ describe('alerts screen', () => {
     await waitFor(() => expect(screen.queryByTestId('alert-details')).toBeNull());
   });
 
+  it("a notification's alert opens its details, asking again once when the list lacks it", async () => {
+    await signedIn();
+    const sent = { ...alert('Tornado Warning now'), instruction: 'Take cover now.' };
+    getUserAlerts
+      .mockResolvedValueOnce(answer([alert('Older')]))
+      .mockResolvedValue(answer([alert('Older'), sent]));
+    renderRouter(
+      { _layout: AppStack, 'public-user/(drawer)/(tabs)/(alerts)/alerts': AlertsScreen },
+      { initialUrl: '/public-user/alerts?alert=Tornado%20Warning%20now' },
+    );
+    const details = await screen.findByTestId('alert-details');
+    expect(within(details).getByText('Take cover now.')).toBeTruthy();
+    expect(getUserAlerts).toHaveBeenCalledTimes(2);
+    // closed, it stays closed
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('alert-details')).toBeNull());
+  });
+
   it('loads again on every focus and on pull-to-refresh', async () => {
     await signedIn();
     getUserAlerts.mockResolvedValue(answer([alert('One')]));

@@ -430,19 +430,27 @@ describe(`push notifications for alerts (${ENGINE})`, () => {
     });
     assert.equal(elsewhere.statusCode, 400);
     assert.equal(elsewhere.json().message, "This browser's push service is not accepted");
-    // a sign-out withdraws the phones; a browser's update without a token leaves them
+    // a sign-out: the update without a token leaves the phones, the phone withdraws its own
     const member = await phone(t, 'Tess Phone', {});
-    const update = (token: string | null | undefined) =>
-      as(t, member.session)('/users/updatePushToken', {
-        userid: id(member.session),
-        ...(token === undefined ? {} : { token }),
-        locationSharing: 1,
-        pushNotification: 1,
-      });
-    await update(undefined);
-    assert.equal((await devicesOf(t, member.session)).length, 1);
-    await update(null);
-    assert.equal((await devicesOf(t, member.session)).length, 0);
+    const other = await phone(t, 'Tess Phone', {});
+    await dbOf(t)
+      .updateTable('push_devices')
+      .set({ user_id: member.session.userId })
+      .where('token', '=', other.token)
+      .execute();
+    await as(t, member.session)('/users/updatePushToken', {
+      userid: id(member.session),
+      token: null,
+      locationSharing: 1,
+      pushNotification: 1,
+    });
+    assert.equal((await devicesOf(t, member.session)).length, 2);
+    const withdrawn = await as(t, member.session)('/users/withdrawPushToken', {
+      userid: id(member.session),
+      token: member.token,
+    });
+    assert.equal(withdrawn.statusCode, 200);
+    assert.deepEqual(await devicesOf(t, member.session), [{ kind: 'expo', token: other.token }]);
   });
 });
 

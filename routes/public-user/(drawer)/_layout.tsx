@@ -1,6 +1,7 @@
 import { usePathname, useRouter } from 'expo-router';
 
 import { useProfile } from '@/client/queries';
+import { AlertTaps } from '@/components/push/AlertTaps';
 import { Drawer } from '@/shell/drawer';
 import { DrawerHeader } from '@/shell/DrawerHeader';
 import { DrawerOptions } from '@/shell/DrawerOptions';
@@ -13,22 +14,25 @@ export default function DrawerLayout() {
   const transparent = pathname === '/public-user/map';
 
   return (
-    <Drawer
-      drawerContent={(props) => <DrawerOptions {...props} profile={profile} />}
-      screenOptions={{
-        swipeEnabled: false,
-        headerTransparent: transparent,
-        header: (props) => (
-          <DrawerHeader
-            {...props}
-            transparent={transparent}
-            thumb={profile?.profile_thumb}
-            onAvatarPress={() => router.push('/public-user/profile')}
-          />
-        ),
-      }}
-    >
-      <Drawer.Screen name="(tabs)" options={{ title: 'Vantrel' }} />
-    </Drawer>
+    <>
+      <AlertTaps />
+      <Drawer
+        drawerContent={(props) => <DrawerOptions {...props} profile={profile} />}
+        screenOptions={{
+          swipeEnabled: false,
+          headerTransparent: transparent,
+          header: (props) => (
+            <DrawerHeader
+              {...props}
+              transparent={transparent}
+              thumb={profile?.profile_thumb}
+              onAvatarPress={() => router.push('/public-user/profile')}
+            />
+          ),
+        }}
+      >
+        <Drawer.Screen name="(tabs)" options={{ title: 'Vantrel' }} />
+      </Drawer>
+    </>
   );
 }

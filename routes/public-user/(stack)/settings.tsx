@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logError, type UserSettings } from '@/client';
 import { useUpdatePushToken, useUserSettings, type PushTokenChange } from '@/client/queries';
@@ -12,6 +12,12 @@ import {
   pushSwitchChange,
   type Switches,
 } from '@/components/settings/sharingChoices';
+import {
+  browserNotificationsOff,
+  browserNotificationsOn,
+} from '@/components/settings/deviceNotifications';
+import { NotificationChoices } from '@/components/settings/NotificationChoices';
+import { SettingRow } from '@/components/settings/SettingRow';
 import { useLeaveApp } from '@/components/settings/useLeaveApp';
 import { getDevicePushToken } from '@/platform/pushToken';
 import { Button } from '@/shell/Button';
@@ -36,6 +42,7 @@ export default function SettingsScreen() {
   // The settings as this screen loaded them; the switches start from them and then follow taps.
   const [loaded, setLoaded] = useState<UserSettings | null>(null);
   const [switches, setSwitches] = useState<Switches>(OFF);
+  const [browserProblem, setBrowserProblem] = useState<string | null>(null);
   if (!loaded && settings.isFetchedAfterMount && settings.status === 'success') {
     setLoaded(settings.data);
     setSwitches({
@@ -55,6 +62,10 @@ export default function SettingsScreen() {
     const next = { ...switches, push: on };
     setSwitches(next);
     tell(pushSwitchChange(on, await deviceToken(), next));
+    // a browser asks its permission here, and only here, then subscribes
+    setBrowserProblem(null);
+    if (on) setBrowserProblem(await browserNotificationsOn());
+    else await browserNotificationsOff();
   };
 
   const changeLocationSharingSetting = async (on: boolean) => {
@@ -90,11 +101,17 @@ export default function SettingsScreen() {
             value={switches.push}
             onChange={(on) => void changePushNotificationsSetting(on)}
           />
+          {browserProblem ? (
+            <Text style={styles.problem} accessibilityLiveRegion="polite">
+              {browserProblem}
+            </Text>
+          ) : null}
           <SettingRow
             label="Location Sharing"
             value={switches.location}
             onChange={(on) => void changeLocationSharingSetting(on)}
           />
+          <NotificationChoices />
         </View>
       ) : ready && !signedIn && !leave.leaving ? (
         <SignedOut />
@@ -110,31 +127,6 @@ export default function SettingsScreen() {
   );
 }
 
-function SettingRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.darkBlue, false: colors.border }}
-        thumbColor={colors.white}
-        // the browser's switch has a thumb colour of its own for "on"
-        {...({ activeThumbColor: colors.white } as object)}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   problem: {
     fontSize: fontSizes.body,
@@ -143,14 +135,4 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   switches: { marginTop: spacing.xl },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lightGrey,
-  },
-  label: { flexShrink: 1, fontSize: fontSizes.lead, color: colors.text },
 });

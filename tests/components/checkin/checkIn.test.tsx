@@ -136,7 +136,34 @@ describe('SOS', () => {
     expect(pushLines()[0]).toContain('to []: SOS: SOS from Dana Reyes');
     // the dialog stays open
     expect(screen.getByText('Please hold yes to contact 911')).toBeTruthy();
-    expect(ctx.server.requests).toHaveLength(0);
+    // and the friends are told through the check-in, after the dialer
+    await waitFor(() => expect(ctx.server.to(POST)).toHaveLength(1));
+    expect(JSON.parse(ctx.server.to(POST)[0].text)).toMatchObject({
+      title: 'Check-in status: I just called for help',
+      actor: USER_ID,
+      target: USER_ID,
+      latitude: 255,
+    });
+  });
+
+  it('posts no check-in when the member turned "Tell my friends when I call 911" off', async () => {
+    ctx.server.respond('/users/getPushChoices', {
+      body: {
+        items: {
+          alerts: 'severe',
+          quietHours: null,
+          timeZone: null,
+          endedAlerts: false,
+          sosCheckIn: false,
+        },
+      },
+    });
+    await open({ name: 'Dana Reyes' });
+    await waitFor(() => expect(ctx.server.to('/users/getPushChoices')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Please hold yes to contact 911')).toBeTruthy());
+    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    await waitFor(() => expect(pushLines()).toHaveLength(1));
+    expect(ctx.server.to(POST)).toHaveLength(0);
   });
 
   it('before the profile has arrived, sends the message without a name', async () => {
@@ -151,5 +178,7 @@ describe('SOS', () => {
     await open({ name: 'Dana Reyes' });
     fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
     await waitFor(() => expect(dialogTitles()).toEqual(['Could not open the phone dialer']));
+    // the friends are told all the same
+    await waitFor(() => expect(ctx.server.to(POST)).toHaveLength(1));
   });
 });

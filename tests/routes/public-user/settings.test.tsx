@@ -112,6 +112,52 @@ describe('the sharing switches', () => {
   });
 });
 
+describe('notification choices', () => {
+  const CHOICES = {
+    alerts: 'severe',
+    quietHours: null,
+    timeZone: null,
+    endedAlerts: false,
+    sosCheckIn: true,
+  };
+  const saved = () => ctx.server.to('/users/updatePushChoices').map((r) => JSON.parse(r.text));
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  it('shows what the backend keeps and saves each change at once', async () => {
+    ctx.server.respond('/users/getPushChoices', { body: { items: CHOICES } });
+    await renderSettings();
+    const severe = await screen.findByRole('radio', { name: 'Severe and above' });
+    expect(severe.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'Extreme only' }));
+    await waitFor(() => expect(saved()).toHaveLength(1));
+    expect(saved()[0]).toEqual({
+      userid: '42',
+      choices: { ...CHOICES, alerts: 'extreme', timeZone: zone },
+    });
+    await waitFor(() =>
+      expect(
+        screen.getByRole('radio', { name: 'Extreme only' }).props.accessibilityState,
+      ).toMatchObject({ checked: true }),
+    );
+
+    flip('Quiet hours', true);
+    await waitFor(() => expect(saved()).toHaveLength(2));
+    expect(saved()[1].choices.quietHours).toEqual({ start: '22:00', end: '07:00' });
+    const until = await screen.findByLabelText('Quiet hours until');
+    fireEvent.changeText(until, '7:00');
+    fireEvent(until, 'blur');
+    expect(await screen.findByText('Use a time like 22:00')).toBeTruthy();
+    fireEvent.changeText(until, '06:30');
+    fireEvent(until, 'blur');
+    await waitFor(() => expect(saved()).toHaveLength(3));
+    expect(saved()[2].choices.quietHours).toEqual({ start: '22:00', end: '06:30' });
+
+    flip('Tell my friends when I call 911', false);
+    await waitFor(() => expect(saved()).toHaveLength(4));
+    expect(saved()[3].choices).toMatchObject({ sosCheckIn: false, endedAlerts: false });
+  });
+});
+
 describe('Logout', () => {
   it('stops the task, withdraws the token, removes the sign-in entries in order and opens sign-in', async () => {
     const removed: string[] = [];
@@ -127,6 +173,10 @@ describe('Logout', () => {
     expect(expoTaskManager.unregisterTaskAsync).toHaveBeenCalledWith(TASK);
     expect(pushBodies()).toEqual([
       { userid: '42', token: null, locationSharing: false, pushNotification: 1 },
+    ]);
+    // the update names no phone: this one withdraws its own token
+    expect(ctx.server.to('/users/withdrawPushToken').map((r) => JSON.parse(r.text))).toEqual([
+      { userid: '42', token: TOKEN },
     ]);
     expect(removed).toEqual([
       'userId',

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRecord } from '@/client';
@@ -29,6 +30,25 @@ export default function AlertsScreen() {
   const state = useLoadState(alerts);
   const refreshing = alerts.isFetching && alerts.data !== undefined;
   const retry = useCallback(() => void reload(), [reload]);
+
+  // a tapped notification names its alert: its details open once the list holds it (a list
+  // kept from before it was sent is asked for again once)
+  const { alert: wanted } = useLocalSearchParams<{ alert?: string }>();
+  const [shownFor, setShownFor] = useState<string>();
+  const reloadedFor = useRef<string>(undefined);
+  const list = alerts.data;
+  const found =
+    wanted && shownFor !== wanted ? list?.find((a) => String(a.message_id) === wanted) : undefined;
+  if (wanted && found) {
+    setShownFor(wanted);
+    setOpenAlert(found);
+  }
+  const missing = Boolean(wanted && shownFor !== wanted && list && !found);
+  useEffect(() => {
+    if (!missing || alerts.isFetching || reloadedFor.current === wanted) return;
+    reloadedFor.current = wanted;
+    void reload();
+  }, [missing, wanted, alerts.isFetching, reload]);
 
   const load = useCallback(() => {
     if (days !== askedDays) setAskedDays(days);
