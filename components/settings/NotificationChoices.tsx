@@ -61,6 +61,7 @@ export function NotificationChoices() {
               key={option.value}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => save({ alerts: option.value })}
               style={rowStyles.row}
             >

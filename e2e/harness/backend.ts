@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { loopbackCert } from '../../tests/server/pushFakes';
 import { repoRoot, runPath } from './paths';
 import { HOST, portPreferring } from './ports';
 
@@ -56,7 +57,20 @@ function backendEnv({
   // freshness journey moves the browser's clock past it)
   env.NWS_POLL = 'off';
   env.ALERT_FEED_STALE_MINUTES = String(E2E_FEED_STALE_MINUTES);
+  // browsers' push services are a loopback stand-in the journeys start with this certificate
+  // (tests/server/pushFakes.ts); no phone is reached; imports by another process are found soon
+  const pushService = loopbackCert(pushServiceDir(dataDir));
+  env.NODE_EXTRA_CA_CERTS = pushService.certFile;
+  env.WEB_PUSH_HOSTS = '127.0.0.1';
+  env.EXPO_PUSH_URL = DEAD_END;
+  env.PUSH_SCAN_MS = '250';
+  env.PUSH_RETRY_BASE_MS = '200';
   return env;
+}
+
+/** Where the certificate of the journeys' Web Push stand-in lies, beside the backend's data. */
+export function pushServiceDir(dataDir: string): string {
+  return path.join(path.dirname(dataDir), 'push-service');
 }
 
 /** How long the journeys' backend calls its alerts fresh: longer than any run. */

@@ -40,6 +40,11 @@ export const appProject: WebProject = {
     'shell',
     'components',
     'platform',
+    'protocol',
+    'settings',
+    'lib',
+    // served as they are: the push service worker
+    'public',
     'assets',
     'app.config.ts',
     'app.json',

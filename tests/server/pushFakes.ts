@@ -189,34 +189,52 @@ function vapidKey(header: string | undefined, audience: string): string | null {
   return ok ? match[2] : null;
 }
 
-export async function startFakeWebPush(expectedKey: () => string): Promise<FakeWebPush> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-webpush-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      path.join(dir, 'key.pem'),
-      '-out',
-      path.join(dir, 'cert.pem'),
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  const cert = fs.readFileSync(path.join(dir, 'cert.pem'));
-  const key = fs.readFileSync(path.join(dir, 'key.pem'));
-  fs.rmSync(dir, { recursive: true, force: true });
+/** A certificate and key for 127.0.0.1, made with openssl into `dir` (kept) or a folder removed after. */
+export function loopbackCert(dir?: string): { cert: Buffer; key: Buffer; certFile?: string } {
+  const into = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-webpush-'));
+  fs.mkdirSync(into, { recursive: true });
+  const certFile = path.join(into, 'cert.pem');
+  const keyFile = path.join(into, 'key.pem');
+  if (!fs.existsSync(certFile) || !fs.existsSync(keyFile)) {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-days',
+        '7',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+  }
+  const made = { cert: fs.readFileSync(certFile), key: fs.readFileSync(keyFile) };
+  if (dir) return { ...made, certFile };
+  fs.rmSync(into, { recursive: true, force: true });
+  return made;
+}
+
+/**
+ * A Web Push service on 127.0.0.1. `expectedKey` is the VAPID key requests must be signed with;
+ * `tls` a certificate the sender trusts (made anew when not given).
+ */
+export async function startFakeWebPush(
+  expectedKey: () => string,
+  tls: { cert: Buffer; key: Buffer } = loopbackCert(),
+): Promise<FakeWebPush> {
+  const { cert, key } = tls;
   const browsers = new Map<string, FakeBrowser>();
   const delivered: Delivered[] = [];
   const gone = new Set<string>();
