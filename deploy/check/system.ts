@@ -46,22 +46,27 @@ export class Undo {
   }
 }
 
-function installedPackages(): Set<string> {
+function packagesWithStatus(status: string): Set<string> {
   const out = sh('dpkg-query', ['-W', '-f', '${Package} ${Status}\n']);
   return new Set(
     out
       .split('\n')
-      .filter((line) => line.endsWith(' install ok installed'))
+      .filter((line) => line.endsWith(` ${status}`))
       .map((line) => line.split(' ')[0]),
   );
 }
 
+const installedPackages = () => packagesWithStatus('install ok installed');
+
 /**
  * Installs Debian's packages that are missing, with services kept from starting on their own
- * (policy-rc.d), and registers the purge of exactly the packages that this install added.
+ * (policy-rc.d), and registers the undoing of exactly the packages that this install added:
+ * purged, or only removed where they had been removed with their files kept.
  */
 export function installPackages(names: string[], undo: Undo): void {
   const before = installedPackages();
+  // removed before but with their files kept (a cluster among them): removed again, not purged
+  const keptFiles = packagesWithStatus('deinstall ok config-files');
   const missing = names.filter((name) => !before.has(name));
   if (missing.length === 0) {
     log(`Debian packages already installed: ${names.join(', ')}`);
@@ -84,9 +89,11 @@ export function installPackages(names: string[], undo: Undo): void {
   const added = [...installedPackages()].filter((name) => !before.has(name));
   log(`installed ${added.length} packages (${missing.join(', ')} and what they need)`);
   undo.add(`the ${added.length} packages the check installed`, () => {
-    sh('apt-get', ['purge', '-y', '-qq', ...added], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const purged = added.filter((name) => !keptFiles.has(name));
+    const removed = added.filter((name) => keptFiles.has(name));
+    if (purged.length) sh('apt-get', ['purge', '-y', '-qq', ...purged], { env });
+    if (removed.length) sh('apt-get', ['remove', '-y', '-qq', ...removed], { env });
   });
 }
 
