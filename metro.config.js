@@ -14,12 +14,18 @@ config.transformerPath = require.resolve('./scripts/metro-transformer.js');
 
 // Library modules that stand in for others (see each file):
 // - zod's messages in English only; `z.locales` keeps `en`;
+// - react-hook-form's CommonJS build, which @hookform/resolvers' own CommonJS build asks for, by
+//   the ES module build the app imports: one copy of the library, not two;
 // - in the web export, the router's table of routes: the first screens in the page's first
 //   script, every other route in one more.
 const STAND_INS = [
   {
     module: path.join('node_modules', 'zod', 'v4', 'locales', 'index.js'),
     by: require.resolve('./scripts/metro/zod-locales.js'),
+  },
+  {
+    module: path.join('node_modules', 'react-hook-form', 'dist', 'index.cjs.js'),
+    by: path.join(__dirname, 'node_modules', 'react-hook-form', 'dist', 'index.esm.mjs'),
   },
   {
     module: path.join('node_modules', 'expo-router', '_ctx.web.js'),

@@ -354,7 +354,7 @@ function inWindow<T extends CachedAlert>(alerts: T[], from: number, now: number)
   return alerts.filter((alert) => alert.startAt <= now && alert.endAt >= from);
 }
 
-/** The alerts a lookup found (with what their answer is kept by), the alerts revision and the feed's last read it read. */
+/** The alerts a lookup found (with their answer's key), the revision and feeds' last read it read. */
 export interface AlertsFound extends Answered {
   revision: number;
   /** when the alert feeds were last read whole (feeds/state.ts); null: never */
@@ -362,16 +362,17 @@ export interface AlertsFound extends Answered {
 }
 
 /**
- * The body of fetchAlertsCW, `{"alerts":[...],"feed":{...}}`, from the alerts' JSON text; the
- * alerts part is kept as bytes per set of alerts for the revision it was read at, since many
- * users see the same few alerts; the feed's freshness is written for each answer.
+ * The body of fetchAlertsCW, `{"alerts":[...],"feed":{...}}`, from the alerts' JSON text; kept as
+ * bytes per set of alerts and freshness for the revision it was read at, since many users see the
+ * same few alerts at the same time.
  */
 export function alertsAnswer(ctx: Ctx, found: AlertsFound): Buffer {
-  const alerts = ctx.alertCache.sync(found.revision)
-    ? ctx.alertCache.answer(found.key, alertsPart, found)
-    : alertsPart(found);
   const feed = freshnessOf(found.checkedAt, ctx.now(), ctx.config.feeds.staleAfterMs);
-  return Buffer.concat([alerts, Buffer.from(`,"feed":${JSON.stringify(feed)}}`)]);
+  const whole = () =>
+    Buffer.concat([alertsPart(found), Buffer.from(`,"feed":${JSON.stringify(feed)}}`)]);
+  if (!ctx.alertCache.sync(found.revision)) return whole();
+  // the freshness changes with the feeds' last read and when it turns stale: kept by both
+  return ctx.alertCache.answer(`${found.key}|${feed.checkedAt}|${feed.stale}`, whole, undefined);
 }
 
 /** An alert's JSON text with how it concerns the user: "location", or "county" only. */

@@ -3,7 +3,7 @@
 // resolve, syntax only Hermes refuses) fails here, while the web build and the type check pass.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -12,7 +12,7 @@ import { root } from './prebuild';
 
 const work = mkdtempSync(join(tmpdir(), 'vantrel-phone-bundles-'));
 
-type Export = { status: number | null; output: string; bundles: string[] };
+type Export = { status: number | null; output: string; bundles: string[]; sources: string[] };
 
 function exportBundle(platform: 'android' | 'ios'): Promise<Export> {
   const outputDir = join(work, platform);
@@ -21,7 +21,7 @@ function exportBundle(platform: 'android' | 'ios'): Promise<Export> {
   mkdirSync(cache);
   const child = spawn(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outputDir],
+    ['export', '--platform', platform, '--output-dir', outputDir, '--source-maps'],
     {
       cwd: root,
       env: {
@@ -42,12 +42,17 @@ function exportBundle(platform: 'android' | 'ios'): Promise<Export> {
     child.on('close', (status) => {
       const folder = join(outputDir, '_expo', 'static', 'js', platform);
       let bundles: string[] = [];
+      let sources: string[] = [];
       try {
-        bundles = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+        const files = readdirSync(folder);
+        bundles = files.filter((name) => name.endsWith('.hbc'));
+        sources = files
+          .filter((name) => name.endsWith('.map'))
+          .flatMap((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')).sources);
       } catch {
         // no bundle folder: the export failed, and says why
       }
-      resolve({ status, output, bundles });
+      resolve({ status, output, bundles, sources });
     });
   });
 }
@@ -64,6 +69,16 @@ describe('phone bundles', () => {
       const tail = result.output.split('\n').slice(-40).join('\n');
       assert.equal(result.status, 0, `expo export -p ${platform} failed:\n${tail}`);
       assert.equal(result.bundles.length, 1, `no Hermes bundle for ${platform}:\n${tail}`);
+    });
+
+    it(`the ${platform} bundle holds one build of react-hook-form, whoever imports it`, async () => {
+      const builds = (await exports[platform]).sources.filter((source) =>
+        /node_modules\/react-hook-form\/dist\/index\./.test(source),
+      );
+      assert.deepEqual(
+        builds.map((source) => source.slice(source.lastIndexOf('/') + 1)),
+        ['index.esm.mjs'],
+      );
     });
   }
 });
