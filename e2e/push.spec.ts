@@ -16,7 +16,8 @@ import Database from 'better-sqlite3';
 import { loopbackCert, startFakeWebPush, type FakeWebPush } from '../tests/server/pushFakes';
 import { pushServiceDir } from './harness/backend';
 import { signInAs, snap } from './support/app';
-import { callAs, createMapUser } from './support/backend';
+import { communityPostRecord } from '../components/checkin/postRecord';
+import { befriend, callAs, createMapUser } from './support/backend';
 import { harness } from './support/env';
 import { expect, test } from './support/fixtures';
 
@@ -237,5 +238,41 @@ test.describe('push notifications in the browser', () => {
     const details = page.getByTestId('alert-details');
     await expect(details.getByText('Take shelter in an interior room now.')).toBeVisible();
     await snap(page, 'push-alert-details');
+
+    // a friend asks for help: the same browser hears of it, and a click on the map opens the post
+    const friend = await createMapUser({ name: 'Rosa Friend', position: SANTA_BARBARA });
+    await befriend(friend, user);
+    await callAs(
+      friend,
+      '/users/createCommunityWallPost',
+      communityPostRecord(friend.userId, 'Check-in status: I may need some help'),
+    );
+    await expect.poll(() => service.to(browser).length, { timeout: 30_000 }).toBe(2);
+    const help = service.to(browser)[1].payload;
+    expect(help.title).toBe('Rosa Friend may need help');
+    expect(help.body).toBe('Check-in status: I may need some help');
+    await page.goto('/public-user/map');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(page.url()).origin,
+      registrationId: registration,
+      data: JSON.stringify(help),
+    });
+    await expect.poll(() => notificationTitles(page)).toContain('Rosa Friend may need help');
+    await page
+      .context()
+      .serviceWorkers()[0]
+      .evaluate(async () => {
+        const scope = self as unknown as WorkerScope;
+        const shown = (await scope.registration.getNotifications()).find(
+          (n) => n.title === 'Rosa Friend may need help',
+        );
+        scope.dispatchEvent(
+          new scope.NotificationEvent('notificationclick', { notification: shown }),
+        );
+      });
+    await expect(page).toHaveURL(/\/public-user\/feed\?post=\d+$/);
+    await expect(
+      page.getByTestId('focused-post').getByText('Check-in status: I may need some help'),
+    ).toBeVisible();
   });
 });

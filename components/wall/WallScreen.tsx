@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idOf, type DecodedWallEntry } from '@/client';
@@ -23,6 +23,8 @@ type Props = {
   errorText: string;
   /** the feed and the timeline load on every focus; group and page walls do not */
   refreshOnFocus?: boolean;
+  /** a post to bring into view and mark (a notification named it) */
+  focusId?: string;
 };
 
 const noop = () => {};
@@ -42,8 +44,10 @@ export function WallScreen({
   emptyText,
   errorText,
   refreshOnFocus = true,
+  focusId,
 }: Props) {
   const wall = useWallEntries(source);
+  const list = useRef<FlatList<DecodedWallEntry>>(null);
   const { reload } = wall;
   const refresh = () => void reload();
   useOnEveryFocus(refreshOnFocus ? reload : noop);
@@ -51,6 +55,11 @@ export function WallScreen({
   const refreshing = wall.isFetching;
   const failed = wall.isError && !refreshing;
   const entries = refreshing ? undefined : wall.data;
+  const focusIndex =
+    focusId && entries ? entries.findIndex((e) => String(idOf(e.id) ?? '') === focusId) : -1;
+  useEffect(() => {
+    if (focusIndex >= 0) list.current?.scrollToIndex({ index: focusIndex, viewPosition: 0 });
+  }, [focusIndex]);
 
   let status: ReactNode = null;
   if (failed) {
@@ -72,7 +81,20 @@ export function WallScreen({
       contentContainerStyle={styles.content}
       data={entries ?? []}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <Post entry={item} kind={kind} onRefresh={refresh} />}
+      ref={list}
+      renderItem={({ item, index }) =>
+        index === focusIndex ? (
+          <View style={styles.focused} testID="focused-post">
+            <Post entry={item} kind={kind} onRefresh={refresh} />
+          </View>
+        ) : (
+          <Post entry={item} kind={kind} onRefresh={refresh} />
+        )
+      }
+      // a post below the cards drawn so far: to the end first, then to it
+      onScrollToIndexFailed={({ index }) =>
+        setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0 }), 100)
+      }
       ListHeaderComponent={
         <>
           {header({ refresh, refreshing })}
@@ -93,6 +115,7 @@ export function WallWithoutUser() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.background },
+  focused: { borderLeftWidth: 4, borderLeftColor: colors.darkBlue },
   // a readable column on a wide window
   content: { paddingBottom: spacing.xxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   status: { padding: spacing.lg, alignItems: 'center' },

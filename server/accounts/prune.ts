@@ -2,7 +2,10 @@ import type { Ctx } from '../context';
 
 const DAY = 24 * 3600 * 1000;
 
-/** Drops what can no longer be used: expired grants and tokens, old codes, links and failures. */
+/**
+ * Drops what can no longer be used: expired grants and tokens, old codes, links and failures,
+ * and push records of long ago.
+ */
 export async function pruneExpired(ctx: Ctx): Promise<void> {
   const now = ctx.now();
   await ctx.store.write(async (tx) => {
@@ -32,6 +35,15 @@ export async function pruneExpired(ctx: Ctx): Promise<void> {
     await tx
       .deleteFrom('auth_events')
       .where('at', '<=', now - 30 * DAY)
+      .execute();
+    // what asked for notifications, and what was sent, long after any alert of theirs ended
+    await tx
+      .deleteFrom('push_triggers')
+      .where('done_at', '<=', now - 30 * DAY)
+      .execute();
+    await tx
+      .deleteFrom('push_notices')
+      .where('created_at', '<=', now - 60 * DAY)
       .execute();
   });
 }

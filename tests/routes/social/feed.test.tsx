@@ -5,6 +5,7 @@ import {
   screen,
   testRouter,
   waitFor,
+  within,
 } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text } from 'react-native';
 
@@ -42,6 +43,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('feed', () => {
+  it("marks the post a friend's check-in notification names", async () => {
+    const both = timeline(wallEntry(3, 'Flooding on Main St', SAM), wallEntry(2, 'Power is back'));
+    ctx.server.respond(FEED, both, both);
+    renderRouter(
+      { _layout: AppStack, 'public-user/feed': FeedScreen },
+      { initialUrl: '/public-user/feed?post=2' },
+    );
+    const focused = await screen.findByTestId('focused-post');
+    expect(within(focused).getByText('Power is back')).toBeTruthy();
+    expect(within(focused).queryByText('Flooding on Main St')).toBeNull();
+  });
+
   it('loads twice on first showing and lists the readable posts in the order received', async () => {
     ctx.server.respond(
       FEED,
