@@ -14,16 +14,16 @@ import {
 
 import { colors, fontSizes, radii, spacing } from '@/shell/theme';
 
-const logo = require('@/assets/images/logo.png');
+import { logoSource } from './logoSource';
 
 export function Logo({ size = 'large' }: { size?: 'large' | 'small' }) {
   return (
     <Image
       accessibilityIgnoresInvertColors
-      source={logo}
+      source={logoSource}
       // the same image as its own placeholder: the browser build's pre-rendered page then
       // carries it, so it paints before the script runs
-      defaultSource={logo}
+      defaultSource={logoSource}
       accessibilityLabel="Vantrel"
       resizeMode="contain"
       style={size === 'large' ? styles.logoLarge : styles.logoSmall}
