@@ -58,6 +58,13 @@ export const takeLaunchTap: TakeLaunchTap = () => {
 };
 
 export const installForegroundDisplayRule: InstallForegroundDisplayRule = () => {
+  // a push to a channel the app never made is not shown: make them at every start, not only
+  // when permission is asked (it may have been granted before)
+  if (Platform.OS === 'android') {
+    installChannels().catch((error: Error) =>
+      console.warn(`notification channels: ${error.message}`),
+    );
+  }
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,

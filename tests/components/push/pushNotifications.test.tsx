@@ -1,11 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { PushNotifications } from '@/components/push/pushNotifications';
 import { registerPushNotifications } from '@/components/push/registration';
 
 import { setupClientTests, signInEmailUser, USER_ID } from '../../helpers/clientFixtures';
-import { deviceState, notificationState, tapNotification } from '../../mocks/mapFakes';
+import {
+  deviceState,
+  expoNotifications,
+  notificationState,
+  tapNotification,
+} from '../../mocks/mapFakes';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -122,6 +127,24 @@ describe('notification taps', () => {
     view.unmount();
     tapNotification({ route: '/public-user/alerts' });
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android channels', () => {
+  it('are made at start: emergency alerts loud, ended alerts quiet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { installForegroundDisplayRule } = jest.requireActual('@/platform/notifications.native');
+    installForegroundDisplayRule();
+    await waitFor(() =>
+      expect(expoNotifications.setNotificationChannelAsync).toHaveBeenCalledTimes(3),
+    );
+    const channels = Object.fromEntries(
+      (
+        expoNotifications.setNotificationChannelAsync.mock.calls as unknown as [string, object][]
+      ).map(([id, channel]) => [id, channel]),
+    );
+    expect(channels['emergency-alerts']).toMatchObject({ importance: 7, sound: 'default' });
+    expect(channels['alert-updates']).toMatchObject({ importance: 4, sound: null });
   });
 });
 
