@@ -2,7 +2,7 @@
 // and answer, comments their authors take back, and a user's own timeline under their banner.
 import type { Browser, Locator, Page } from '@playwright/test';
 
-import { button, signInAs, snap } from './support/app';
+import { button, dialog, pressInDialog, signInAs, snap } from './support/app';
 import { callAs, createMapUser, type TestUser } from './support/backend';
 import { expectAccessible } from './support/axe';
 import { expect, keepLocal, test } from './support/fixtures';
@@ -64,11 +64,25 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
 
   await openApp(page, dana);
   await button(page, 'Check-in').click();
+  // without a status: the message over the dialog, which stays for a choice
+  await button(page, 'Post to Feed').click();
+  await expect(
+    dialog(page, 'Failed to send check-in').getByText(
+      'Must select an option before check-in can be submitted',
+    ),
+  ).toBeVisible();
+  await pressInDialog(page, 'Failed to send check-in', 'Okay');
   await page.getByRole('radio', { name: 'I may need some help' }).click();
   await snap(page, 'check-in-dialog');
   await expectAccessible(page, 'check-in-dialog');
   await button(page, 'Post to Feed').click();
   await expect(page.getByRole('radio')).toHaveCount(0);
+  // said once the backend has it
+  await expect(
+    dialog(page, 'Check-in').getByText('Check-in posted: your friends can see it', { exact: true }),
+  ).toBeVisible();
+  await snap(page, 'check-in-posted');
+  await pressInDialog(page, 'Check-in', 'Okay');
 
   await openSocial(page);
   await expect(postCard(page, CHECK_IN)).toBeVisible();
@@ -141,7 +155,7 @@ test("the timeline shows the user's banner and own posts; the author deletes a p
   ).toBeVisible();
 });
 
-test('SOS: a click on "Yes" does nothing; holding it dials 911 and names the user', async ({
+test('SOS on a computer: where to call, said at once; the hold fills and still tries the dialer', async ({
   page,
 }) => {
   const dana = await createMapUser({ name: 'Dana Reyes' });
@@ -150,18 +164,37 @@ test('SOS: a click on "Yes" does nothing; holding it dials 911 and names the use
     if (request.url().startsWith('tel:')) dialled.push(request.url());
   });
   await openApp(page, dana);
-  await button(page, 'SOS').click();
+  const sos = button(page, 'SOS');
+  // its own urgent colour, apart from Check-in's dark blue
+  const background = (locator: typeof sos) =>
+    locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await background(sos)).toBe('rgb(183, 28, 28)');
+  expect(await background(button(page, 'Check-in'))).toBe('rgb(21, 61, 102)');
+
+  await sos.click();
   await expect(page.getByText('Please hold yes to contact 911', { exact: true })).toBeVisible();
+  // no dialer on a desktop browser: said before anyone holds
+  await expect(page.getByText('Call 911 from a phone.', { exact: true })).toBeVisible();
   await button(page, 'Yes').click();
+  expect(dialled).toEqual([]);
 
   await button(page, 'Yes').hover();
   const sosLine = page.waitForEvent('console', (m) => m.text().includes('SOS from'));
   const dial = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
   await page.mouse.down();
+  // the hold shows as it fills
+  await expect
+    .poll(() => page.getByTestId('hold-progress').evaluate((bar) => bar.clientWidth))
+    .toBeGreaterThan(0);
+  await snap(page, 'sos-holding');
   expect((await sosLine).text()).toContain('SOS: SOS from Dana Reyes');
   await dial;
   await page.mouse.up();
   expect(dialled).toEqual(['tel:911']);
+  await expect(page.getByText('Call 911 from a phone.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Calling 911…', { exact: true })).toHaveCount(0);
+  await snap(page, 'sos-no-dialer');
+  await expectAccessible(page, 'sos-no-dialer');
   // the dialog stays for another try
   await expect(button(page, 'Yes')).toBeVisible();
 });

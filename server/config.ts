@@ -27,8 +27,10 @@ export interface RateLimits {
   loginFailuresPerHour: number;
   /** requests per minute and address on /users/responderInquiry */
   inquiryPerMinute: number;
-  /** responder inquiries per account in 24 hours */
+  /** responder inquiries per account (a visitor's: per email address) in 24 hours */
   inquiriesPerDay: number;
+  /** visitors' responder inquiries in 24 hours, all together */
+  visitorInquiriesPerDay: number;
 }
 
 /** Connections: how long a stalled one may stay, and how many may be open at once. */
@@ -408,6 +410,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100),
       inquiryPerMinute: int(env, 'RATE_LIMIT_INQUIRY_PER_MINUTE', 10),
       inquiriesPerDay: int(env, 'INQUIRIES_PER_DAY', 5),
+      visitorInquiriesPerDay: int(env, 'VISITOR_INQUIRIES_PER_DAY', 500),
     },
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),

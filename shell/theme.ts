@@ -19,6 +19,10 @@ export const colors = {
   border: '#c8c8c8',
   text: '#1c1c1e',
   danger: '#c62828',
+  /** SOS, the most urgent control: white on it reads at 6.6:1 */
+  emergency: '#b71c1c',
+  /** a held SOS "Yes" fills with it: 11:1 under white */
+  emergencyDark: '#7f0000',
   /** 4.6:1 on white */
   warning: '#c25400',
   success: '#2e7d32',

@@ -16,6 +16,7 @@ import { CHECK_IN_STATUSES, checkInTitle, NO_STATUS } from './statuses';
 
 export type TriggerProps = { onPress: () => void };
 
+export const POSTED = 'Check-in posted: your friends can see it';
 const NOT_SENT = 'Your check-in could not be posted. Check your connection and try again.';
 
 type Props = {
@@ -40,9 +41,9 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
   const close = () => setVisible(false);
 
   const onCheckInToFeed = () => {
-    setVisible(false);
     const title = checkInTitle(chosen);
     if (title === '') {
+      // over the open dialog, so the person picks a status and posts again
       showDialog(
         'Failed to send check-in',
         'Must select an option before check-in can be submitted',
@@ -51,17 +52,21 @@ export function CheckInButton({ ButtonOverride, onRefresh }: Props) {
       onRefresh?.();
       return;
     }
+    setVisible(false);
     // Not tied to the button's life: the map may be left before the answer comes.
     Promise.resolve()
       .then(() => {
         if (userId === null) throw new Error('nobody signed in');
         return createPost.mutateAsync(communityPostRecord(userId, title));
       })
-      .catch((error) => {
-        logError('check-in', error);
-        // A person in trouble must know the others were not told.
-        showDialog('Check-in not sent', NOT_SENT, [{ text: 'Okay' }]);
-      })
+      .then(
+        () => showDialog('Check-in', POSTED, [{ text: 'Okay' }]),
+        (error) => {
+          logError('check-in', error);
+          // A person in trouble must know the others were not told.
+          showDialog('Check-in not sent', NOT_SENT, [{ text: 'Okay' }]);
+        },
+      )
       .finally(() => onRefresh?.());
   };
 

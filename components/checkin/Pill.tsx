@@ -8,17 +8,26 @@ type Props = {
   icon: MaterialIconName;
   /** icon and text */
   color: string;
+  /** the pill itself: dark blue unless given */
+  background?: string;
+  /** a ring around the pill */
+  ring?: string;
   onPress: () => void;
 };
 
-/** The map's dark-blue trigger of a dialog: an icon and a short word. */
-export function Pill({ text, icon, color, onPress }: Props) {
+/** The map's trigger of a dialog: an icon and a short word on a coloured pill. */
+export function Pill({ text, icon, color, background = colors.darkBlue, ring, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: background },
+        ring ? { borderWidth: 2, borderColor: ring } : null,
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcon name={icon} size={20} color={color} />
       <Text style={[styles.text, { color }]}>{text}</Text>
@@ -34,12 +43,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     borderRadius: 22,
-    backgroundColor: colors.darkBlue,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
-  // large text (bold, over 18.66 px): the fixed orange of SOS on dark blue reaches 4.4:1, which
-  // large text needs only 3:1 for
+  // large text (bold, over 18.66 px), white on the pills' dark blue and SOS red (6.6:1 and more)
   text: { fontSize: fontSizes.large, fontWeight: 'bold' },
 });

@@ -218,6 +218,15 @@ export interface ResponderInquiriesTable {
   created_at: number;
 }
 
+/** The same request from a visitor without an account: only what the form holds. */
+export interface VisitorInquiriesTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  created_at: number;
+}
+
 export interface FriendRequestsTable {
   id: Generated<number>;
   from_id: number;
@@ -449,6 +458,7 @@ export interface Database {
   push_notices: PushNoticesTable;
   push_tickets: PushTicketsTable;
   responder_inquiries: ResponderInquiriesTable;
+  visitor_inquiries: VisitorInquiriesTable;
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;
   blocks: BlocksTable;

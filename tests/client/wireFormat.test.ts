@@ -787,6 +787,14 @@ const rows: Row[] = [
     }),
     result: 'body',
   },
+  {
+    op: 'sendVisitorInquiry',
+    args: ['Ann Lee', 'ann@example.org', '555-123-4567'],
+    path: '/users/visitorInquiry',
+    body: json({ name: 'Ann Lee', email: 'ann@example.org', phone: '555-123-4567' }),
+    auth: false,
+    result: 'body',
+  },
 ];
 
 test('every operation is a member of VantrelAPI and has a wire-format case', () => {

@@ -7,8 +7,10 @@ import ContactFormScreen from '@/routes/responder/inquiry/contact-form';
 import RequestSentScreen from '@/routes/responder/inquiry/request-sent';
 import WelcomeScreen from '@/routes/responder/inquiry/welcome';
 
+import { AuthStore } from '@/client';
+
 import { signInEmailUser } from '../helpers/clientFixtures';
-import { destinations, setupScreenTests } from './onboardingFixtures';
+import { destinations, profile, setupScreenTests } from './onboardingFixtures';
 
 const ctx = setupScreenTests();
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -121,6 +123,60 @@ describe('the inquiry', () => {
     press('Submit');
     expect(await screen.findByText('Request sent!')).toBeTruthy();
     expect(ctx.server.to('/users/responderInquiry')).toHaveLength(2);
+  });
+});
+
+describe('a visitor and a member', () => {
+  it('a visitor who is not signed in sends the form as it is, without an account', async () => {
+    await AuthStore.clear();
+    ctx.server.respond('/users/visitorInquiry', { body: { message: 'Inquiry received' } });
+    await openContactForm();
+    fillIn('Ann Lee', 'ann@example.org', '555-123-4567');
+    expect(await screen.findByText('Request sent!')).toBeTruthy();
+    const [sent] = ctx.server.to('/users/visitorInquiry');
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(JSON.parse(sent.text)).toEqual({
+      name: 'Ann Lee',
+      email: 'ann@example.org',
+      phone: '555-123-4567',
+    });
+    expect(ctx.server.to('/users/responderInquiry')).toHaveLength(0);
+  });
+
+  it('a member finds the form filled with their own name, email and phone', async () => {
+    ctx.server.respond('/users/profile', {
+      body: profile({
+        name: 'Dana Reyes',
+        email: 'dana@example.org',
+        profile_phone: '555-987-6543',
+      }),
+    });
+    ctx.server.respond('/users/responderInquiry', { body: { message: 'Inquiry received' } });
+    await openContactForm();
+    await waitFor(() => expect(screen.getByPlaceholderText('Name').props.value).toBe('Dana Reyes'));
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('dana@example.org');
+    expect(screen.getByPlaceholderText('Phone').props.value).toBe('555-987-6543');
+    press('Submit');
+    expect(await screen.findByText('Request sent!')).toBeTruthy();
+    expect(JSON.parse(ctx.server.to('/users/responderInquiry')[0].text)).toMatchObject({
+      name: 'Dana Reyes',
+      phone: '555-987-6543',
+    });
+  });
+
+  it.each([
+    [
+      'the welcome',
+      async () => {
+        renderResponder('/responder');
+        expect(await screen.findByText('Welcome to Responder')).toBeTruthy();
+      },
+    ],
+    ['the contact form', openContactForm],
+  ])('%s has the way back', async (_, open) => {
+    await open();
+    press('Go back');
+    expect(await screen.findByText('map')).toBeTruthy();
   });
 });
 

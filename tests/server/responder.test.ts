@@ -99,6 +99,63 @@ describe('the responder inquiry', () => {
   });
 });
 
+describe('a visitor’s inquiry, without a sign-in', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ rateLimits: { inquiriesPerDay: 2, visitorInquiriesPerDay: 4 } as never });
+  });
+  after(() => t.close());
+
+  const send = (body: Record<string, unknown>) =>
+    call(t.app, '/users/visitorInquiry', body, { session: null });
+
+  it('is kept as the form holds it and nothing more; what the form would not send is refused', async () => {
+    const res = await send(INQUIRY);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { message: 'Inquiry received' });
+    const rows = await dbOf(t).selectFrom('visitor_inquiries').selectAll().execute();
+    assert.deepEqual(
+      rows.map(({ id: _id, created_at, ...form }) => ({ ...form, timed: Number(created_at) > 0 })),
+      [{ ...INQUIRY, timed: true }],
+    );
+    assert.equal(await count(t, 'responder_inquiries'), 0);
+
+    const refused: [string, Record<string, unknown>, string?][] = [
+      ['a name with a digit', { ...INQUIRY, name: 'R2 D2' }, 'Please enter a valid name'],
+      [
+        'a phone in brackets',
+        { ...INQUIRY, phone: '(555)1234567' },
+        'Please enter a valid phone number',
+      ],
+      ['an account id beside the form', { userid: '1', ...INQUIRY }],
+    ];
+    for (const [what, body, message] of refused) {
+      const answer = await send(body);
+      assert.equal(answer.statusCode, 400, what);
+      if (message) assert.equal(answer.json().message, message, what);
+    }
+    assert.equal(await count(t, 'visitor_inquiries'), 1);
+  });
+
+  it('takes a day’s share per email address, and a day’s share for all visitors', async () => {
+    t.advance(24 * 3600 * 1000 + 1000);
+    const from = (email: string) => ({ ...INQUIRY, email });
+    const statuses = [];
+    for (const email of ['a@fire.example.org', 'a@fire.example.org', 'a@fire.example.org']) {
+      statuses.push((await send(from(email))).statusCode);
+    }
+    // the third from one address; then others until all visitors' share is used
+    assert.deepEqual(statuses, [200, 200, 429]);
+    assert.equal((await send(from('b@fire.example.org'))).statusCode, 200);
+    assert.equal((await send(from('c@fire.example.org'))).statusCode, 200);
+    const full = await send(from('d@fire.example.org'));
+    assert.equal(full.statusCode, 429);
+    assert.equal(full.json().message, 'Too many requests, please try again later');
+    t.advance(24 * 3600 * 1000 + 1000);
+    assert.equal((await send(from('a@fire.example.org'))).statusCode, 200);
+  });
+});
+
 describe('the responder inquiry per address', () => {
   it('answers 429 when one address sends too many', async () => {
     const t = await startApp({ rateLimits: { inquiryPerMinute: 2 } as never });
@@ -112,6 +169,12 @@ describe('the responder inquiry per address', () => {
         );
       }
       assert.deepEqual(statuses, [200, 200, 429]);
+      // a visitor from the same address counts on its own route, with the same limit
+      const visitor = [];
+      for (let i = 0; i < 3; i++) {
+        visitor.push((await call(t.app, '/users/visitorInquiry', INQUIRY)).statusCode);
+      }
+      assert.deepEqual(visitor, [200, 200, 429]);
     } finally {
       await t.close();
     }

@@ -281,7 +281,7 @@ describe('stacked screens', () => {
     ['/public-user/profile', 'Profile', true],
     ['/public-user/settings', 'Settings', true],
     ['/public-user/(stack)/page', 'page', true],
-    ['/public-user/(stack)/group?name=River%20Watch', 'River Watch', false],
+    ['/public-user/(stack)/group?name=River%20Watch', 'River Watch', true],
     ['/public-user/privacy-policy', 'Privacy Policy', false],
     ['/public-user/terms-of-use', 'Terms of Use', false],
     ['/public-user/email-verification', 'Email Verification', false],

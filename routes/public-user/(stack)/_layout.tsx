@@ -5,7 +5,7 @@ import { BackArrow } from '@/shell/BackArrow';
 const backArrow = () => <BackArrow />;
 const nothing = () => null;
 
-// Onboarding documents and the group screen are left by their own buttons only.
+// Onboarding documents are left by their own buttons only.
 const noBack = { headerLeft: nothing, headerBackVisible: false };
 
 export default function StackLayout() {
@@ -24,7 +24,7 @@ export default function StackLayout() {
         name="group"
         options={({ route }) => {
           const name = (route.params as { name?: unknown } | undefined)?.name;
-          return { ...noBack, title: typeof name === 'string' ? name : '' };
+          return { title: typeof name === 'string' ? name : '' };
         }}
       />
       <Stack.Screen name="privacy-policy" options={{ ...noBack, title: 'Privacy Policy' }} />

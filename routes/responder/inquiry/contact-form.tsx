@@ -1,13 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { logError, serverMessage } from '@/client';
-import { useSendInquiry } from '@/client/queries';
+import { useProfile, useSendInquiry } from '@/client/queries';
 import { ErrorText, FormColumn } from '@/components/onboarding/ui';
 import { useFlow } from '@/components/onboarding/useFlow';
 import {
+  contactFormFromProfile,
   contactFormSchema,
   EMPTY_CONTACT_FORM,
   type ContactForm,
@@ -27,11 +28,20 @@ export default function ContactFormScreen() {
   const { go, alive } = useFlow();
   const sendInquiry = useSendInquiry();
   // The messages change only when "Submit" checks the fields again, not while typing.
-  const { control, handleSubmit, formState } = useForm<ContactForm>({
+  const { control, handleSubmit, formState, reset } = useForm<ContactForm>({
     resolver: zodResolver(contactFormSchema),
     defaultValues: EMPTY_CONTACT_FORM,
     reValidateMode: 'onSubmit',
   });
+  // A member finds their own name, email and phone in the form, once the profile is in (after
+  // the first draw, which matches the pre-rendered empty page) and only while nothing was typed.
+  const profile = useProfile().data;
+  const { isDirty } = formState;
+  useEffect(() => {
+    if (profile && !isDirty) reset(contactFormFromProfile(profile));
+    // filled once per profile, not again after each keystroke
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profile]);
   const [sendError, setSendError] = useState('');
 
   const validateFormData = handleSubmit(async (form) => {

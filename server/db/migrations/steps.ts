@@ -745,4 +745,20 @@ export const STEPS: Step[] = [
       'AFTER INSERT OR UPDATE OF counted, last_success_at OR DELETE ON alert_feeds',
     );
   }),
+  // the contact form from visitors without an account: the form and its time
+  step('0010-visitor-inquiries', async (db, e) => {
+    await db.schema
+      .createTable('visitor_inquiries')
+      .addColumn('id', e.int, e.identity)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('created_at', e.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('visitor_inquiries_time')
+      .on('visitor_inquiries')
+      .columns(['created_at', 'email'])
+      .execute();
+  }),
 ];

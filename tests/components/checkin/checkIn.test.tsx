@@ -3,9 +3,12 @@ import { Alert, Linking } from 'react-native';
 
 import type { UserProfile } from '@/client';
 import { CheckInButton, SOSButton } from '@/components/checkin';
+import { canDial } from '@/platform/canDial';
 
 import { AppStack } from '../../helpers/appLayout';
 import { setupClientTests, signInEmailUser, USER_ID } from '../../helpers/clientFixtures';
+
+jest.mock('@/platform/canDial', () => ({ canDial: jest.fn(() => true) }));
 
 const ctx = setupClientTests();
 
@@ -45,6 +48,13 @@ describe('check-in', () => {
     expect(screen.queryByText('I may need some help')).toBeNull();
 
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    // said once the backend has it
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Check-in',
+      'Check-in posted: your friends can see it',
+      [{ text: 'Okay' }],
+      expect.anything(),
+    );
     const [request] = ctx.server.to(POST);
     // every field, in the order the backend reads them
     expect(request.text).toBe(
@@ -75,10 +85,9 @@ describe('check-in', () => {
         actors: ' ',
       }),
     );
-    expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('without a status says so and sends nothing; "No" forgets the choice', async () => {
+  it('without a status says so over the open dialog and sends nothing; "No" forgets the choice', async () => {
     await render();
     fireEvent.press(screen.getByRole('radio', { name: 'I just called for help' }));
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -97,6 +106,10 @@ describe('check-in', () => {
     );
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(ctx.server.to(POST)).toHaveLength(0);
+    // still open: a status can be chosen and posted from here
+    fireEvent.press(screen.getByRole('radio', { name: "I'm Okay" }));
+    fireEvent.press(screen.getByRole('button', { name: 'Post to Feed' }));
+    await waitFor(() => expect(ctx.server.to(POST)).toHaveLength(1));
   });
 
   it('tells the user when the check-in could not be posted, and still refreshes', async () => {
@@ -113,6 +126,7 @@ describe('SOS', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.mocked(canDial).mockReturnValue(true);
   });
 
   const open = async (userData?: Partial<UserProfile>) => {
@@ -123,15 +137,23 @@ describe('SOS', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'SOS' }));
     expect(await screen.findByText('Please hold yes to contact 911')).toBeTruthy();
   };
+  const hold = () => {
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    fireEvent(yes, 'pressIn');
+    fireEvent(yes, 'longPress');
+    fireEvent(yes, 'pressOut');
+  };
   const pushLines = () => ctx.console.lines.filter((line) => line.includes('sendPushNotification'));
 
-  it('dials 911 only on a long press of "Yes" and names the user in the message', async () => {
+  it('dials 911 only on a hold of "Yes", says it is calling, and names the user', async () => {
     await open({ name: 'Dana Reyes' });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText('Calling 911…')).toBeNull();
 
-    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    hold();
     expect(openURL).toHaveBeenCalledWith('tel:911');
+    expect(await screen.findByText('Calling 911…')).toBeTruthy();
     await waitFor(() => expect(pushLines()).toHaveLength(1));
     expect(pushLines()[0]).toContain('to []: SOS: SOS from Dana Reyes');
     // the dialog stays open
@@ -160,24 +182,36 @@ describe('SOS', () => {
     });
     await open({ name: 'Dana Reyes' });
     await waitFor(() => expect(ctx.server.to('/users/getPushChoices')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Please hold yes to contact 911')).toBeTruthy());
-    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    hold();
     await waitFor(() => expect(pushLines()).toHaveLength(1));
     expect(ctx.server.to(POST)).toHaveLength(0);
   });
 
   it('before the profile has arrived, sends the message without a name', async () => {
     await open(undefined);
-    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
+    hold();
     await waitFor(() => expect(pushLines()).toHaveLength(1));
     expect(pushLines()[0]).toContain('SOS from a Vantrel user');
   });
 
-  it('says so when the phone cannot dial', async () => {
+  it('without a phone says where to call as the dialog opens, and never that it calls', async () => {
+    jest.mocked(canDial).mockReturnValue(false);
+    await open({ name: 'Dana Reyes' });
+    expect(screen.getByText('Call 911 from a phone.')).toBeTruthy();
+    hold();
+    await waitFor(() => expect(pushLines()).toHaveLength(1));
+    expect(screen.getByText('Call 911 from a phone.')).toBeTruthy();
+    expect(screen.queryByText('Calling 911…')).toBeNull();
+  });
+
+  it('says where to call when the phone cannot open its dialer', async () => {
     openURL.mockRejectedValue(new Error('no dialer'));
     await open({ name: 'Dana Reyes' });
-    fireEvent(screen.getByRole('button', { name: 'Yes' }), 'longPress');
-    await waitFor(() => expect(dialogTitles()).toEqual(['Could not open the phone dialer']));
+    expect(screen.queryByText('Call 911 from a phone.')).toBeNull();
+    hold();
+    expect(await screen.findByText('Call 911 from a phone.')).toBeTruthy();
+    expect(screen.queryByText('Calling 911…')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
     // the friends are told all the same
     await waitFor(() => expect(ctx.server.to(POST)).toHaveLength(1));
   });
