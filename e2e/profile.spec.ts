@@ -3,7 +3,16 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { button, dialog, heading, pathOf, readStore, signInAs, snap } from './support/app';
+import {
+  button,
+  dialog,
+  heading,
+  pathOf,
+  pressInDialog,
+  readStore,
+  signInAs,
+  snap,
+} from './support/app';
 import { createMapUser, getProfile, type TestUser } from './support/backend';
 import { harness } from './support/env';
 import { expectAccessible } from './support/axe';
@@ -161,8 +170,22 @@ test('Delete User opens the page for removing the information, then signs out', 
   await page.goto('/public-user/settings');
   await expect(page.getByRole('switch', { name: 'Location Sharing' })).toBeVisible();
 
-  const opened = context.waitForEvent('page');
+  // first it says what comes; "Cancel" leaves all as it was
   await button(page, 'Delete User').click();
+  await expect(
+    dialog(page, 'Delete your account?').getByText(
+      'A page opens next where you can export your information and remove your account. This phone is then signed out.',
+    ),
+  ).toBeVisible();
+  await snap(page, 'settings-delete-confirm');
+  await expectAccessible(page, 'settings-delete-confirm');
+  await pressInDialog(page, 'Delete your account?', 'Cancel');
+  await expect(dialog(page, 'Delete your account?')).toHaveCount(0);
+  expect(await readStore(page)).toHaveProperty('accessToken');
+
+  await button(page, 'Delete User').click();
+  const opened = context.waitForEvent('page');
+  await pressInDialog(page, 'Delete your account?', 'Continue');
   const removal = await opened;
   await expect(removal).toHaveURL(
     /\/our-company\/privacy-policy\/export-or-remove-my-information$/,

@@ -1,14 +1,27 @@
-import { Link, Stack } from 'expo-router';
+import { Link, Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Logo } from '@/components/onboarding/ui';
+import { Button } from '@/shell/Button';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function NotFoundScreen() {
+  const router = useRouter();
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.container}>
-        <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
+        <Logo size="small" />
+        <Text style={styles.title} accessibilityRole="header">
+          This page does not exist
+        </Text>
+        <Text style={styles.detail}>This screen doesn&apos;t exist.</Text>
+        {/* a visitor who is not signed in is taken to sign in on the way */}
+        <Button
+          text="Go to the map"
+          onPress={() => router.replace('/public-user/map')}
+          style={styles.button}
+        />
         <Link href="/" style={styles.link}>
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>
@@ -18,8 +31,22 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  title: { fontSize: fontSizes.large, fontWeight: 'bold' },
-  link: { marginTop: 15, paddingVertical: 15 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.white,
+  },
+  title: {
+    fontSize: fontSizes.display,
+    fontWeight: 'bold',
+    color: colors.darkBlue,
+    marginTop: spacing.xl,
+    textAlign: 'center',
+  },
+  detail: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.sm },
+  button: { marginTop: spacing.xl, minWidth: 220 },
+  link: { marginTop: spacing.sm, paddingVertical: 15 },
   linkText: { fontSize: fontSizes.small, color: colors.darkBlue },
 });

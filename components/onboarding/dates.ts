@@ -40,6 +40,11 @@ export function dateAndTime(date: Date): string {
 /** The date of birth as the backend takes it: ISO date-time in UTC, or the "not given" value. */
 export const NO_DATE_OF_BIRTH = '1899-01-01T00:00:00Z';
 
+/** Whether a stored date of birth is the "not given" value (in whatever form it came back). */
+export function isNoDateOfBirth(date: Date): boolean {
+  return date.getUTCFullYear() === 1899 && date.getUTCMonth() === 0 && date.getUTCDate() === 1;
+}
+
 export function dateOfBirthForBackend(date: Date | null | undefined): string {
   return date && !Number.isNaN(date.getTime()) ? date.toISOString() : NO_DATE_OF_BIRTH;
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { dateOf, textOf } from '@/client/convert';
 import type { ProfileEditRecord, UserProfile } from '@/client';
 import { formatAddressLine } from '@/components/address/address';
-import { shortDate } from '@/components/onboarding/dates';
+import { isNoDateOfBirth, shortDate } from '@/components/onboarding/dates';
 
 import type { Levels } from './visibility';
 
@@ -49,9 +49,15 @@ export function shownValue(edit: string | undefined, profileValue: unknown): str
   return edit || textOf(profileValue);
 }
 
-/** A date-time text as a local date ("Mar 5th 2023"), or none when it cannot be read. */
-function localDate(text: unknown): string | null {
+/** A date of birth, or none when it cannot be read or is the stored "not given" value. */
+function birthDate(text: unknown): Date | undefined {
   const date = typeof text === 'string' ? dateOf(text) : undefined;
+  return date && !isNoDateOfBirth(date) ? date : undefined;
+}
+
+/** A date of birth as a local date ("Mar 5th 2023"), or none. */
+function localDate(text: unknown): string | null {
+  const date = birthDate(text);
   return date ? shortDate(date) : null;
 }
 

@@ -29,6 +29,21 @@ describe('route entry', () => {
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
   });
 
+  it('names itself the app way and has a button to the map', async () => {
+    renderRouter(
+      {
+        index: Index,
+        '[...missing]': NotFoundScreen,
+        'public-user/(drawer)/(tabs)/(map)/map': label('map'),
+      },
+      { initialUrl: '/no/such/place' },
+    );
+    expect(await screen.findByRole('header', { name: 'This page does not exist' })).toBeTruthy();
+    expect(screen.getByLabelText('Vantrel')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the map' }));
+    expect(await screen.findByText('map')).toBeTruthy();
+  });
+
   it('opens the group screen, not the invitations tab, for the explicit stack target', async () => {
     renderRouter(
       {

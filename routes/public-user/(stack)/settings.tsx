@@ -12,6 +12,7 @@ import {
   pushSwitchChange,
   type Switches,
 } from '@/components/settings/sharingChoices';
+import { confirmDeletion } from '@/components/settings/confirmDeletion';
 import {
   browserNotificationsOff,
   browserNotificationsOn,
@@ -85,7 +86,7 @@ export default function SettingsScreen() {
       <Button
         text="Delete User"
         variant="destructive"
-        onPress={() => void leave.deleteAccount()}
+        onPress={() => confirmDeletion(() => void leave.deleteAccount())}
         busy={leave.leaving}
       />
       {leave.problem ? (

@@ -108,12 +108,20 @@ function chooseLevel(field: string, level: string) {
 }
 
 describe('the profile screen', () => {
+  it('shows a date of birth that was given', async () => {
+    await renderProfile({ ...PROFILE, profile_dob: '1990-06-15T16:00:00Z' });
+    expect(screen.getByText('Jun 15th 1990')).toBeTruthy();
+    expect(screen.queryByText('Not given')).toBeNull();
+  });
+
   it('shows the profile with its levels; "Submit" without an edit sends the flag, the id, aboutMe and the levels', async () => {
     ctx.server.respond('/users/edit', { body: { message: ACCOUNT_MESSAGES.updated } });
     await renderProfile();
     expect(screen.getByText('Dana Reyes')).toBeTruthy();
     expect(screen.getByText('dana@example.org')).toBeTruthy();
-    expect(screen.getByText('Dec 31st 1898')).toBeTruthy();
+    // the stored "not given" date is never shown as a date (1899-01-01 is Dec 31st 1898 here)
+    expect(screen.getByText('Not given')).toBeTruthy();
+    expect(screen.queryByText('Dec 31st 1898')).toBeNull();
     expect(screen.getByRole('button', { name: 'Female' })).toBeTruthy();
     expect(screen.getByText('12 Main St Apt 4, Springfield IL, 62701')).toBeTruthy();
     expect(screen.getByLabelText('About Me').props.value).toBe('Volunteer firefighter');

@@ -8,7 +8,13 @@ import SettingsScreen from '@/routes/public-user/(stack)/settings';
 
 import { signInEmailUser } from '../../helpers/clientFixtures';
 import { expoTaskManager, taskState } from '../../mocks/mapFakes';
-import { destinations, setupScreenTests, storeSnapshot } from '../onboardingFixtures';
+import { settle } from '../../helpers/settle';
+import {
+  destinations,
+  pressDialogButton,
+  setupScreenTests,
+  storeSnapshot,
+} from '../onboardingFixtures';
 
 jest.mock('@/platform/pushToken', () => ({ getDevicePushToken: jest.fn() }));
 
@@ -248,7 +254,17 @@ describe('Delete User', () => {
       .spyOn(WebBrowser, 'openBrowserAsync')
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
     await renderSettings();
+    // it says what happens next, and nothing happens until the person goes on
     press('Delete User');
+    const [asked] = ctx.dialogs.filter((item) => item.title === 'Delete your account?');
+    expect(asked.message).toBe(
+      'A page opens next where you can export your information and remove your account. This phone is then signed out.',
+    );
+    pressDialogButton(ctx, 'Delete your account?', 'Cancel');
+    await settle();
+    expect(opened).not.toHaveBeenCalled();
+    press('Delete User');
+    pressDialogButton(ctx, 'Delete your account?', 'Continue');
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
     expect(opened).toHaveBeenCalledWith(
       'http://localhost:4000/our-company/privacy-policy/export-or-remove-my-information',
