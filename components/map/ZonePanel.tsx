@@ -8,6 +8,7 @@ import { noFocusOutline } from '@/shell/noFocusOutline';
 import { Sheet } from '@/shell/Sheet';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
+import { countyTitle, useCountyNames } from './countyNames';
 import type { FIPSAlertsObj } from './zones';
 
 type Props = {
@@ -32,17 +33,21 @@ export function ZonePanel({ visible, zone, onClose, onDismiss }: Props) {
     setOpened(undefined);
     onClose();
   };
+  const code = `Zone: ${zone?.FIPS ?? ''}`;
+  const names = useCountyNames(visible);
+  const county = zone ? countyTitle(zone.FIPS, names) : null;
   return (
     <Sheet
       kind="sheet"
       visible={visible}
       onRequestClose={details ? back : onDismiss}
-      accessibilityLabel={`Zone: ${zone?.FIPS ?? ''}`}
+      accessibilityLabel={county ?? code}
       boxStyle={styles.sheet}
     >
       <Text style={styles.title} accessibilityRole="header">
-        {`Zone: ${zone?.FIPS ?? ''}`}
+        {county ?? code}
       </Text>
+      {county && <Text style={styles.code}>{code}</Text>}
       {details ? (
         <AlertDetails alert={details} style={styles.list} />
       ) : (
@@ -68,6 +73,12 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.darkBlue,
+    marginBottom: spacing.sm,
+  },
+  code: {
+    fontSize: fontSizes.small,
+    color: colors.muted,
+    marginTop: -spacing.xs,
     marginBottom: spacing.sm,
   },
   list: { flex: 1 },

@@ -93,8 +93,12 @@ describe('map screen', () => {
     );
     expect(screen.queryByText('Zone: 48201')).toBeNull();
 
-    const title = await screen.findByText('Zone: 48201');
-    const panel = title.parent!.parent!;
+    const code = await screen.findByText('Zone: 48201');
+    const panel = code.parent!.parent!;
+    // named by its county, from the table beside the outlines
+    expect(
+      await within(panel).findByRole('header', { name: 'Harris County, TX (48201)' }),
+    ).toBeTruthy();
     // one card per alert of the zone, repeats removed; the alert whose own polygon is
     // unreadable is listed by its county
     expect(within(panel).getAllByText(/^from /)).toHaveLength(3);
@@ -110,7 +114,7 @@ describe('map screen', () => {
     expect(screen.queryByText('Zone: 48201')).toBeNull();
 
     fireEvent.press(await screen.findByTestId('zone-48157'));
-    await screen.findByText('Zone: 48157');
+    await screen.findByText('Fort Bend County, TX (48157)');
     fireEvent.press(screen.getByText('Close'));
     expect(screen.queryByText(/^Zone: /)).toBeNull();
   });
