@@ -1,9 +1,10 @@
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LoadState } from '@/client/queries';
 
 import { Button } from './Button';
-import { ageLine, LOAD_FAILED, TRY_AGAIN } from './loadAge';
+import { ageLine, LOAD_FAILED, RETRY_AFTER_MS, TRY_AGAIN } from './loadAge';
 import { colors, fontSizes, radii, spacing } from './theme';
 import { useNow } from './useNow';
 
@@ -23,6 +24,7 @@ type Props = {
  */
 export function LoadStatus({ state, onRetry, style }: Props) {
   const now = useNow(TICK_MS);
+  useRetryWhileFailed(state, onRetry);
   const age = ageLine(state.updatedAt, now, state.failed);
   if (!state.failed && !age) return null;
   return (
@@ -34,6 +36,7 @@ export function LoadStatus({ state, onRetry, style }: Props) {
             text={TRY_AGAIN}
             variant="secondary"
             onPress={onRetry}
+            busy={state.retrying}
             style={styles.retry}
             testID="load-retry"
           />
@@ -42,6 +45,22 @@ export function LoadStatus({ state, onRetry, style }: Props) {
       {age && <Text style={styles.age}>{age}</Text>}
     </View>
   );
+}
+
+/** Tries the load again on its own while it has failed, each wait longer than the one before. */
+function useRetryWhileFailed(state: LoadState, onRetry: () => void) {
+  const [tries, setTries] = useState(0);
+  const retry = useEffectEvent(() => {
+    setTries((count) => count + 1);
+    onRetry();
+  });
+  const waiting = state.failed && !state.retrying;
+  if (!state.failed && tries > 0) setTries(0);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(retry, RETRY_AFTER_MS[Math.min(tries, RETRY_AFTER_MS.length - 1)]);
+    return () => clearTimeout(timer);
+  }, [waiting, tries]);
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,12 @@ export const FRESH_FOR_MS = MINUTE_MS;
 export const LOAD_FAILED = 'Could not reach the Vantrel service.';
 export const TRY_AGAIN = 'Try again';
 
+/**
+ * After a failure the load is tried again by itself, sooner first, then once a minute: the line
+ * goes on its own once the service answers again.
+ */
+export const RETRY_AFTER_MS = [5_000, 15_000, 30_000, 60_000] as const;
+
 /** "Updated 5 min ago", "Updated 2 h ago", "Updated 3 days ago"; "Updated just now" under a minute. */
 export function updatedAgo(updatedAt: number, now: number): string {
   const age = Math.max(0, now - updatedAt);

@@ -14,8 +14,13 @@ type QueryLike = {
 export type LoadState = {
   /** the first load runs and nothing is there to show: "Loading..." */
   loading: boolean;
-  /** the last load failed, or the one running is unanswered for too long: say so, offer a retry */
+  /**
+   * the last load failed, or the one running is unanswered for too long: say so, offer a retry.
+   * It stays said while another try runs, and goes once one is answered.
+   */
   failed: boolean;
+  /** a try after a failure is under way */
+  retrying: boolean;
   /** when what is shown was loaded (ms since the epoch); 0 while nothing is */
   updatedAt: number;
 };
@@ -39,10 +44,12 @@ export function useLoadState(query: QueryLike): LoadState {
   }, [isFetching]);
 
   const has = query.data !== undefined;
-  const failed = (query.isError && !isFetching) || stalled;
+  const failed = query.isError || stalled;
   return {
     loading: !has && !failed,
     failed,
+    // a try that hangs as well is no longer under way for the person: "Try again" asks anew
+    retrying: query.isError && isFetching && !stalled,
     updatedAt: has ? query.dataUpdatedAt : 0,
   };
 }

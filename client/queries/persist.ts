@@ -1,5 +1,5 @@
 // What the app keeps on the phone for when the network is gone: the last alerts, the outlines of
-// their counties and the profile the map and the landing rule need. It is shown at start with its
+// their counties, the profile the map and the landing rule need, and the last feed. It is shown at start with its
 // age while the backend cannot be reached, kept for a few days at most, held under a size limit,
 // and removed when the user signs out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -23,7 +23,7 @@ const OUTLINE_SETS_KEPT = 2;
 export const OFFLINE_KEY = 'offlineCache';
 
 /** The query kinds kept, by the first part of their key. */
-export const KEPT_OFFLINE = ['profile', 'userAlerts', 'fipsPolygons'] as const;
+export const KEPT_OFFLINE = ['profile', 'userAlerts', 'fipsPolygons', 'wall'] as const;
 
 type Kind = (typeof KEPT_OFFLINE)[number];
 
@@ -31,13 +31,16 @@ const kindOf = (key: readonly unknown[]): Kind | undefined =>
   (KEPT_OFFLINE as readonly unknown[]).includes(key[0]) ? (key[0] as Kind) : undefined;
 
 /**
- * Only what was loaded, and of the alerts only today's (the map's and the list's first view).
- * What a failed reload left in place counts: the network going is when it is needed.
+ * Only what was loaded, of the alerts only today's (the map's and the list's first view), and of
+ * the walls only the friends' feed. What a failed reload left in place counts: the network going
+ * is when it is needed.
  */
 export function keptOffline(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   const kind = kindOf(query.queryKey);
   if (!kind || query.state.dataUpdatedAt <= 0 || query.state.data === undefined) return false;
-  return kind !== 'userAlerts' || query.queryKey[2] === 0;
+  if (kind === 'userAlerts') return query.queryKey[2] === 0;
+  if (kind === 'wall') return query.queryKey[2] === 'friends';
+  return true;
 }
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
@@ -58,8 +61,9 @@ function asLoaded(query: DehydratedQuery): DehydratedQuery {
   };
 }
 
-// What goes first when the store runs full: old outline sets, then alerts, the profile last.
-const DROP_ORDER: Record<Kind, number> = { fipsPolygons: 0, userAlerts: 1, profile: 2 };
+// What goes first when the store runs full: old outline sets, the feed, then alerts, the profile
+// last.
+const DROP_ORDER: Record<Kind, number> = { fipsPolygons: 0, wall: 1, userAlerts: 2, profile: 3 };
 
 /**
  * The cache as text for the store, under `limit` characters: the newest outline sets only, and

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { idOf, type DecodedWallEntry } from '@/client';
+import { idOf, unanswered, type DecodedWallEntry } from '@/client';
 import { useOnEveryFocus, useWallEntries, type WallSource } from '@/client/queries';
 import { useSession } from '@/client/useSession';
 import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
@@ -10,7 +10,12 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 import { Post } from './Post';
 import type { WallKind } from './wallKinds';
 
-export type WallHeader = (wall: { refresh: () => void; refreshing: boolean }) => ReactNode;
+export type WallHeader = (wall: {
+  refresh: () => void;
+  refreshing: boolean;
+  /** the last load found no backend to answer: nothing can be posted now */
+  offline: boolean;
+}) => ReactNode;
 
 type Props = {
   source: WallSource;
@@ -54,6 +59,7 @@ export function WallScreen({
 
   const refreshing = wall.isFetching;
   const failed = wall.isError && !refreshing;
+  const offline = wall.isError && unanswered(wall.error);
   const entries = refreshing ? undefined : wall.data;
   const focusIndex =
     focusId && entries ? entries.findIndex((e) => String(idOf(e.id) ?? '') === focusId) : -1;
@@ -97,7 +103,7 @@ export function WallScreen({
       }
       ListHeaderComponent={
         <>
-          {header({ refresh, refreshing })}
+          {header({ refresh, refreshing, offline })}
           {status}
         </>
       }

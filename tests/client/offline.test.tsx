@@ -45,6 +45,8 @@ describe('what is kept', () => {
     [['userAlerts', '42', 0], true],
     [['userAlerts', '42', 3], false],
     [['fipsPolygons', ['48201']], true],
+    [['wall', '42', 'friends', null, 20], true],
+    [['wall', '42', 'group', 7, 20], false],
     [['userSettings', '42'], false],
   ])('%p: %p', (key, kept) => {
     expect(keptOffline(query(key))).toBe(kept);
@@ -91,6 +93,7 @@ describe('the size limit', () => {
     entry(['fipsPolygons', ['1']], 2, { 1: big }),
     entry(['fipsPolygons', ['2']], 3, { 2: big }),
     entry(['fipsPolygons', ['3']], 4, { 3: big }),
+    entry(['wall', '42', 'friends', null, 20], 6, [big]),
   ];
 
   it('keeps the two newest outline sets', () => {
@@ -99,6 +102,7 @@ describe('the size limit', () => {
       '["userAlerts","42",0]',
       '["fipsPolygons",["2"]]',
       '["fipsPolygons",["3"]]',
+      '["wall","42","friends",null,20]',
     ]);
   });
 
@@ -110,10 +114,16 @@ describe('the size limit', () => {
     expect(kept.state).toMatchObject({ status: 'success', error: null, data: ['kept'] });
   });
 
-  it('drops outlines first, then alerts, the profile last, to stay under the limit', () => {
-    const [profile, alerts, , , newest] = queries;
+  it('drops outlines first, then the feed, then alerts, the profile last, to stay under the limit', () => {
+    const [profile, alerts, , , newest, feed] = queries;
     const sizeOf = (kept: typeof queries) => JSON.stringify(client(kept)).length;
-    for (const kept of [[profile, alerts, newest], [profile, alerts], [profile], []]) {
+    for (const kept of [
+      [profile, alerts, newest, feed],
+      [profile, alerts, feed],
+      [profile, alerts],
+      [profile],
+      [],
+    ]) {
       expect(keysOf(boundedSerialize(client(queries), sizeOf(kept)))).toEqual(
         kept.map((q) => q.queryHash),
       );

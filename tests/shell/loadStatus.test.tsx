@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import { STALLED_AFTER_MS, useLoadState } from '@/client/queries';
-import { ageLine, updatedAgo } from '@/shell/loadAge';
+import { ageLine, RETRY_AFTER_MS, updatedAgo } from '@/shell/loadAge';
+import { LoadStatus } from '@/shell/LoadStatus';
 
 const MIN = 60_000;
 
@@ -41,10 +42,11 @@ describe('useLoadState', () => {
   it.each([
     ['first load running', query({ isFetching: true }), { loading: true, failed: false }],
     ['first load failed', query({ isError: true }), { loading: false, failed: true }],
+    // the failure stays said while the next try runs: no flicker on every retry
     [
       'retry after a failure',
       query({ isError: true, isFetching: true }),
-      { loading: true, failed: false },
+      { loading: false, failed: true, retrying: true },
     ],
     [
       'loaded',
@@ -73,6 +75,49 @@ describe('useLoadState', () => {
       expect(result.current).toMatchObject({ loading: false, failed: true });
       rerender(query({ data: ['late'], dataUpdatedAt: 9 }));
       expect(result.current).toMatchObject({ loading: false, failed: false, updatedAt: 9 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('LoadStatus after a failure', () => {
+  const failedState = { loading: false, failed: true, retrying: false, updatedAt: 1 };
+
+  it('tries again by itself, each wait longer, and stops once a try is answered', () => {
+    jest.useFakeTimers();
+    try {
+      const onRetry = jest.fn();
+      const view = render(<LoadStatus state={failedState} onRetry={onRetry} />);
+      expect(screen.getByText('Could not reach the Vantrel service.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(RETRY_AFTER_MS[0] - 1));
+      expect(onRetry).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+
+      // the try runs: the line stays, nothing more is asked meanwhile
+      view.rerender(<LoadStatus state={{ ...failedState, retrying: true }} onRetry={onRetry} />);
+      expect(screen.getByText('Could not reach the Vantrel service.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(RETRY_AFTER_MS[3]));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+
+      // it failed again: the next wait is the longer one
+      view.rerender(<LoadStatus state={failedState} onRetry={onRetry} />);
+      act(() => jest.advanceTimersByTime(RETRY_AFTER_MS[1] - 1));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(onRetry).toHaveBeenCalledTimes(2);
+
+      // answered: the line goes, and no more tries
+      view.rerender(
+        <LoadStatus
+          state={{ ...failedState, failed: false, updatedAt: Date.now() }}
+          onRetry={onRetry}
+        />,
+      );
+      expect(screen.queryByText('Could not reach the Vantrel service.')).toBeNull();
+      act(() => jest.advanceTimersByTime(RETRY_AFTER_MS[3] * 2));
+      expect(onRetry).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }

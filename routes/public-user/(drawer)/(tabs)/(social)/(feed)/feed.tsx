@@ -13,7 +13,7 @@ export default function FeedScreen() {
     <WallScreen
       source={{ wall: 'friends' }}
       kind={PROFILE_WALL}
-      header={({ refresh }) => <PostCreator onRefresh={refresh} />}
+      header={({ refresh, offline }) => <PostCreator onRefresh={refresh} offline={offline} />}
       emptyText="No posts from you or your friends in the last 20 days."
       errorText="Could not load the feed."
       focusId={post}

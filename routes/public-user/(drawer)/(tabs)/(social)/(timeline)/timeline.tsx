@@ -15,10 +15,10 @@ export default function TimelineScreen() {
     <WallScreen
       source={{ wall: 'user', id: userId }}
       kind={PROFILE_WALL}
-      header={({ refresh, refreshing }) => (
+      header={({ refresh, refreshing, offline }) => (
         <>
           <UserImageCard refreshing={refreshing} />
-          <PostCreator onRefresh={refresh} />
+          <PostCreator onRefresh={refresh} offline={offline} />
         </>
       )}
       emptyText="No posts yet! Write a post and come bact to see it!"
