@@ -1,10 +1,12 @@
-// Starts the stand-in backend and the Expo dev server together; Ctrl-C stops both. The ports and
+// Starts the stand-in backend and the Expo dev server together; Ctrl-C stops both, and either
+// stops or restarts without the other (START=backend or START=expo runs one alone). The ports and
 // the addresses the app is bundled with are settled here, before either starts, so that what this
 // prints is what runs.
-const { spawn } = require('node:child_process');
 const net = require('node:net');
 const os = require('node:os');
 const { join } = require('node:path');
+
+const { supervise } = require('./supervise');
 
 const root = join(__dirname, '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -85,39 +87,23 @@ async function waitFor(url, check) {
   while (!(await answers(url, check))) await new Promise((resolve) => setTimeout(resolve, 300));
 }
 
-const children = [];
-let stopping = false;
-function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
-}
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
-// a closed terminal
-process.on('SIGHUP', () => shutdown(0));
-
-function run(label, command, args, extraEnv) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
-  child.on('exit', (code, signal) => {
-    if (!stopping) say(`${label} stopped (${signal || code})`);
-    shutdown(code ?? 1);
-  });
-  children.push(child);
-}
-
 async function main() {
   const host = env.HOST || 'localhost';
   const forPhones = !isLoopback(host);
   const lanAddress = forPhones ? networkAddress() : undefined;
   if (forPhones && !lanAddress) fail(`HOST=${host}, but this computer has no network address`);
 
+  const only = env.START || '';
+  if (!['', 'backend', 'expo'].includes(only)) fail(`START must be backend or expo, got "${only}"`);
+  const starts = (part) => only === '' || only === part;
+  // A part started alone beside the other, still running, takes the other's port as given.
+  const portOf = (part, ...setting) =>
+    starts(part) ? settlePort(...setting) : portSetting(setting[0], setting[1]).port;
   // the backend's "localhost" listens on both loopback addresses
   const backendHosts = host === 'localhost' ? ['127.0.0.1', '::1'] : [host];
-  const backendPort = await settlePort('PORT', 4000, backendHosts, 'the backend');
+  const backendPort = await portOf('backend', 'PORT', 4000, backendHosts, 'the backend');
   // Metro listens on every interface
-  const webPort = await settlePort('WEB_PORT', 8081, ['::', '0.0.0.0'], 'the dev server');
+  const webPort = await portOf('expo', 'WEB_PORT', 8081, ['::', '0.0.0.0'], 'the dev server');
 
   const reachableAt = forPhones ? lanAddress : 'localhost';
   const backendUrl = env.EXPO_PUBLIC_BACKEND_URL || `http://${reachableAt}:${backendPort}`;
@@ -125,40 +111,81 @@ async function main() {
   const webOrigins = [webUrl, `http://127.0.0.1:${webPort}`];
   if (forPhones) webOrigins.push(`http://${lanAddress}:${webPort}`);
 
-  // one line per request drowns the dev server's output; LOG_LEVEL=info brings the lines back
-  run('backend', bin('tsx'), ['server/main.ts'], {
-    PORT: String(backendPort),
-    HOST: host,
-    LOG_LEVEL: env.LOG_LEVEL || 'warn',
-    // fewer malloc arenas: memory the image decoding threads used is given back (see server/README.md)
-    MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX || '2',
-    // links in mails and the pages the app opens must work where the app runs
-    SITE_URL: env.SITE_URL || `http://${reachableAt}:${backendPort}/`,
-    ...(forPhones && !env.CORS_ORIGINS ? { CORS_ORIGINS: webOrigins.join(',') } : {}),
-  });
-  run('expo', bin('expo'), ['start', '--port', String(webPort), ...process.argv.slice(2)], {
-    // the front door needs no Expo account or network: versions are locked in package-lock.json
-    EXPO_OFFLINE: env.EXPO_OFFLINE ?? '1',
-    ...(forPhones ? { REACT_NATIVE_PACKAGER_HOSTNAME: lanAddress } : {}),
-    EXPO_PUBLIC_BACKEND_URL: backendUrl,
-    EXPO_PUBLIC_SITE_URL: env.EXPO_PUBLIC_SITE_URL || `${backendUrl}/`,
-    EXPO_PUBLIC_LEGAL_SITE_URL: env.EXPO_PUBLIC_LEGAL_SITE_URL || `${backendUrl}/`,
-  });
+  // the same settings again, for a part started alone in another terminal
+  const again = (part) =>
+    [
+      `START=${part}`,
+      `PORT=${backendPort}`,
+      `WEB_PORT=${webPort}`,
+      ...(host !== 'localhost' ? [`HOST=${host}`] : []),
+      'npm start',
+    ].join(' ');
+
+  const backend = {
+    label: 'backend',
+    command: bin('tsx'),
+    args: ['server/main.ts'],
+    again: again('backend'),
+    env: {
+      PORT: String(backendPort),
+      HOST: host,
+      // one line per request drowns the dev server's output; LOG_LEVEL=info brings the lines back
+      LOG_LEVEL: env.LOG_LEVEL || 'warn',
+      // fewer malloc arenas: memory the image decoding threads used is given back (see server/README.md)
+      MALLOC_ARENA_MAX: env.MALLOC_ARENA_MAX || '2',
+      // links in mails and the pages the app opens must work where the app runs
+      SITE_URL: env.SITE_URL || `http://${reachableAt}:${backendPort}/`,
+      ...(forPhones && !env.CORS_ORIGINS ? { CORS_ORIGINS: webOrigins.join(',') } : {}),
+    },
+  };
+  const expo = {
+    label: 'dev server',
+    command: bin('expo'),
+    args: ['start', '--port', String(webPort), ...process.argv.slice(2)],
+    again: again('expo'),
+    env: {
+      // the front door needs no Expo account or network: versions are locked in package-lock.json
+      EXPO_OFFLINE: env.EXPO_OFFLINE ?? '1',
+      // the code to scan is for phones: shown only where phones can reach this computer
+      ...(forPhones ? { REACT_NATIVE_PACKAGER_HOSTNAME: lanAddress } : { EXPO_NO_QR_CODE: '1' }),
+      EXPO_PUBLIC_BACKEND_URL: backendUrl,
+      EXPO_PUBLIC_SITE_URL: env.EXPO_PUBLIC_SITE_URL || `${backendUrl}/`,
+      EXPO_PUBLIC_LEGAL_SITE_URL: env.EXPO_PUBLIC_LEGAL_SITE_URL || `${backendUrl}/`,
+    },
+  };
+  const parts = [starts('backend') && backend, starts('expo') && expo].filter(Boolean);
+  let stopping = false;
+  const { stop } = supervise(parts, { cwd: root, say });
+  const stopAll = () => {
+    stopping = true;
+    stop(0);
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+  // a closed terminal
+  process.on('SIGHUP', stopAll);
 
   await Promise.all([
-    waitFor(`http://${localAddress(host)}:${backendPort}/`, (status) => status === 200),
-    waitFor(`${webUrl}/status`, (_, text) => text.includes('packager-status:running')),
+    starts('backend') &&
+      waitFor(`http://${localAddress(host)}:${backendPort}/`, (status) => status === 200),
+    starts('expo') &&
+      waitFor(`${webUrl}/status`, (_, text) => text.includes('packager-status:running')),
   ]);
   // Expo prints its own block (the code to scan, the keys) a moment after Metro answers; these
   // lines belong below it, where they stay in sight.
-  await new Promise((resolve) => setTimeout(resolve, 750));
+  if (starts('expo')) await new Promise((resolve) => setTimeout(resolve, 750));
   if (stopping) return;
-  say(`ready: the app in a browser at ${webUrl}, the stand-in backend at ${backendUrl}`);
-  say(
-    forPhones
-      ? `phones on this network: open the development build (README, "Building for phones") and scan the code above; it talks to ${backendUrl}`
-      : 'phones: run HOST=0.0.0.0 npm start and open a development build (README, "Building for phones"); Expo Go lacks the sign-in SDKs',
-  );
+  const ready = [
+    starts('expo') && `the app in a browser at ${webUrl}`,
+    starts('backend') && `the stand-in backend at ${backendUrl}`,
+  ].filter(Boolean);
+  say(`ready: ${ready.join(', ')}`);
+  // the way onto a phone only where phones can reach this computer
+  if (forPhones && starts('expo')) {
+    say(
+      `phones on this network: open the development build (README, "Building for phones") and scan the code above; it talks to ${backendUrl}`,
+    );
+  }
 }
 
 main().catch((error) => fail(`could not start: ${error.message}`));
