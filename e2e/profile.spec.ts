@@ -174,7 +174,7 @@ test('Delete User opens the page for removing the information, then signs out', 
   await button(page, 'Delete User').click();
   await expect(
     dialog(page, 'Delete your account?').getByText(
-      'A page opens next where you can export your information and remove your account. This phone is then signed out.',
+      'A page opens next where you can export your information and remove your account. You are then signed out on this device.',
     ),
   ).toBeVisible();
   await snap(page, 'settings-delete-confirm');

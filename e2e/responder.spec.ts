@@ -12,20 +12,26 @@ import { expect, test } from './support/fixtures';
 const CONTACT_TEXT =
   "If you don't have access to an Organization ID, please reach out to your Organization Administrator to discuss enabling this feature.";
 
-/** The requests the backend keeps for this user (its database, opened read-only). */
-function storedInquiries(userId: string) {
+/** Rows the backend keeps (its database, opened read-only). */
+function stored(query: string, value: string | number) {
   const db = new Database(path.join(harness().dataDir, 'vantrel.sqlite'), {
     readonly: true,
     fileMustExist: true,
   });
   try {
-    return db
-      .prepare('SELECT name, email, phone FROM responder_inquiries WHERE user_id = ?')
-      .all(Number(userId));
+    return db.prepare(query).all(value);
   } finally {
     db.close();
   }
 }
+
+/** The requests the backend keeps for this user. */
+const storedInquiries = (userId: string) =>
+  stored('SELECT name, email, phone FROM responder_inquiries WHERE user_id = ?', Number(userId));
+
+/** A visitor's request: only what the form held. */
+const storedVisitorInquiries = (email: string) =>
+  stored('SELECT name, email, phone FROM visitor_inquiries WHERE email = ?', email);
 
 test('a person without an Organization ID asks the team for one', async ({ page }) => {
   const user = await createMapUser();
@@ -48,6 +54,11 @@ test('a person without an Organization ID asks the team for one', async ({ page 
   await page.getByText(CONTACT_TEXT, { exact: true }).click();
   await expect(page).toHaveURL(/\/responder\/inquiry\/contact-form$/);
   await expect(page.getByText('Contact Sales', { exact: true })).toBeVisible();
+  // a member finds their own name, email and phone filled in
+  await expect(field(page, 'Name')).toHaveValue(user.name);
+  await expect(field(page, 'Email')).toHaveValue(user.email);
+  await expect(field(page, 'Phone')).toHaveValue('7135550100');
+  for (const placeholder of ['Name', 'Email', 'Phone']) await field(page, placeholder).fill('');
   await button(page, 'Submit').click();
   for (const message of [
     'Please enter a valid name',
@@ -79,6 +90,20 @@ test('a person without an Organization ID asks the team for one', async ({ page 
 
   await button(page, 'Get back to Public User').click();
   await expect(page).toHaveURL(/\/public-user\/map$/);
+});
+
+test('a visitor without an account sends the form and is told it was sent', async ({ page }) => {
+  await page.goto('/responder/inquiry/contact-form');
+  const email = `visitor-${Date.now().toString(36)}@fire.example.org`;
+  await field(page, 'Name').fill('Ana Ruiz');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Phone').fill('555-123-4567');
+  await button(page, 'Submit').click();
+  await expect(page.getByText('Request sent!', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/responder\/inquiry\/request-sent$/);
+  expect(storedVisitorInquiries(email)).toEqual([
+    { name: 'Ana Ruiz', email, phone: '555-123-4567' },
+  ]);
 });
 
 test('a request the backend did not take is not reported as sent', async ({ page }) => {

@@ -1,12 +1,14 @@
 import { Link, Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSession } from '@/client/useSession';
 import { Logo } from '@/components/onboarding/ui';
 import { Button } from '@/shell/Button';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
 export default function NotFoundScreen() {
   const router = useRouter();
+  const { signedIn } = useSession();
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
@@ -16,10 +18,10 @@ export default function NotFoundScreen() {
           This page does not exist
         </Text>
         <Text style={styles.detail}>This screen doesn&apos;t exist.</Text>
-        {/* a visitor who is not signed in is taken to sign in on the way */}
+        {/* the map shows a signed-in person's alerts: a visitor signs in on the way there */}
         <Button
           text="Go to the map"
-          onPress={() => router.replace('/public-user/map')}
+          onPress={() => router.replace(signedIn ? '/public-user/map' : '/')}
           style={styles.button}
         />
         <Link href="/" style={styles.link}>
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   detail: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.sm },
-  button: { marginTop: spacing.xl, minWidth: 220 },
+  button: { marginTop: spacing.xl, width: '100%', maxWidth: 360 },
   link: { marginTop: spacing.sm, paddingVertical: 15 },
   linkText: { fontSize: fontSizes.small, color: colors.darkBlue },
 });

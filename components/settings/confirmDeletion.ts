@@ -2,7 +2,7 @@ import { showDialog } from '@/platform/dialogs';
 
 export const DELETION_TITLE = 'Delete your account?';
 export const DELETION_TEXT =
-  'A page opens next where you can export your information and remove your account. This phone is then signed out.';
+  'A page opens next where you can export your information and remove your account. You are then signed out on this device.';
 
 /** Delete User says what comes before it does it: a page to leave through, then a sign-out. */
 export function confirmDeletion(proceed: () => void): void {

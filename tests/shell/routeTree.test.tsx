@@ -4,6 +4,11 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import Index from '@/routes/index';
 import NotFoundScreen from '@/routes/[...missing]';
 
+import { AppStack } from '../helpers/appLayout';
+import { setupClientTests, signInEmailUser } from '../helpers/clientFixtures';
+
+setupClientTests();
+
 const label = (text: string) =>
   function Label() {
     return <Text>{text}</Text>;
@@ -21,7 +26,12 @@ describe('route entry', () => {
 
   it('shows the not-found screen for an unknown path, whose link leads home', async () => {
     renderRouter(
-      { index: Index, '[...missing]': NotFoundScreen, 'auth/signin': label('sign-in screen') },
+      {
+        _layout: AppStack,
+        index: Index,
+        '[...missing]': NotFoundScreen,
+        'auth/signin': label('sign-in screen'),
+      },
       { initialUrl: '/no/such/place' },
     );
     expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
@@ -29,11 +39,17 @@ describe('route entry', () => {
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
   });
 
-  it('names itself the app way and has a button to the map', async () => {
+  it.each([
+    ['a signed-in person', true, 'map'],
+    ['a visitor, by the sign-in', false, 'sign-in screen'],
+  ])('names itself the app way; its button takes %s to the map', async (_, signedIn, lands) => {
+    if (signedIn) await signInEmailUser();
     renderRouter(
       {
+        _layout: AppStack,
         index: Index,
         '[...missing]': NotFoundScreen,
+        'auth/signin': label('sign-in screen'),
         'public-user/(drawer)/(tabs)/(map)/map': label('map'),
       },
       { initialUrl: '/no/such/place' },
@@ -41,7 +57,7 @@ describe('route entry', () => {
     expect(await screen.findByRole('header', { name: 'This page does not exist' })).toBeTruthy();
     expect(screen.getByLabelText('Vantrel')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to the map' }));
-    expect(await screen.findByText('map')).toBeTruthy();
+    expect(await screen.findByText(lands)).toBeTruthy();
   });
 
   it('opens the group screen, not the invitations tab, for the explicit stack target', async () => {

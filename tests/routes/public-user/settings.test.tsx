@@ -258,7 +258,7 @@ describe('Delete User', () => {
     press('Delete User');
     const [asked] = ctx.dialogs.filter((item) => item.title === 'Delete your account?');
     expect(asked.message).toBe(
-      'A page opens next where you can export your information and remove your account. This phone is then signed out.',
+      'A page opens next where you can export your information and remove your account. You are then signed out on this device.',
     );
     pressDialogButton(ctx, 'Delete your account?', 'Cancel');
     await settle();
