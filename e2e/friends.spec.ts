@@ -2,7 +2,7 @@
 // invitation into it, and the group manager acting on a member.
 import type { Locator, Page } from '@playwright/test';
 
-import { FRIEND_MESSAGES } from '../protocol';
+import { friendRequestSentTo } from '../protocol';
 import { button, dialog, field, pressInDialog, signInAs, snap } from './support/app';
 import { befriend, createMapUser, groupIdOf, joinGroup, type TestUser } from './support/backend';
 import { expectAccessible } from './support/axe';
@@ -58,7 +58,7 @@ test('friends by id, a shared group, and its owner bans, unbans and blocks a mem
   await expect(ann.getByText(`Your User ID: ${annUser.userId}`)).toBeVisible();
   await field(ann, 'Enter Friend ID here').fill(benUser.userId);
   await button(ann, 'Send Friend Request').click();
-  await expect(ann.getByText(FRIEND_MESSAGES.requestSent, { exact: true })).toBeVisible();
+  await expect(ann.getByText(friendRequestSentTo('Ben Journey'), { exact: true })).toBeVisible();
   await expect(field(ann, 'Enter a message here')).toHaveValue('');
   await snap(ann, 'send-request-sent');
   await expectAccessible(ann, 'send-request-sent');

@@ -11,6 +11,7 @@ export const AUTH_MESSAGES = {
   providerUnavailable: 'The sign-in provider could not be reached, please try again',
   lockedOut: 'Too many failed sign-in attempts, please try again later',
   emailExists: 'Email already exists',
+  emailInvalid: 'Please enter a valid email address',
   created: 'User created',
   verified: 'Verification successful.',
   codeMismatch: 'Verification Failed: Code did not match!',

@@ -28,6 +28,14 @@ export const FRIEND_MESSAGES = {
   unblocked: 'User unblocked',
 } as const;
 
+/** The answers of a sent friend request, naming the person it went to. */
+export const friendRequestSentTo = (name: string) => `${FRIEND_MESSAGES.requestSent} to ${name}`;
+export const friendsAtOnceWith = (name: string) =>
+  `${FRIEND_MESSAGES.requestAcceptedAtOnce} with ${name}`;
+
+/** What the friends screen says once a friend was invited into a group. */
+export const invitationSentTo = (name: string) => `Invitation sent to ${name}`;
+
 /** The texts of groups and pages, the same apart from the noun. */
 function communityMessages(noun: 'group' | 'page') {
   const Noun = noun === 'group' ? 'Group' : 'Page';

@@ -11,6 +11,7 @@ import { useSession } from '../useSession';
 import { blockedUsersQuery } from './friends';
 import { queryKeys } from './keys';
 import { fetchNow, useUserChange, useUserList, type UserListQuery } from './lists';
+import { useReload } from './reload';
 
 const groups: UserListQuery<GroupRecord> = {
   queryKey: queryKeys.groups,
@@ -76,7 +77,31 @@ export function useInviteToGroup() {
   return useUserChange(
     ({ friendId, groupId }: { friendId: Id; groupId: Id }) =>
       VantrelAPI.inviteToGroup(friendId, groupId),
-    (userId) => [queryKeys.groupInvites(userId)],
+    (userId) => [queryKeys.groupInvites(userId), ['groupPendingInvites', userId]],
+  );
+}
+
+/** The invitations into one group that wait for an answer; kept while another group's load. */
+export function useGroupPendingInvites(groupId: Id | undefined) {
+  const { userId, signedIn } = useSession();
+  const queryKey = queryKeys.groupPendingInvites(userId ?? '', groupId ?? '');
+  const on = signedIn && groupId !== undefined;
+  const reload = useReload(queryKey, on);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => (await load('getGroupPendingInvites', groupId ?? '')).items,
+    enabled: on,
+    placeholderData: keepPreviousData,
+  });
+  return { ...query, reload };
+}
+
+/** Takes back an invitation into a group: the sender's own, or anyone's by an admin. */
+export function useCancelGroupInvite() {
+  return useUserChange(
+    ({ fromId, toId, groupId }: { fromId: Id; toId: Id; groupId: Id }) =>
+      VantrelAPI.rejectGroupInvite(fromId, toId, groupId),
+    (userId) => [queryKeys.groupInvites(userId), ['groupPendingInvites', userId]],
   );
 }
 

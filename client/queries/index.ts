@@ -64,8 +64,10 @@ export {
   useUnblockUser,
 } from './friends';
 export {
+  useCancelGroupInvite,
   useCreateGroup,
   useFreshGroupLoads,
+  useGroupPendingInvites,
   useGroupMembers,
   useGroups,
   useInviteToGroup,

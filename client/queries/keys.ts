@@ -17,6 +17,9 @@ export const queryKeys = {
   connections: (userId: string) => ['connections', userId] as const,
   /** group invitations to and from the user */
   groupInvites: (userId: string) => ['groupInvites', userId] as const,
+  /** the unanswered invitations into one group */
+  groupPendingInvites: (userId: string, groupId: Id) =>
+    ['groupPendingInvites', userId, String(groupId)] as const,
   friends: (userId: string) => ['friends', userId] as const,
   blockedUsers: (userId: string) => ['blockedUsers', userId] as const,
   /** the groups the user belongs to */

@@ -4,7 +4,14 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertRecord } from '@/client';
 import { colors, fontSizes, spacing } from '@/shell/theme';
 
-import { COUNTY_ONLY_LINE, fromLine, headlineText, inCountyOnly, untilLine } from './alertText';
+import {
+  COUNTY_ONLY_LINE,
+  fromLine,
+  headlineText,
+  inCountyOnly,
+  startLine,
+  untilLine,
+} from './alertText';
 import { IconSelector } from './IconSelector';
 import { severityColor, severityWord } from './severity';
 
@@ -20,6 +27,7 @@ export const AlertCard = memo(function AlertCard({ alert, onOpen }: Props) {
   const headline = headlineText(alert.headline);
   const from = fromLine(alert.sender, alert.startTime);
   const until = untilLine(alert.ends, alert.timeZone);
+  const starts = startLine(alert.startTime);
   const body = (
     <>
       <View style={styles.top}>
@@ -34,6 +42,7 @@ export const AlertCard = memo(function AlertCard({ alert, onOpen }: Props) {
         <Text style={[styles.headline, { backgroundColor: color }]}>{headline}</Text>
       </View>
       {inCountyOnly(alert) && <Text style={styles.countyOnly}>{COUNTY_ONLY_LINE}</Text>}
+      {starts !== undefined && <Text style={styles.until}>{starts}</Text>}
       {until !== undefined && <Text style={styles.until}>{until}</Text>}
     </>
   );

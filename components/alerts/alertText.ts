@@ -19,12 +19,37 @@ const startTimeFormat = () =>
  */
 export function convertDate(startTime: unknown): string {
   if (typeof startTime !== 'string') return textOf(startTime);
+  const instant = startInstant(startTime);
+  return instant ? startTimeFormat().format(instant) : startTime;
+}
+
+function startInstant(startTime: unknown): Date | undefined {
+  if (typeof startTime !== 'string') return undefined;
   const [month, day, year, hour, minute] = startTime.split(/[\s/:]/);
   const text = `${year}-${month}-${day}T${hour}:${minute}:00.000Z`;
   const instant = ISO_INSTANT.test(text) ? new Date(text) : undefined;
-  if (!instant || Number.isNaN(instant.getTime())) return startTime;
-  return startTimeFormat().format(instant);
+  return instant && !Number.isNaN(instant.getTime()) ? instant : undefined;
 }
+
+/**
+ * "Starts ..." for an alert whose start lies ahead, "Started ..." for one under way; none when
+ * the start time does not make an instant.
+ */
+export function startLine(startTime: unknown, now = Date.now()): string | undefined {
+  const instant = startInstant(startTime);
+  if (!instant) return undefined;
+  const word = instant.getTime() > now ? 'Starts' : 'Started';
+  return plainSpaces(`${word} ${startTimeFormat().format(instant)}`);
+}
+
+/** What the history button does: the window the list was last asked with. */
+export const historyLabel = (days: number) =>
+  `History: last ${days} ${days === 1 ? 'day' : 'days'}`;
+
+/** What the history dialog's slider does. */
+export const historyExplanation = (maxDays: number) =>
+  'The list shows the alerts in force now. Move the slider to add those of up to ' +
+  `${maxDays} days back, ended ones included; Close loads the list.`;
 
 /** A headline's parts are separated by ";" in the record and by ", " on screen. */
 export function headlineText(headline: unknown): string {

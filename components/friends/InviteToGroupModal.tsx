@@ -14,6 +14,8 @@ type Props = {
   /** the friend to invite */
   friend: FriendEntry | null;
   onClose: () => void;
+  /** the invitation went out */
+  onInvited?: (friend: FriendEntry, group: GroupRecord) => void;
 };
 
 /**
@@ -21,7 +23,7 @@ type Props = {
  * again whenever its screen gains focus. A refusal's text stays, also when the dialog is opened
  * again, until another refusal replaces it.
  */
-export function InviteToGroupModal({ visible, friend, onClose }: Props) {
+export function InviteToGroupModal({ visible, friend, onClose, onInvited }: Props) {
   const groups = useGroups();
   const invite = useInviteToGroup();
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -32,6 +34,7 @@ export function InviteToGroupModal({ visible, friend, onClose }: Props) {
     try {
       await invite.mutateAsync({ friendId: friend.userId, groupId: group.id });
       onClose();
+      onInvited?.(friend, group);
     } catch (error) {
       // Without any answer (offline) the text stays as it was.
       if (statusOf(error) !== undefined) setErrorText(serverMessage(error) ?? '');

@@ -19,6 +19,7 @@ export type EmailSignInForm = z.infer<typeof emailSignInSchema>;
 // --- sign-up -----------------------------------------------------------------------------------
 
 export const SIGN_UP_TEXTS = {
+  emailRequired: '* Email is a required field!',
   passwordRequired: '* Password is a required field!',
   passwordMismatch: '* Does not match password!',
   nameRequired: '* Full name is required!',

@@ -8,18 +8,31 @@ import { CommentField } from './CommentField';
 import { commentsToShow, commentTarget, hasCommentToggle } from './comments';
 import type { WallKind } from './wallKinds';
 
-type Props = { entry: DecodedWallEntry; kind: WallKind; onRefresh: () => void };
+type Props = {
+  entry: DecodedWallEntry;
+  kind: WallKind;
+  onRefresh: () => void;
+  initiallyShown?: boolean;
+  onCommented?: () => void;
+};
 
 /** A post's comment field, its comments (hidden at first) and the toggle that shows them. */
-export function CommentBlock({ entry, kind, onRefresh }: Props) {
-  const [shown, setShown] = useState(false);
+export function CommentBlock({ entry, kind, onRefresh, initiallyShown, onCommented }: Props) {
+  const [shown, setShown] = useState(initiallyShown === true);
   const comments = useMemo(() => commentsToShow(entry.comments, kind), [entry.comments, kind]);
 
   // an entry whose id could not be read takes no comment
   const target = commentTarget(entry, kind);
   const field =
     target === undefined ? null : (
-      <CommentField contentId={target} kind={kind} onRefresh={onRefresh} />
+      <CommentField
+        contentId={target}
+        kind={kind}
+        onRefresh={() => {
+          onCommented?.();
+          onRefresh();
+        }}
+      />
     );
   const list = shown
     ? comments.map((comment, index) => (

@@ -14,10 +14,14 @@ type Props = {
   kind: WallKind;
   /** reloads the screen's list */
   onRefresh: () => void;
+  /** the comments start shown: the user commented on this post */
+  commentsOpen?: boolean;
+  /** a comment of the user's was sent */
+  onCommented?: () => void;
 };
 
 /** One wall post: author and date, its text, a comment field and its comments. */
-export function Post({ entry, kind, onRefresh }: Props) {
+export function Post({ entry, kind, onRefresh, commentsOpen, onCommented }: Props) {
   const deletePost = useDeletePost();
   const { post } = entry;
   return (
@@ -32,7 +36,13 @@ export function Post({ entry, kind, onRefresh }: Props) {
         onRefresh={onRefresh}
       />
       <Text style={styles.title}>{userText(post.title)}</Text>
-      <CommentBlock entry={entry} kind={kind} onRefresh={onRefresh} />
+      <CommentBlock
+        entry={entry}
+        kind={kind}
+        onRefresh={onRefresh}
+        initiallyShown={commentsOpen}
+        onCommented={onCommented}
+      />
     </View>
   );
 }

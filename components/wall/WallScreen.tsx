@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idOf, unanswered, type DecodedWallEntry } from '@/client';
@@ -39,8 +39,8 @@ const keyOf = (entry: DecodedWallEntry, index: number) =>
 
 /**
  * A wall: its header, then "Loading..." or the posts. Every refresh shows "Loading..." and builds
- * the cards anew (comment fields empty, comments hidden); a failed one says so, offers another
- * try and keeps the posts last loaded.
+ * the cards anew (comment fields empty, comments hidden but under a post the user commented on);
+ * a failed one says so, offers another try and keeps the posts last loaded.
  */
 export function WallScreen({
   source,
@@ -56,6 +56,12 @@ export function WallScreen({
   const { reload } = wall;
   const refresh = () => void reload();
   useOnEveryFocus(refreshOnFocus ? reload : noop);
+  // the posts the user commented on keep their comments shown across the reloads that follow
+  const [commentedOn, setCommentedOn] = useState<ReadonlySet<string>>(new Set());
+  const commented = useCallback(
+    (key: string) => setCommentedOn((keys) => (keys.has(key) ? keys : new Set(keys).add(key))),
+    [],
+  );
 
   const refreshing = wall.isFetching;
   const failed = wall.isError && !refreshing;
@@ -88,15 +94,26 @@ export function WallScreen({
       data={entries ?? []}
       keyExtractor={keyOf}
       ref={list}
-      renderItem={({ item, index }) =>
-        index === focusIndex ? (
+      renderItem={({ item, index }) => {
+        const key = keyOf(item, index);
+        const post = (
+          <Post
+            entry={item}
+            kind={kind}
+            onRefresh={refresh}
+            commentsOpen={commentedOn.has(key)}
+            onCommented={() => commented(key)}
+          />
+        );
+        return index === focusIndex ? (
           <View style={styles.focused} testID="focused-post">
-            <Post entry={item} kind={kind} onRefresh={refresh} />
+            {post}
           </View>
         ) : (
-          <Post entry={item} kind={kind} onRefresh={refresh} />
-        )
-      }
+          post
+        );
+      }}
+      extraData={commentedOn}
       // a post below the cards drawn so far: to the end first, then to it
       onScrollToIndexFailed={({ index }) =>
         setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0 }), 100)

@@ -85,6 +85,13 @@ export const groups = endpoints({
     body: z.strictObject({ userid: self() }),
     answer: items(groupInviteRecord),
   },
+  /** The invitations into one group still unanswered: all for its admins, a member's own. */
+  getGroupPendingInvites: {
+    path: '/users/getGroupPendingInvites',
+    args: args<[groupId: Id]>('groupId'),
+    body: z.strictObject({ groupId: id() }),
+    answer: items(groupInviteRecord),
+  },
   acceptGroupInvite: {
     path: '/users/acceptGroupInvite',
     args: args<[senderId: Id, groupId: Id]>('senderId', 'groupId'),

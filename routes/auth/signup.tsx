@@ -55,6 +55,8 @@ export default function SignUpScreen() {
     reValidateMode: 'onSubmit',
   });
   const [emailExists, setEmailExists] = useState(false);
+  // the backend's refusal of the account: under the email field when it is about the email
+  const [refusal, setRefusal] = useState<string>();
   // The strength shows once something was typed, or "Continue" was pressed.
   const [passwordTyped, setPasswordTyped] = useState(false);
   const password = useWatch({ control, name: 'password' });
@@ -76,9 +78,10 @@ export default function SignUpScreen() {
         }),
       );
     } catch (error) {
-      if (serverMessage(error) === AUTH_MESSAGES.emailExists && flow.alive()) {
-        setEmailExists(true);
-      }
+      const message = serverMessage(error);
+      if (!flow.alive()) return;
+      if (message === AUTH_MESSAGES.emailExists) setEmailExists(true);
+      else if (message) setRefusal(message);
       return;
     }
 
@@ -123,6 +126,7 @@ export default function SignUpScreen() {
   const onCreateAccount = handleSubmit(createAccount, refused);
   const submit = () => {
     setEmailExists(false);
+    setRefusal(undefined);
     setPasswordTyped(true);
     void onCreateAccount();
   };
@@ -136,6 +140,7 @@ export default function SignUpScreen() {
     <FormColumn>
       <Logo size="small" />
       {emailExists ? <ErrorText>Email already exists</ErrorText> : null}
+      {refusal && refusal !== AUTH_MESSAGES.emailInvalid ? <ErrorText>{refusal}</ErrorText> : null}
       {provider.set ? (
         provider.email?.includes('@') ? (
           <Text style={styles.readOnlyEmail}>{provider.email}</Text>
@@ -150,6 +155,10 @@ export default function SignUpScreen() {
           onSubmitEditing={submit}
         />
       )}
+      {problemOf(errors, 'email') === 'emailRequired' ? (
+        <ErrorText>{SIGN_UP_TEXTS.emailRequired}</ErrorText>
+      ) : null}
+      {refusal === AUTH_MESSAGES.emailInvalid ? <ErrorText>{refusal}</ErrorText> : null}
       {appleMode ? null : (
         <>
           <FormField

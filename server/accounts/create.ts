@@ -11,6 +11,7 @@ import {
   validateFullName,
   validatePassword,
 } from '../../protocol/validation';
+import { AUTH_MESSAGES } from '../../protocol';
 import type { Ctx } from '../context';
 import { isUniqueViolation } from '../db';
 import { hashPassword } from '../lib/crypto';
@@ -38,7 +39,7 @@ function signUpProblem(request: SignUpRequest, now: Date): string | null {
   if (!validateFullName(request.name))
     return 'name must be 3 to 50 characters: letters, blanks and hyphens';
   if (!request.name.trim()) return 'name must not be empty';
-  if (!isEmail(normalizeEmail(request.email))) return 'email must be an email address';
+  if (!isEmail(normalizeEmail(request.email))) return AUTH_MESSAGES.emailInvalid;
   const password = validatePassword(request.password);
   if (!password.passes) return `password: ${password.messages.join(', ')}`;
   if (request.dob) {

@@ -7,13 +7,12 @@ import { invitedByGreeter } from '../groups/invites';
 import { readable } from '../lib/stored';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
-import { FRIEND_MESSAGES as M } from '../../protocol';
+import { FRIEND_MESSAGES as M, friendRequestSentTo, friendsAtOnceWith } from '../../protocol';
 import {
   areFriends,
   blocksBetween,
   eitherWay,
   summaryOf,
-  userExists,
   type UserSummary,
 } from '../social/users';
 
@@ -62,7 +61,12 @@ export async function requestFriend(
   if (friendId === null) throw badRequest(M.invalidFriendId);
   if (friendId === me) throw badRequest(M.requestToSelf);
   return ctx.store.write(async (tx) => {
-    if (!(await userExists(tx, friendId))) throw notFound(M.noSuchUser);
+    const friend = await tx
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', friendId)
+      .executeTakeFirst();
+    if (!friend) throw notFound(M.noSuchUser);
     const blocks = await blocksBetween(tx, me, friendId);
     if (blocks.aBlockedB) throw badRequest(M.youBlockedThem);
     if (blocks.bBlockedA) throw badRequest(M.cannotRequest);
@@ -79,7 +83,7 @@ export async function requestFriend(
       await befriend(tx, me, friendId, now);
       if (greeter.community_id !== null)
         await invitedByGreeter(tx, greeter.community_id, friendId, me, now);
-      return M.requestAcceptedAtOnce;
+      return friendsAtOnceWith(friend.name);
     }
     const waiting = await tx
       .selectFrom('friend_requests')
@@ -91,7 +95,7 @@ export async function requestFriend(
       .insertInto('friend_requests')
       .values({ from_id: me, to_id: friendId, msg, created_at: now })
       .execute();
-    return M.requestSent;
+    return friendRequestSentTo(friend.name);
   });
 }
 

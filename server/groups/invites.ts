@@ -9,7 +9,7 @@ import { isoTime } from '../social/values';
 import { LIST_LIMITS } from '../social/limits';
 import { COMMUNITY_MESSAGES, FRIEND_MESSAGES } from '../../protocol';
 import { blocksBetween, summaryOf, userExists, type UserSummary } from '../social/users';
-import { MEMBER, requireMember, standingIn, standingInvites } from './access';
+import { ADMIN, MEMBER, requireMember, standingIn, standingInvites } from './access';
 
 export interface InviteRecord {
   id: number;
@@ -85,7 +85,7 @@ export async function invitedByGreeter(
     .execute();
 }
 
-function invitesOf(db: Db, kind: CommunityKind, side: 'from_id' | 'to_id', me: number) {
+function invitesQuery(db: Db, kind: CommunityKind) {
   return standingInvites(db)
     .innerJoin('communities as c', 'c.id', 'i.community_id')
     .innerJoin('users as f', 'f.id', 'i.from_id')
@@ -102,11 +102,28 @@ function invitesOf(db: Db, kind: CommunityKind, side: 'from_id' | 'to_id', me: n
       't.name as toName',
       't.profile_thumb as toThumb',
     ])
-    .where(`i.${side}`, '=', me)
     .where('c.kind', '=', kind)
     .orderBy('i.id', 'desc')
-    .limit(LIST_LIMITS.invites)
-    .execute();
+    .limit(LIST_LIMITS.invites);
+}
+
+type InviteRow = Awaited<ReturnType<ReturnType<typeof invitesQuery>['execute']>>[number];
+
+function invitesOf(db: Db, kind: CommunityKind, side: 'from_id' | 'to_id', me: number) {
+  return invitesQuery(db, kind).where(`i.${side}`, '=', me).execute();
+}
+
+function inviteRecords(ctx: Ctx, kind: CommunityKind, rows: InviteRow[]): InviteRecord[] {
+  const field = kind === 'group' ? 'groupid' : 'pageid';
+  return readable(ctx.log, 'community_invites', rows, (r) => ({
+    id: r.id,
+    connection_id: r.id,
+    connect_from: summaryOf(r.fromId, r.fromName, r.fromThumb),
+    connect_to: summaryOf(r.toId, r.toName, r.toThumb),
+    msg: '',
+    [field]: { id: r.communityId, name: r.communityName },
+    created: isoTime(r.created_at, 'created_at'),
+  }));
 }
 
 /** The invitations to the user, then those from the user, each newest first. */
@@ -119,16 +136,25 @@ export async function invitesFor(
     invitesOf(ctx.db, kind, 'to_id', me),
     invitesOf(ctx.db, kind, 'from_id', me),
   ]);
-  const field = kind === 'group' ? 'groupid' : 'pageid';
-  return readable(ctx.log, 'community_invites', [...incoming, ...outgoing], (r) => ({
-    id: r.id,
-    connection_id: r.id,
-    connect_from: summaryOf(r.fromId, r.fromName, r.fromThumb),
-    connect_to: summaryOf(r.toId, r.toName, r.toThumb),
-    msg: '',
-    [field]: { id: r.communityId, name: r.communityName },
-    created: isoTime(r.created_at, 'created_at'),
-  }));
+  return inviteRecords(ctx, kind, [...incoming, ...outgoing]);
+}
+
+/**
+ * The invitations into one group or page that wait for an answer, newest first: every one for
+ * its admins, a member's own for a member.
+ */
+export async function pendingInvitesOf(
+  ctx: Ctx,
+  kind: CommunityKind,
+  communityId: number,
+  me: number,
+): Promise<InviteRecord[]> {
+  const { permission } = await requireMember(ctx.db, kind, communityId, me);
+  const rows = await invitesQuery(ctx.db, kind)
+    .where('i.community_id', '=', communityId)
+    .$if(permission !== ADMIN, (q) => q.where('i.from_id', '=', me))
+    .execute();
+  return inviteRecords(ctx, kind, rows);
 }
 
 /** Accepts an invitation from `senderId`: the user joins, and every invitation there is done. */
@@ -177,7 +203,12 @@ export async function rejectInvite(
 ): Promise<'declined' | 'cancelled'> {
   const M = COMMUNITY_MESSAGES[kind];
   const declining = toId === me;
-  if (!declining && fromId !== null && fromId !== me) throw notFound(M.inviteNotFound);
+  // an admin cancels anyone's invitation into their group; others only their own
+  const sender = !declining && fromId !== null && fromId !== me ? fromId : me;
+  if (sender !== me) {
+    const { permission } = await requireMember(ctx.db, kind, communityId, me);
+    if (permission !== ADMIN) throw notFound(M.inviteNotFound);
+  }
   const { numDeletedRows } = await ctx.db
     .deleteFrom('community_invites')
     .where('community_id', 'in', (eb) =>
@@ -189,7 +220,7 @@ export async function rejectInvite(
     )
     .where('to_id', '=', toId)
     .$if(declining && fromId !== null, (q) => q.where('from_id', '=', fromId as number))
-    .$if(!declining, (q) => q.where('from_id', '=', me))
+    .$if(!declining, (q) => q.where('from_id', '=', sender))
     .executeTakeFirst();
   if (numDeletedRows === 0n) throw notFound(M.inviteNotFound);
   return declining ? 'declined' : 'cancelled';

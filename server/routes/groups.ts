@@ -14,7 +14,7 @@ import {
   setBan,
   setPrivacy,
 } from '../groups/communities';
-import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invites';
+import { acceptInvite, invite, invitesFor, pendingInvitesOf, rejectInvite } from '../groups/invites';
 import { currentUserId } from '../lib/auth-hook';
 import { serve } from '../lib/endpoints';
 import type { TypedApp } from '../lib/schema';
@@ -45,6 +45,15 @@ export function registerGroupRoutes(app: TypedApp, ctx: Ctx): void {
   serve(app, ctx, groups.getGroupInvites, async (request) => ({
     // a group's invitations always name their group
     items: (await invitesFor(ctx, 'group', me(request))) as GroupInviteRecord[],
+  }));
+
+  serve(app, ctx, groups.getGroupPendingInvites, async (request) => ({
+    items: (await pendingInvitesOf(
+      ctx,
+      'group',
+      request.body.groupId,
+      me(request),
+    )) as GroupInviteRecord[],
   }));
 
   serve(app, ctx, groups.acceptGroupInvite, async (request) => {

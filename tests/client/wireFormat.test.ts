@@ -528,6 +528,13 @@ const rows: Row[] = [
     result: 'response',
   },
   {
+    op: 'getGroupPendingInvites',
+    args: [12],
+    path: '/users/getGroupPendingInvites',
+    body: json({ groupId: 12 }),
+    result: 'response',
+  },
+  {
     op: 'acceptGroupInvite',
     args: [57, 12],
     path: '/users/acceptGroupInvite',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FRIEND_MESSAGES as M } from '../../protocol';
+import { FRIEND_MESSAGES as M, friendRequestSentTo } from '../../protocol';
 import { call, count, startApp, type Session, type TestApp } from './helpers';
 import { as, befriend, id, person } from './social';
 
@@ -32,7 +32,7 @@ describe('friend requests, friends and blocking', () => {
   it('carries a request from its sending to its answer: cancelled, declined, accepted, removed', async () => {
     const sent = await request(ann, id(ben));
     assert.equal(sent.statusCode, 200);
-    assert.deepEqual(sent.json(), { message: M.requestSent });
+    assert.deepEqual(sent.json(), { message: friendRequestSentTo('Ben Ode') });
 
     const [incoming] = await pending(ben);
     assert.deepEqual(
@@ -163,7 +163,7 @@ describe('friend requests, friends and blocking', () => {
         .response.map((e: { blocked_id: number }) => e.blocked_id),
       [ben.userId],
     );
-    assert.equal((await request(ann, id(cai))).json().message, M.requestSent);
+    assert.equal((await request(ann, id(cai))).json().message, friendRequestSentTo('Cai Wu'));
   });
 
   it('takes the user from the token, never from the body', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FRIEND_MESSAGES as F } from '../../protocol';
+import { friendsAtOnceWith } from '../../protocol';
 import { seedCommunity, type SeededMember } from '../../server/seed-community';
 import { importAlertFile } from '../../server/seed';
 import { signIn, SNAPSHOT, startApp, type Session, type TestApp } from './helpers';
@@ -79,7 +79,7 @@ describe('the seeded community', () => {
       friendId: String(maria.userId),
       msg: "Hi, I'd like to add you as a friend.",
     });
-    assert.deepEqual(res.json(), { message: F.requestAcceptedAtOnce });
+    assert.deepEqual(res.json(), { message: friendsAtOnceWith(members[0].name) });
     const friends = (
       await as(t, newcomer)('/users/requestFriendList', { userid: id(newcomer) })
     ).json();

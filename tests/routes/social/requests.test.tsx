@@ -202,9 +202,9 @@ describe('SEND REQUEST', () => {
     expect(api.requestFriend).not.toHaveBeenCalled();
   });
 
-  it('sends the id as typed and the greeting for an emptied message; the success fades, an earlier error stays', async () => {
+  it('sends the id as typed and the greeting for an emptied message; one answer shows at a time, the success fades', async () => {
     // the router's test renderer runs on fake timers
-    api.requestFriend.mockResolvedValue(ok({ message: 'Friend request sent' }));
+    api.requestFriend.mockResolvedValue(ok({ message: 'Friend request sent to Ana Ruiz' }));
     render();
     expect(await screen.findByText(`Your User ID: ${ME}`)).toBeTruthy();
     expect(messageField().props.value).toBe("Hi, I'd like to add you as a friend.");
@@ -215,20 +215,34 @@ describe('SEND REQUEST', () => {
     fireEvent.changeText(friendField(), ' 57');
     fireEvent.changeText(messageField(), '');
     send();
-    expect(await screen.findByText('Friend request sent')).toBeTruthy();
+    expect(await screen.findByText('Friend request sent to Ana Ruiz')).toBeTruthy();
     expect(api.requestFriend.mock.calls[0].slice(0, 2)).toEqual([
       ' 57',
       "Hi, I'd like to add you as a friend.",
     ]);
     expect(messageField().props.value).toBe('');
     expect(friendField().props.value).toBe(' 57');
-    expect(screen.getByText('Please enter a valid friend ID')).toBeTruthy();
+    // the newer answer replaced the earlier error
+    expect(screen.queryByText('Please enter a valid friend ID')).toBeNull();
 
     await act(async () => jest.advanceTimersByTime(4900));
-    expect(screen.getByText('Friend request sent')).toBeTruthy();
+    expect(screen.getByText('Friend request sent to Ana Ruiz')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(100));
-    expect(screen.queryByText('Friend request sent')).toBeNull();
-    expect(screen.getByText('Please enter a valid friend ID')).toBeTruthy();
+    expect(screen.queryByText('Friend request sent to Ana Ruiz')).toBeNull();
+
+    // a refusal after a success replaces it, and the success's timer does not clear the refusal
+    send();
+    expect(await screen.findByText('Friend request sent to Ana Ruiz')).toBeTruthy();
+    api.requestFriend.mockRejectedValueOnce(
+      refused(400, { message: 'You have already sent this user a friend request' }),
+    );
+    send();
+    expect(
+      await screen.findByText('You have already sent this user a friend request'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Friend request sent to Ana Ruiz')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('You have already sent this user a friend request')).toBeTruthy();
   });
 
   it("shows a refusal's text, empties it for a refusal without one, and keeps it when offline", async () => {

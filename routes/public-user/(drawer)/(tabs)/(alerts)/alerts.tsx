@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AlertRecord } from '@/client';
 import { useAlertFeed, useLoadState, useOnRefocus, useUserAlerts } from '@/client/queries';
 import { AlertDetailsSheet, AlertFeedLine, RenderAlerts, useFeedState } from '@/components/alerts';
+import { historyExplanation, historyLabel } from '@/components/alerts/alertText';
 import { ValueSlider } from '@/platform/slider';
 import { Button } from '@/shell/Button';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/shell/FloatingButton';
@@ -79,7 +80,11 @@ export default function AlertsScreen() {
         contentContainerStyle={styles.listContent}
       />
 
-      <FloatingButton accessibilityLabel="Alert history" onPress={() => setHistoryVisible(true)}>
+      <FloatingButton
+        accessibilityLabel={historyLabel(askedDays)}
+        text={historyLabel(askedDays)}
+        onPress={() => setHistoryVisible(true)}
+      >
         <MaterialIcon name="calendar-clock" size={28} color={colors.white} />
       </FloatingButton>
 
@@ -90,6 +95,7 @@ export default function AlertsScreen() {
         boxStyle={styles.dialog}
       >
         <Text style={styles.dialogText}>{`Days of Alert History: ${days}`}</Text>
+        <Text style={styles.explanation}>{historyExplanation(MAX_DAYS)}</Text>
         <ValueSlider
           label="Days of Alert History"
           value={days}
@@ -119,6 +125,12 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.lead,
     fontWeight: '600',
     color: colors.darkBlue,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  explanation: {
+    fontSize: fontSizes.body,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 14,
   },

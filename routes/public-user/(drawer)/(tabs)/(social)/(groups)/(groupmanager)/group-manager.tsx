@@ -6,6 +6,7 @@ import { useSession } from '@/client/useSession';
 import { GroupPicker, GroupPill } from '@/components/groups/GroupPicker';
 import { gridColumns, isUserBlocked, type Member } from '@/components/groups/manager';
 import { MemberCard } from '@/components/groups/MemberCard';
+import { PendingInvites } from '@/components/groups/PendingInvites';
 import { useGroupManager } from '@/components/groups/useGroupManager';
 import { Avatar } from '@/shell/Avatar';
 import { Icon } from '@/shell/Icon';
@@ -80,9 +81,12 @@ export default function GroupManagerScreen() {
             Members
           </Text>
         </View>
-        <ScrollView contentContainerStyle={styles.grid}>
-          <View style={styles.column}>{left.map((member, i) => card(member, i * 2))}</View>
-          <View style={styles.column}>{right.map((member, i) => card(member, i * 2 + 1))}</View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.grid}>
+            <View style={styles.column}>{left.map((member, i) => card(member, i * 2))}</View>
+            <View style={styles.column}>{right.map((member, i) => card(member, i * 2 + 1))}</View>
+          </View>
+          <PendingInvites group={selected} adminGroup={manager.selectedAdmin} userId={userId} />
         </ScrollView>
       </View>
       <GroupPicker
@@ -128,6 +132,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   caption: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.darkBlue },
-  grid: { flexDirection: 'row', gap: spacing.sm, paddingBottom: spacing.md },
+  scroll: { paddingBottom: spacing.md },
+  grid: { flexDirection: 'row', gap: spacing.sm },
   column: { flex: 1, minWidth: 0 },
 });

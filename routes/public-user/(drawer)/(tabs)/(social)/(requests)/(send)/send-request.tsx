@@ -28,11 +28,22 @@ export default function SendRequestScreen() {
     resolver: zodResolver(schema),
     defaultValues: { friendId: '', message: DEFAULT_FRIEND_MESSAGE },
   });
-  // An error stays while the screen lives (a later one replaces it); a success shows for a while.
-  const [errorText, setErrorText] = useState('');
-  const [successText, setSuccessText] = useState('');
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  // One answer shows at a time, the newest: an error until the next answer, a success for a while.
+  const [errorText, setErrorTextOnly] = useState('');
+  const [successText, setSuccessTextOnly] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const setErrorText = (text: string) => {
+    clearTimeout(timer.current);
+    setSuccessTextOnly('');
+    setErrorTextOnly(text);
+  };
+  const setSuccessText = (text: string) => {
+    clearTimeout(timer.current);
+    setErrorTextOnly('');
+    setSuccessTextOnly(text);
+    timer.current = setTimeout(() => setSuccessTextOnly(''), SUCCESS_SHOWN_MS);
+  };
 
   const onValid = async ({ friendId, message }: SendRequestForm) => {
     if (userId === null) return;
@@ -42,8 +53,6 @@ export default function SendRequestScreen() {
       if (typeof text !== 'string' || text === '') return;
       setSuccessText(text);
       setValue('message', '');
-      // Clears whatever success is shown when it fires.
-      timers.current.push(setTimeout(() => setSuccessText(''), SUCCESS_SHOWN_MS));
     } catch (error) {
       // Without any answer (offline) nothing changes.
       if (statusOf(error) !== undefined) setErrorText(serverMessage(error) ?? '');
