@@ -77,5 +77,13 @@ export {
   useUpdateAdminStatus,
   type MemberChange,
 } from './groups';
-export { useCreatePage, usePages, useUsersPages } from './pages';
+export {
+  useAnswerJoinRequest,
+  useAskToJoinPage,
+  useCreatePage,
+  useFollowPage,
+  usePage,
+  usePages,
+  useUsersPages,
+} from './pages';
 export { usePhotoAlbums, useUploadCommunityPhoto, type CommunityPhoto } from './albums';

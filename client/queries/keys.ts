@@ -27,6 +27,8 @@ export const queryKeys = {
   groupMembers: (userId: string, groupId: Id) => ['groupMembers', userId, String(groupId)] as const,
   /** every page the backend lists to the user */
   pages: (userId: string) => ['pages', userId] as const,
+  /** one page as its screen opens it */
+  page: (userId: string, pageId: Id) => ['page', userId, String(pageId)] as const,
   /** the user's own pages */
   usersPages: (userId: string) => ['usersPages', userId] as const,
   /** the user's photo albums: the profile's and those of the groups and pages they own */

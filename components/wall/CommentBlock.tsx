@@ -24,7 +24,7 @@ export function CommentBlock({ entry, kind, onRefresh, initiallyShown, onComment
   // an entry whose id could not be read takes no comment
   const target = commentTarget(entry, kind);
   const field =
-    target === undefined ? null : (
+    target === undefined || kind.readOnly ? null : (
       <CommentField
         contentId={target}
         kind={kind}

@@ -7,6 +7,6 @@ export { CardMenu, MenuButton } from './CardMenu';
 export { PostCreator } from './PostCreator';
 export { UserImageCard, bannerLine, BANNER_HEIGHT } from './UserImageCard';
 export { WallScreen, WallWithoutUser, type WallHeader } from './WallScreen';
-export { GROUP_WALL, PAGE_WALL, PROFILE_WALL, type WallKind } from './wallKinds';
+export { GROUP_WALL, PAGE_READER_WALL, PAGE_WALL, PROFILE_WALL, type WallKind } from './wallKinds';
 export { commentsToShow, commentTarget, hasCommentToggle, hasText } from './comments';
 export { parseUtc, postDate } from './postDate';

@@ -19,6 +19,8 @@ export type WallKind = {
   authorPlaceholder: 'dark' | 'light';
   /** ending the edit of an empty comment field reloads the wall */
   emptyCommentReloads: boolean;
+  /** read only: someone who reads an open page without following it writes no comments */
+  readOnly?: boolean;
 };
 
 export const PROFILE_WALL: WallKind = {
@@ -42,3 +44,6 @@ export const GROUP_WALL: WallKind = {
 };
 
 export const PAGE_WALL: WallKind = { ...GROUP_WALL, type: 'pages.wall' };
+
+/** An open page's wall as someone who does not follow it reads it. */
+export const PAGE_READER_WALL: WallKind = { ...PAGE_WALL, readOnly: true };

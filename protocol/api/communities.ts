@@ -14,6 +14,7 @@ import {
   list,
   messageAnswer,
   pageInviteRecord,
+  pageView,
 } from './records';
 
 /** The new-group record, and the eleven values of a new page, in the order the backend reads. */
@@ -200,6 +201,37 @@ export const pages = endpoints({
     ),
     body: NewCommunityBody,
     answer: createdAnswer,
+  },
+  /** One page as its screen opens it: what the viewer may see of it and what they are to it. */
+  getPage: {
+    path: '/users/getPage',
+    args: args<[pageId: Id]>('pageId'),
+    body: z.strictObject({ pageId: id() }),
+    answer: z.object({ page: pageView }),
+  },
+  /** Follows an open page, or a private one the user was invited to. */
+  followPage: {
+    path: '/users/followPage',
+    args: args<[pageId: Id]>('pageId'),
+    fill: user,
+    body: z.strictObject({ userid: self(), pageId: id() }),
+    answer: messageAnswer,
+  },
+  /** Asks the admins of a private page for an invitation. */
+  askToJoinPage: {
+    path: '/users/askToJoinPage',
+    args: args<[pageId: Id]>('pageId'),
+    fill: user,
+    body: z.strictObject({ userid: self(), pageId: id() }),
+    answer: messageAnswer,
+  },
+  /** An admin turns down a request to join. */
+  dismissPageJoinRequest: {
+    path: '/users/dismissPageJoinRequest',
+    args: args<[pageId: Id, memberId: Id]>('pageId', 'memberId'),
+    fill: user,
+    body: pageMember,
+    answer: messageAnswer,
   },
   getPageInvites: {
     path: '/users/getPageInvites',

@@ -79,6 +79,22 @@ export const communityRecord = z.object({
   created: text(),
 });
 
+/** A page as its screen opens it, with what the viewer is to it. */
+export const pageView = z.object({
+  id: recordId,
+  name: text(),
+  summary: text(),
+  cover: text(),
+  avatar: text(),
+  thumb: text(),
+  ownerid: maybe(z.int()),
+  /** 1 private, 0 open to every signed-in person */
+  unlisted: number(),
+  standing: z.enum(['admin', 'member', 'banned', 'invited', 'asked', 'none']),
+  /** for its admins: who asked to be invited */
+  requests: list(userSummary),
+});
+
 export const groupMemberEntry = z.object({
   memberid: z.object({
     userId: recordId,
@@ -216,6 +232,7 @@ export type CommunityRecord = z.output<typeof communityRecord>;
 export type GroupRecord = CommunityRecord;
 export type PageRecord = CommunityRecord;
 export type GroupMemberEntry = z.output<typeof groupMemberEntry>;
+export type PageView = z.output<typeof pageView>;
 export type FullAddress = z.output<typeof fullAddress>;
 export type UserProfile = z.output<typeof userProfile>;
 export type UserSettings = z.output<typeof userSettings>;

@@ -54,6 +54,8 @@ export interface UsersTable {
   push_token: Default<string | null>;
   push_notification: Default<number>;
   location_sharing: Default<number>;
+  /** 1: others may find the account by its exact email address */
+  findable_by_email: Default<number>;
   last_lat: Default<number | null>;
   last_lng: Default<number | null>;
   last_location_at: Default<number | null>;
@@ -292,6 +294,20 @@ export interface CommunityInvitesTable {
   created_at: number;
 }
 
+/** One search by email address: who asked, from which address, when. */
+export interface EmailLookupsTable {
+  user_id: number;
+  source: string;
+  at: number;
+}
+
+/** A person who asked the admins of a private page to be invited. */
+export interface CommunityJoinRequestsTable {
+  community_id: number;
+  user_id: number;
+  created_at: number;
+}
+
 export type WallType = 'profile' | 'groups.wall' | 'pages.wall';
 
 export interface PostsTable {
@@ -465,6 +481,8 @@ export interface Database {
   communities: CommunitiesTable;
   community_members: CommunityMembersTable;
   community_invites: CommunityInvitesTable;
+  community_join_requests: CommunityJoinRequestsTable;
+  email_lookups: EmailLookupsTable;
   posts: PostsTable;
   comments: CommentsTable;
   greeters: GreetersTable;

@@ -56,6 +56,12 @@ export async function invite(
       .insertInto('community_invites')
       .values({ community_id: communityId, from_id: me, to_id: inviteeId, created_at: ctx.now() })
       .execute();
+    // an invitation answers the invitee's request to join
+    await tx
+      .deleteFrom('community_join_requests')
+      .where('community_id', '=', communityId)
+      .where('user_id', '=', inviteeId)
+      .execute();
   });
 }
 
@@ -185,6 +191,11 @@ export async function acceptInvite(
       .deleteFrom('community_invites')
       .where('community_id', '=', communityId)
       .where('to_id', '=', me)
+      .execute();
+    await tx
+      .deleteFrom('community_join_requests')
+      .where('community_id', '=', communityId)
+      .where('user_id', '=', me)
       .execute();
   });
 }

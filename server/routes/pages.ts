@@ -13,6 +13,7 @@ import {
   setBan,
   setPrivacy,
 } from '../groups/communities';
+import { askToJoinPage, dismissJoinRequest, followPage, pageView } from '../groups/following';
 import { acceptInvite, invite, invitesFor, rejectInvite } from '../groups/invites';
 import { currentUserId } from '../lib/auth-hook';
 import { serve } from '../lib/endpoints';
@@ -34,6 +35,26 @@ export function registerPageRoutes(app: TypedApp, ctx: Ctx): void {
     message: M.created,
     id: await createCommunity(ctx, 'page', me(request), request.body),
   }));
+
+  serve(app, ctx, pages.getPage, async (request) => ({
+    page: await pageView(ctx, request.body.pageId, me(request)),
+  }));
+
+  serve(app, ctx, pages.followPage, async (request) => {
+    await followPage(ctx, request.body.pageId, me(request));
+    return { message: M.followed };
+  });
+
+  serve(app, ctx, pages.askToJoinPage, async (request) => {
+    await askToJoinPage(ctx, request.body.pageId, me(request));
+    return { message: M.joinAsked };
+  });
+
+  serve(app, ctx, pages.dismissPageJoinRequest, async (request) => {
+    const { pageId, memberId } = request.body;
+    await dismissJoinRequest(ctx, pageId, me(request), memberId);
+    return { message: M.joinRequestDismissed };
+  });
 
   serve(app, ctx, pages.getPageInvites, async (request) => ({
     items: await invitesFor(ctx, 'page', me(request)),

@@ -9,6 +9,7 @@ import { planEachCall, type Db } from '../db';
 import { preparedQuery } from '../db/prepared';
 import type { CommunityKind, WallType } from '../db/schema';
 import { requireMember } from '../groups/access';
+import { requirePageReader } from '../groups/following';
 import { BoundedMap } from '../lib/bounded-map';
 import { notFound } from '../lib/errors';
 import { readable } from '../lib/stored';
@@ -300,7 +301,7 @@ export async function userTimeline(
   return entriesOf(ctx, me, rows);
 }
 
-/** A group's or page's wall, for its members in good standing. */
+/** A group's wall, for its members in good standing; a page's, also for anyone on an open one. */
 export async function communityWall(
   ctx: Ctx,
   kind: CommunityKind,
@@ -308,7 +309,8 @@ export async function communityWall(
   communityId: number,
   since: number,
 ): Promise<WallEntry[]> {
-  await requireMember(ctx.db, kind, communityId, me);
+  if (kind === 'page') await requirePageReader(ctx.db, communityId, me);
+  else await requireMember(ctx.db, kind, communityId, me);
   const wall: WallType = WALL_OF_KIND[kind];
   const rows = await postsOn(ctx.db, me, since)
     .where('p.community_id', '=', communityId)

@@ -518,14 +518,14 @@ describe('pages: the same rules, with their own argument order', () => {
       ['page.Cover', 'page.avatar'],
     );
 
-    // the wall is for members: the reader is refused until they accept an invitation
+    // a listed page's wall is open to read; an invitation still lets the reader in
     const wall = () =>
       as(t, reader)('/users/getPageTimeline', {
         userid: id(reader),
         pageid: shelters,
         time: daysAgo(20),
       });
-    assert.equal((await wall()).json().message, P.notMember);
+    assert.equal((await wall()).statusCode, 200);
     await as(t, owner)('/users/inviteToPage', {
       userid: id(owner),
       toInviteId: reader.userId,

@@ -761,4 +761,42 @@ export const STEPS: Step[] = [
       .columns(['created_at', 'email'])
       .execute();
   }),
+  // requests to join a private page, and whether a person may be found by their email address
+  step('0011-join-requests-and-finding', async (db, e) => {
+    await db.schema
+      .createTable('community_join_requests')
+      .addColumn('community_id', e.int, (c) =>
+        c.notNull().references('communities.id').onDelete('cascade'),
+      )
+      .addColumn('user_id', e.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('created_at', e.int, (c) => c.notNull())
+      .addPrimaryKeyConstraint('community_join_requests_pkey', ['community_id', 'user_id'])
+      .execute();
+    await db.schema
+      .createIndex('community_join_requests_user')
+      .on('community_join_requests')
+      .columns(['user_id'])
+      .execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('findable_by_email', e.int, (c) => c.notNull().defaultTo(1))
+      .execute();
+    // lookups by email address, counted per account and per address
+    await db.schema
+      .createTable('email_lookups')
+      .addColumn('user_id', e.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('source', 'text', (c) => c.notNull())
+      .addColumn('at', e.int, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('email_lookups_user')
+      .on('email_lookups')
+      .columns(['user_id', 'at'])
+      .execute();
+    await db.schema
+      .createIndex('email_lookups_source')
+      .on('email_lookups')
+      .columns(['source', 'at'])
+      .execute();
+  }),
 ];
