@@ -21,7 +21,11 @@ export function FloatingButton({ accessibilityLabel, onPress, children, text }: 
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, text !== undefined && styles.pill, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.fab,
+        text !== undefined && styles.pill,
+        pressed && styles.pressed,
+      ]}
     >
       {children}
       {text !== undefined && <Text style={styles.text}>{text}</Text>}

@@ -8,13 +8,7 @@ import { readable } from '../lib/stored';
 import { isoTime } from '../social/values';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
 import { FRIEND_MESSAGES as M, friendRequestSentTo, friendsAtOnceWith } from '../../protocol';
-import {
-  areFriends,
-  blocksBetween,
-  eitherWay,
-  summaryOf,
-  type UserSummary,
-} from '../social/users';
+import { areFriends, blocksBetween, eitherWay, summaryOf, type UserSummary } from '../social/users';
 
 /** A pending friend request as the requests screen reads it. */
 export interface ConnectionRecord {

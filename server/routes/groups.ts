@@ -14,7 +14,13 @@ import {
   setBan,
   setPrivacy,
 } from '../groups/communities';
-import { acceptInvite, invite, invitesFor, pendingInvitesOf, rejectInvite } from '../groups/invites';
+import {
+  acceptInvite,
+  invite,
+  invitesFor,
+  pendingInvitesOf,
+  rejectInvite,
+} from '../groups/invites';
 import { currentUserId } from '../lib/auth-hook';
 import { serve } from '../lib/endpoints';
 import type { TypedApp } from '../lib/schema';

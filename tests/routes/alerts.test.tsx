@@ -82,7 +82,7 @@ const signedIn = () =>
 const days = () => getUserAlerts.mock.calls.map((call) => call[0]);
 
 async function openHistory() {
-  fireEvent.press(screen.getByRole('button', { name: 'Alert history' }));
+  fireEvent.press(screen.getByRole('button', { name: /^History: last \d+ days?$/ }));
   return screen.findByText('Days of Alert History: 0');
 }
 
@@ -268,7 +268,9 @@ describe('history dialog', () => {
     render();
     expect(await screen.findByText('Today')).toBeTruthy();
 
+    expect(screen.getByRole('button', { name: 'History: last 0 days' })).toBeTruthy();
     await openHistory();
+    expect(screen.getByText(/Move the slider to add those of up to 7 days back/)).toBeTruthy();
     fireEvent(slider(), 'valueChange', 5);
     expect(screen.getByText('Days of Alert History: 5')).toBeTruthy();
     fireEvent(slider(), 'valueChange', 7);
@@ -280,6 +282,7 @@ describe('history dialog', () => {
     expect(await screen.findByText('This week')).toBeTruthy();
     expect(days()).toEqual([0, 7]);
     expect(screen.queryByText('Days of Alert History: 7')).toBeNull();
+    expect(screen.getByRole('button', { name: 'History: last 7 days' })).toBeTruthy();
   });
 
   it('keeps the number after the back action, without loading, for the next focus load', async () => {

@@ -75,10 +75,31 @@ describe('RenderAlerts', () => {
     );
     const [here, elsewhere] = await screen.findAllByTestId('alert-card');
     // an hour from now: today, or past midnight the next day's name
-    expect(here).toHaveTextContent(/hereuntil (\w+ )?\d{1,2}:\d{2} [AP]M( today)?$/);
+    expect(here).toHaveTextContent(
+      /hereStarted Mar 5, 2023, 3:07 PMuntil (\w+ )?\d{1,2}:\d{2} [AP]M( today)?$/,
+    );
     expect(here).not.toHaveTextContent(/In your county/);
-    expect(elsewhere).toHaveTextContent(/elsewhereIn your county, not at your location$/);
+    expect(elsewhere).toHaveTextContent(
+      /elsewhereIn your county, not at your locationStarted Mar 5, 2023, 3:07 PM$/,
+    );
     expect(elsewhere).not.toHaveTextContent(/until/);
+  });
+
+  it('says "Starts" for a start that lies ahead, and nothing for one that makes no time', async () => {
+    const ahead = new Date(Date.now() + 2 * 86400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const startTime = `${pad(ahead.getUTCMonth() + 1)}/${pad(ahead.getUTCDate())}/${ahead.getUTCFullYear()} ${pad(ahead.getUTCHours())}:${pad(ahead.getUTCMinutes())}`;
+    render(
+      <RenderAlerts
+        arrayOfData={[
+          alert({ headline: 'soon', startTime }),
+          alert({ headline: 'garbled', startTime: 'tomorrow' }),
+        ]}
+      />,
+    );
+    const [soon, garbled] = await screen.findAllByTestId('alert-card');
+    expect(soon).toHaveTextContent(/soonStarts \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/);
+    expect(garbled).not.toHaveTextContent(/Start/);
   });
 
   it('leaves out entries that are not records instead of breaking the list', async () => {

@@ -60,12 +60,11 @@ describe('password strength', () => {
 });
 
 describe('Continue', () => {
-  it('sends nothing and shows no message for an empty email', async () => {
+  it('sends nothing for an empty email and flags it like the other fields', async () => {
     renderSignUp();
     fillForm({ Email: '' });
     pressContinue();
-    await waitFor(() => expect(screen.getByText('Very Strong')).toBeTruthy());
-    expect(screen.queryByText(/^\* /)).toBeNull();
+    expect(await screen.findByText('* Email is a required field!')).toBeTruthy();
     expect(ctx.server.requests).toHaveLength(0);
   });
 
@@ -99,6 +98,22 @@ describe('Continue', () => {
       message: 'Cannot contain special characters or numbers. Please enter a valid full name.',
     });
     expect(ctx.server.requests).toHaveLength(0);
+  });
+
+  it("shows the backend's refusal of a malformed email under the field", async () => {
+    ctx.server.respond('/users/create', {
+      status: 400,
+      body: { message: AUTH_MESSAGES.emailInvalid },
+    });
+    renderSignUp();
+    fillForm({ Email: 'ann@' });
+    pressContinue();
+    expect(await screen.findByText(AUTH_MESSAGES.emailInvalid)).toBeTruthy();
+    expect(ctx.server.to('/users/login')).toHaveLength(0);
+    // the next "Continue" takes it away until the backend answers again
+    ctx.server.respond('/users/create', { status: 500, body: {} });
+    pressContinue();
+    await waitFor(() => expect(screen.queryByText(AUTH_MESSAGES.emailInvalid)).toBeNull());
   });
 
   it('shows "Email already exists" when the address is taken', async () => {

@@ -6,7 +6,7 @@ import { pickImage } from '@/platform/imagePicker';
 import GroupScreen from '@/routes/public-user/(stack)/group';
 import PageScreen from '@/routes/public-user/(stack)/page';
 
-import { ME, offline, ok, person, renderAt, signedIn } from './fixtures';
+import { ME, offline, ok, person, refused, renderAt, signedIn } from './fixtures';
 import { wallEntry } from './wallFixtures';
 
 jest.mock('@/client', () => {
@@ -16,6 +16,11 @@ jest.mock('@/client', () => {
     VantrelAPI: {
       getGroupTimeline: jest.fn(),
       getPageTimeline: jest.fn(),
+      getPage: jest.fn(),
+      followPage: jest.fn(),
+      askToJoinPage: jest.fn(),
+      inviteToPage: jest.fn(),
+      dismissPageJoinRequest: jest.fn(),
       createGroupWallPost: jest.fn(),
       createPageWallPost: jest.fn(),
       deletePost: jest.fn(),
@@ -78,7 +83,22 @@ beforeEach(async () => {
   for (const call of ['createGroupWallPost', 'createPageWallPost', 'deletePost', 'deleteComment'])
     api[call].mockResolvedValue(ok({}));
   api.postWallComment.mockResolvedValue(ok({}));
+  api.getPage.mockResolvedValue(ok({ page: pageView() }));
   await signedIn();
+});
+
+/** What the backend says of page 5 to the user; without an owner id the route's counts. */
+const pageView = (fields: Record<string, unknown> = {}) => ({
+  id: 5,
+  name: 'Levee Watch',
+  summary: '',
+  cover: '',
+  avatar: '',
+  thumb: '',
+  unlisted: 0,
+  standing: 'member',
+  requests: [],
+  ...fields,
 });
 
 describe.each(NOUNS)('%s screen', (noun) => {
@@ -271,5 +291,75 @@ describe('Leave Group', () => {
     expect(api.leaveGroup).toHaveBeenCalledWith('5');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Leave Group' })).toBeNull());
     expect(screen.getByText('elsewhere')).toBeTruthy();
+  });
+});
+
+describe('a page the user does not follow', () => {
+  const openPage = () => open('page');
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  it('reads an open page without post or comment fields, and follows it with one press', async () => {
+    api.getPage.mockResolvedValue(ok({ page: pageView({ standing: 'none' }) }));
+    api.getPageTimeline.mockResolvedValue(wall(wallEntry(300, 'Sandbags at the school')));
+    api.followPage.mockResolvedValue(ok({ message: 'You now follow this page' }));
+    openPage();
+    expect(await screen.findByText('Sandbags at the school')).toBeTruthy();
+    expect(screen.getByText('Follow this page to post and comment on it.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Write a post...')).toBeNull();
+    expect(screen.queryByPlaceholderText('Write comment...')).toBeNull();
+
+    api.getPage.mockResolvedValue(ok({ page: pageView() }));
+    press('Follow Page');
+    expect(await screen.findByPlaceholderText('Write a post...')).toBeTruthy();
+    expect(api.followPage.mock.calls[0][0]).toBe('5');
+    expect(screen.queryByText('Follow this page to post and comment on it.')).toBeNull();
+  });
+
+  it('tells that a private page is private, asks its admin, and never asks for its wall', async () => {
+    api.getPage.mockResolvedValue(ok({ page: pageView({ unlisted: 1, standing: 'none' }) }));
+    api.askToJoinPage.mockRejectedValueOnce(offline());
+    openPage();
+    expect(
+      await screen.findByText('This page is private: only its members can see its posts.'),
+    ).toBeTruthy();
+    press('Ask the Admin for an Invitation');
+    expect(await screen.findByText('That did not go through. Try again.')).toBeTruthy();
+
+    api.askToJoinPage.mockResolvedValue(
+      ok({ message: "Your request was sent to the page's admin" }),
+    );
+    api.getPage.mockResolvedValue(ok({ page: pageView({ unlisted: 1, standing: 'asked' }) }));
+    press('Ask the Admin for an Invitation');
+    expect(await screen.findByText(/You asked its admin for an invitation/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ask the Admin for an Invitation' })).toBeNull();
+    expect(api.getPageTimeline).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [404, 'This page could not be found.'],
+    [500, 'Could not load the page.'],
+  ])('says what a failed page load (%i) means', async (status, text) => {
+    api.getPage.mockRejectedValue(refused(status, { message: 'x' }));
+    openPage();
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+    expect(api.getPageTimeline).not.toHaveBeenCalled();
+  });
+
+  it("shows the page's admin who asked, to invite or dismiss", async () => {
+    api.getPage.mockResolvedValue(
+      ok({ page: pageView({ standing: 'admin', requests: [person(9, 'Lee Park')] }) }),
+    );
+    api.getPageTimeline.mockResolvedValue(wall());
+    api.inviteToPage.mockResolvedValue(ok({ message: 'Invitation sent' }));
+    api.dismissPageJoinRequest.mockResolvedValue(ok({ message: 'Request to join dismissed' }));
+    openPage();
+    const card = await screen.findByTestId('join-requests');
+    expect(within(card).getByText('Lee Park')).toBeTruthy();
+    fireEvent.press(within(card).getByRole('button', { name: 'Invite' }));
+    await waitFor(() => expect(api.inviteToPage).toHaveBeenCalled());
+    expect(api.inviteToPage.mock.calls[0].slice(0, 2)).toEqual([9, '5']);
+    fireEvent.press(within(card).getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(api.dismissPageJoinRequest).toHaveBeenCalled());
+    expect(api.dismissPageJoinRequest.mock.calls[0].slice(0, 2)).toEqual(['5', 9]);
   });
 });
