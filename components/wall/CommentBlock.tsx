@@ -29,6 +29,8 @@ export function CommentBlock({ entry, kind, onRefresh, initiallyShown, onComment
         contentId={target}
         kind={kind}
         onRefresh={() => {
+          // one's own new comment stays in sight, whether or not the reload builds the card anew
+          setShown(true);
           onCommented?.();
           onRefresh();
         }}

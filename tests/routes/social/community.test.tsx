@@ -177,8 +177,13 @@ describe.each(NOUNS)('%s screen', (noun) => {
       null,
     ]);
 
-    const again = await screen.findByTestId('post-card');
-    fireEvent.press(within(again).getByText('Show Comments'));
+    // the wall reloads and the post commented on keeps its comments shown
+    await waitFor(() => expect(api[timeline]).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('post-card')).getByText('Hide Comments')).toBeTruthy(),
+    );
+    const again = screen.getByTestId('post-card');
+    expect(within(again).getByText('mine')).toBeTruthy();
     fireEvent.press(within(again).getByRole('button', { name: 'Comment menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(api.deleteComment).toHaveBeenCalledWith(91, type));

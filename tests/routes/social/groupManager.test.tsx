@@ -19,6 +19,8 @@ jest.mock('@/client', () => {
       setMemberBan: jest.fn(),
       blockUser: jest.fn(),
       unblockUser: jest.fn(),
+      getGroupPendingInvites: jest.fn(),
+      rejectGroupInvite: jest.fn(),
     },
   };
 });
@@ -67,6 +69,7 @@ function backend(
   api.getBlockedUsers.mockResolvedValue(
     ok({ response: blocked.map((id) => ({ blocked_id: id })) }),
   );
+  api.getGroupPendingInvites.mockResolvedValue(ok({ items: [] }));
 }
 
 const render = () =>
@@ -244,4 +247,51 @@ it('offers a retry after a failed refresh and keeps what it showed', async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(() => expect(screen.queryByText('Your groups could not be loaded.')).toBeNull());
   expect(await screen.findByText('Dana Reyes')).toBeTruthy();
+});
+
+describe('pending invitations', () => {
+  const person = (userId: number, name: string) => ({ userId, name, avatar_thumbnail: '' });
+  const pendingInvite = (
+    id: number,
+    from: number,
+    fromName: string,
+    to: number,
+    toName: string,
+  ) => ({
+    id,
+    connection_id: id,
+    connect_from: person(from, fromName),
+    connect_to: person(to, toName),
+    msg: '',
+    created: '',
+    groupid: { id: 3, name: 'Night Watch' },
+  });
+
+  it.each([
+    ['an admin takes back anyone’s', WATCH, ['Cancel', 'Cancel']],
+    ['a member takes back only their own', CREW, ['Cancel']],
+  ])('lists them under the members: %s', async (_case, shown, buttons) => {
+    await signedIn();
+    backend([shown], { [shown.id]: watchMembers });
+    api.getGroupPendingInvites.mockResolvedValue(
+      ok({
+        items: [
+          pendingInvite(1, Number(ME), 'Me Myself', 20, 'Ivo Guest'),
+          pendingInvite(2, 9, 'Lee Park', 21, 'Jo Guest'),
+        ],
+      }),
+    );
+    api.rejectGroupInvite.mockResolvedValue(ok({ message: 'Invitation cancelled' }));
+    render();
+    const block = await screen.findByTestId('pending-invites');
+    expect(await within(block).findByText('Ivo Guest')).toBeTruthy();
+    expect(within(block).getByText('invited by you')).toBeTruthy();
+    expect(within(block).getByText('invited by Lee Park')).toBeTruthy();
+    const cancels = within(block).getAllByRole('button', { name: 'Cancel' });
+    expect(cancels.map(() => 'Cancel')).toEqual(buttons);
+    expect(api.getGroupPendingInvites.mock.calls[0][0]).toBe(shown.id);
+    fireEvent.press(cancels[0]);
+    await waitFor(() => expect(api.rejectGroupInvite).toHaveBeenCalled());
+    expect(api.rejectGroupInvite.mock.calls[0].slice(0, 3)).toEqual([Number(ME), 20, shown.id]);
+  });
 });

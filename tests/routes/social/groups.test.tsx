@@ -103,6 +103,7 @@ describe('MY FRIENDS', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Night Watch' }));
     await waitFor(() => expect(inviteDialog().props.visible).toBe(false));
     expect(api.inviteToGroup.mock.calls[2].slice(0, 2)).toEqual([7, 3]);
+    expect(await screen.findByText('Invitation sent to Dana Reyes')).toBeTruthy();
   });
 
   it('unfriends at once and reloads; a failed unfriend leaves the menu open', async () => {
