@@ -8,6 +8,7 @@ import { PAGE_READER_WALL, WallScreen, WallWithoutUser } from '@/components/wall
 import { CenteredText, LoadFailed, LoadingText } from '@/shell/LoadStates';
 import { surfaces } from '@/shell/surfaces';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+import { userText } from '@/shell/userText';
 
 import { isOwner, wallSource, type Community } from './communities';
 import { CommunityPostField } from './CommunityPostField';
@@ -82,7 +83,7 @@ function ClosedPage({ page, pageId }: { page: PageView; pageId: string }) {
       <View style={surfaces.column}>
         {page.name ? (
           <Text style={styles.name} accessibilityRole="header">
-            {page.name}
+            {userText(page.name)}
           </Text>
         ) : null}
         <PageStanding page={page} pageId={pageId} />

@@ -4,6 +4,7 @@ import { rowKey, sameId, type GroupRecord } from '@/client';
 import { useCancelGroupInvite, useGroupPendingInvites, useOnRefocus } from '@/client/queries';
 import { RequestCard } from '@/components/requests/RequestCard';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+import { userText } from '@/shell/userText';
 
 type Props = { group: GroupRecord; adminGroup: boolean; userId: string | null };
 
@@ -35,7 +36,7 @@ export function PendingInvites({ group, adminGroup, userId }: Props) {
             <RequestCard
               key={rowKey(invite.id, index)}
               person={invite.connect_to}
-              line={mine ? 'invited by you' : `invited by ${invite.connect_from.name ?? ''}`}
+              line={mine ? 'invited by you' : `invited by ${userText(invite.connect_from.name)}`}
               buttons={
                 adminGroup || mine
                   ? [

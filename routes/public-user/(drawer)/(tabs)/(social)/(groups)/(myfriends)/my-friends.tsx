@@ -8,6 +8,7 @@ import { InviteToGroupModal } from '@/components/friends/InviteToGroupModal';
 import { invitationSentTo } from '@/protocol';
 import { RefreshableList } from '@/shell/RefreshableList';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+import { userText } from '@/shell/userText';
 
 export default function MyFriendsScreen() {
   const friends = useFriendsList();
@@ -50,7 +51,7 @@ export default function MyFriendsScreen() {
         visible={inviteShown}
         friend={inviting}
         onClose={() => setInviteShown(false)}
-        onInvited={(friend) => setSentText(invitationSentTo(friend.name ?? ''))}
+        onInvited={(friend) => setSentText(invitationSentTo(userText(friend.name)))}
       />
     </>
   );
