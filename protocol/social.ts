@@ -23,6 +23,11 @@ export const FRIEND_MESSAGES = {
   requestCancelled: 'Friend request cancelled',
   notFriends: 'This user is not your friend',
   friendRemoved: 'Friend removed',
+  /** the one answer for no such account, one that is not to be found, and one blocked */
+  noOneWithEmail: 'No one can be found by this email address',
+  tooManySearches: 'Too many searches by email address, please try again later',
+  findByEmailOn: 'People can find you by your email address',
+  findByEmailOff: 'People can no longer find you by your email address',
   blockSelf: 'You cannot block yourself',
   blocked: 'User blocked',
   unblocked: 'User unblocked',

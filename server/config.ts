@@ -31,6 +31,10 @@ export interface RateLimits {
   inquiriesPerDay: number;
   /** visitors' responder inquiries in 24 hours, all together */
   visitorInquiriesPerDay: number;
+  /** searches by email address per account in an hour */
+  emailLookupsPerHour: number;
+  /** searches by email address per client address in an hour, whoever is signed in */
+  emailLookupsPerSourcePerHour: number;
 }
 
 /** Connections: how long a stalled one may stay, and how many may be open at once. */
@@ -411,6 +415,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       inquiryPerMinute: int(env, 'RATE_LIMIT_INQUIRY_PER_MINUTE', 10),
       inquiriesPerDay: int(env, 'INQUIRIES_PER_DAY', 5),
       visitorInquiriesPerDay: int(env, 'VISITOR_INQUIRIES_PER_DAY', 500),
+      emailLookupsPerHour: int(env, 'EMAIL_LOOKUPS_PER_HOUR', 10),
+      emailLookupsPerSourcePerHour: int(env, 'EMAIL_LOOKUPS_PER_SOURCE_PER_HOUR', 30),
     },
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),

@@ -2,8 +2,15 @@
 import { z } from 'zod';
 
 import { args, endpoints, type Id } from './endpoint';
-import { id, nullableLine, self } from './fields';
-import { blockedUserEntry, connectionRecord, list, messageAnswer, userSummary } from './records';
+import { flag, id, line, nullableLine, self } from './fields';
+import {
+  blockedUserEntry,
+  connectionRecord,
+  list,
+  messageAnswer,
+  publicProfile,
+  userSummary,
+} from './records';
 
 export const friends = endpoints({
   /** The friend id goes out exactly as given (the send-request screen passes the typed text). */
@@ -66,6 +73,30 @@ export const friends = endpoints({
     args: args<[blockedUserId: Id]>('blockedUserId'),
     body: z.strictObject({ blockedUserId: id() }),
     answer: messageAnswer,
+  },
+  /**
+   * The one person with exactly this email address, if they let themselves be found; anything
+   * else answers the same 404. Counted per account and per client address.
+   */
+  findUserByEmail: {
+    path: '/users/findUserByEmail',
+    args: args<[email: string]>('email'),
+    body: z.strictObject({ email: line(320) }),
+    answer: z.object({ user: userSummary }),
+  },
+  /** Whether others may find the user by their email address. */
+  setFindByEmail: {
+    path: '/users/setFindByEmail',
+    args: args<[findByEmail: number]>('findByEmail'),
+    body: z.strictObject({ findByEmail: flag() }),
+    answer: messageAnswer,
+  },
+  /** Another member's profile, with the fields its owner lets the viewer see. */
+  getPublicProfile: {
+    path: '/users/getPublicProfile',
+    args: args<[userId: Id]>('profileId'),
+    body: z.strictObject({ profileId: id() }),
+    answer: z.object({ profile: publicProfile }),
   },
   getBlockedUsers: {
     path: '/users/fetchBlockedUsers',

@@ -158,6 +158,19 @@ const onOrOff = () => maybe(z.union([z.boolean(), z.number()]).nullable());
 export const userSettings = z.object({
   push_notification: onOrOff(),
   location_sharing: onOrOff(),
+  /** others may find the user by their email address */
+  find_by_email: onOrOff(),
+});
+
+/** Another member's profile: the fields its owner lets the viewer see, in the order shown. */
+export const publicProfile = z.object({
+  userId: recordId,
+  name: text(),
+  avatar_thumbnail: text(),
+  avatar: text(),
+  cover: text(),
+  relation: maybe(z.enum(['self', 'friend', 'member'])),
+  fields: list(z.object({ key: z.string(), title: z.string(), value: z.string() })),
 });
 
 /** One alert. Its outline and counties come as JSON text, read where they are drawn. */
@@ -233,6 +246,7 @@ export type GroupRecord = CommunityRecord;
 export type PageRecord = CommunityRecord;
 export type GroupMemberEntry = z.output<typeof groupMemberEntry>;
 export type PageView = z.output<typeof pageView>;
+export type PublicProfile = z.output<typeof publicProfile>;
 export type FullAddress = z.output<typeof fullAddress>;
 export type UserProfile = z.output<typeof userProfile>;
 export type UserSettings = z.output<typeof userSettings>;

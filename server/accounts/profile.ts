@@ -232,7 +232,7 @@ export async function reportPosition(
 export async function userSettings(ctx: Ctx, userId: number) {
   const user = await ctx.db
     .selectFrom('users')
-    .select(['push_notification', 'location_sharing'])
+    .select(['push_notification', 'location_sharing', 'findable_by_email'])
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!user) throw notFound(USER_NOT_FOUND);
@@ -240,5 +240,6 @@ export async function userSettings(ctx: Ctx, userId: number) {
   return {
     push_notification: numberOrNull(user.push_notification),
     location_sharing: numberOrNull(user.location_sharing),
+    find_by_email: numberOrNull(user.findable_by_email),
   };
 }

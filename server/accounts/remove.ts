@@ -70,6 +70,7 @@ export async function exportAccount(
     settings: {
       push_notification: user.push_notification,
       location_sharing: user.location_sharing,
+      find_by_email: user.findable_by_email,
       pushTokenRegistered: user.push_token !== null,
     },
     lastReportedLocation:

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../lib/errors';
 import { LIST_LIMITS, MAX_PENDING_REQUESTS } from '../social/limits';
-import { summaryOf, type UserSummary } from '../social/users';
+import { notBlockedWith, summaryOf, type UserSummary } from '../social/users';
 import { PAGE_MESSAGES as M } from '../../protocol';
 import { ADMIN, MEMBER, standingIn, type Standing } from './access';
 import { acceptInvite } from './invites';
@@ -61,12 +61,14 @@ async function standingOf(db: Db, standing: Standing, pageId: number, me: number
   return (await hasAsked(db, pageId, me)) ? 'asked' : 'none';
 }
 
-function joinRequests(db: Db, pageId: number) {
+/** Who asked to be invited, but for those the admin looking and they are blocked between. */
+function joinRequests(db: Db, pageId: number, viewer: number) {
   return db
     .selectFrom('community_join_requests as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .select(['u.id', 'u.name', 'u.profile_thumb'])
     .where('r.community_id', '=', pageId)
+    .where((eb) => notBlockedWith(eb, viewer, 'r.user_id'))
     .orderBy('r.created_at')
     .limit(LIST_LIMITS.invites)
     .execute();
@@ -78,7 +80,7 @@ export async function pageView(ctx: Ctx, pageId: number, me: number): Promise<Pa
   const { community } = standing;
   const mine = await standingOf(ctx.db, standing, pageId, me);
   const shown = mine === 'admin' || mine === 'member' || (mine !== 'banned' && isOpen(standing));
-  const requests = mine === 'admin' ? await joinRequests(ctx.db, pageId) : [];
+  const requests = mine === 'admin' ? await joinRequests(ctx.db, pageId, me) : [];
   return {
     id: community.id,
     name: community.name,

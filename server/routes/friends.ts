@@ -12,7 +12,9 @@ import {
   removeFriend,
   requestFriend,
 } from '../friends/requests';
+import { findByEmail, setFindableByEmail } from '../friends/finding';
 import { currentUserId } from '../lib/auth-hook';
+import { publicProfile } from '../social/profiles';
 import { serve } from '../lib/endpoints';
 import type { TypedApp } from '../lib/schema';
 
@@ -26,6 +28,20 @@ export function registerFriendRoutes(app: TypedApp, ctx: Ctx): void {
       parseId(request.body.friendId),
       request.body.msg ?? '',
     ),
+  }));
+
+  serve(app, ctx, friends.findUserByEmail, async (request) => ({
+    user: await findByEmail(ctx, me(request), request.body.email, request.ip),
+  }));
+
+  serve(app, ctx, friends.setFindByEmail, async (request) => {
+    const on = request.body.findByEmail === true || request.body.findByEmail === 1;
+    await setFindableByEmail(ctx, me(request), on);
+    return { message: on ? M.findByEmailOn : M.findByEmailOff };
+  });
+
+  serve(app, ctx, friends.getPublicProfile, async (request) => ({
+    profile: await publicProfile(ctx, me(request), request.body.profileId),
   }));
 
   serve(app, ctx, friends.acceptFriendRequest, async (request) => {
