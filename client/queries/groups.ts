@@ -93,7 +93,7 @@ export function useGroupPendingInvites(groupId: Id | undefined) {
     enabled: on,
     placeholderData: keepPreviousData,
   });
-  return { ...query, reload };
+  return Object.assign(query, { reload });
 }
 
 /** Takes back an invitation into a group: the sender's own, or anyone's by an admin. */

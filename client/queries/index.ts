@@ -77,6 +77,7 @@ export {
   useUpdateAdminStatus,
   type MemberChange,
 } from './groups';
+export { useFindByEmail, usePublicProfile, useSetFindByEmail } from './people';
 export {
   useAnswerJoinRequest,
   useAskToJoinPage,

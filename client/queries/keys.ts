@@ -21,6 +21,9 @@ export const queryKeys = {
   groupPendingInvites: (userId: string, groupId: Id) =>
     ['groupPendingInvites', userId, String(groupId)] as const,
   friends: (userId: string) => ['friends', userId] as const,
+  /** another member's profile as this user may see it */
+  publicProfile: (userId: string, profileId: Id) =>
+    ['publicProfile', userId, String(profileId)] as const,
   blockedUsers: (userId: string) => ['blockedUsers', userId] as const,
   /** the groups the user belongs to */
   groups: (userId: string) => ['groups', userId] as const,

@@ -68,7 +68,7 @@ export function usePage(pageId: Id) {
     queryFn: async () => (await load('getPage', pageId)).page,
     enabled: signedIn,
   });
-  return { ...query, reload };
+  return Object.assign(query, { reload });
 }
 
 // what the user is to a page shows on its screen, in both pages lists and on its wall

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FriendEntry } from '@/client';
 import { Avatar } from '@/shell/Avatar';
@@ -7,7 +7,7 @@ import { Button } from '@/shell/Button';
 import { Icon } from '@/shell/Icon';
 import { surfaces } from '@/shell/surfaces';
 import { colors, radii, spacing } from '@/shell/theme';
-import { isolated } from '@/shell/userText';
+import { PersonName } from '@/components/people/PersonName';
 
 type Props = {
   friend: FriendEntry;
@@ -23,7 +23,9 @@ export function FriendCard({ friend, onAddToGroup, onUnfriend }: Props) {
     <View style={[surfaces.card, styles.card]} testID="friend-card">
       <View style={surfaces.cardRow}>
         <Avatar path={friend.avatar_thumbnail} size={50} />
-        <Text style={[surfaces.text, surfaces.name]}>{isolated(name)}</Text>
+        <View style={surfaces.text}>
+          <PersonName userId={friend.userId} name={name} style={surfaces.name} />
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Options for ${name}`}

@@ -8,7 +8,7 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 
 import { CardMenu, MenuButton } from './CardMenu';
 import { postDate } from './postDate';
-import { userText } from '@/shell/userText';
+import { PersonName } from '@/components/people/PersonName';
 
 type Props = {
   author: UserSummary | undefined;
@@ -59,7 +59,11 @@ export function AuthorHeader({
       <View style={styles.header}>
         <Avatar path={author?.avatar_thumbnail} size={avatarSize} tone={avatarTone} />
         <View style={styles.byline}>
-          <Text style={[styles.name, compact && styles.nameCompact]}>{userText(author?.name)}</Text>
+          <PersonName
+            userId={author?.userId}
+            name={author?.name}
+            style={[styles.name, compact && styles.nameCompact]}
+          />
           <Text style={[styles.date, compact && styles.dateCompact]}>{postDate(date)}</Text>
         </View>
         {mine && (

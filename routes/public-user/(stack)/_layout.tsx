@@ -20,6 +20,7 @@ export default function StackLayout() {
     >
       <Stack.Screen name="profile" options={{ title: 'Profile' }} />
       <Stack.Screen name="settings" options={{ title: 'Settings' }} />
+      <Stack.Screen name="person" options={{ title: 'Neighbour' }} />
       <Stack.Screen
         name="group"
         options={({ route }) => {

@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logError, type UserSettings } from '@/client';
-import { useUpdatePushToken, useUserSettings, type PushTokenChange } from '@/client/queries';
+import {
+  useSetFindByEmail,
+  useUpdatePushToken,
+  useUserSettings,
+  type PushTokenChange,
+} from '@/client/queries';
 import { useSession } from '@/client/useSession';
 import { FormColumn } from '@/components/onboarding/ui';
 import { LoadFailed, LoadingText, SignedOut } from '@/components/profile/LoadStates';
@@ -44,12 +49,16 @@ export default function SettingsScreen() {
   const [loaded, setLoaded] = useState<UserSettings | null>(null);
   const [switches, setSwitches] = useState<Switches>(OFF);
   const [browserProblem, setBrowserProblem] = useState<string | null>(null);
+  // found by email unless turned off: an answer without the choice keeps the account's default
+  const [findable, setFindable] = useState(true);
+  const setFindByEmail = useSetFindByEmail();
   if (!loaded && settings.isFetchedAfterMount && settings.status === 'success') {
     setLoaded(settings.data);
     setSwitches({
       push: isOn(settings.data.push_notification),
       location: isOn(settings.data.location_sharing),
     });
+    setFindable(settings.data.find_by_email === undefined || isOn(settings.data.find_by_email));
   }
   const leave = useLeaveApp(loaded, switches);
 
@@ -73,6 +82,17 @@ export default function SettingsScreen() {
     const next = { ...switches, location: on };
     setSwitches(next);
     if (loaded) tell(locationSwitchChange(on, await deviceToken(), next, loaded));
+  };
+
+  // a refused change puts the switch back where the backend has it
+  const changeFindByEmail = (on: boolean) => {
+    setFindable(on);
+    setFindByEmail.mutate(on, {
+      onError: (error) => {
+        logError('settings: find by email', error);
+        setFindable(!on);
+      },
+    });
   };
 
   return (
@@ -112,6 +132,11 @@ export default function SettingsScreen() {
             value={switches.location}
             onChange={(on) => void changeLocationSharingSetting(on)}
           />
+          <SettingRow label="Find Me by Email" value={findable} onChange={changeFindByEmail} />
+          <Text style={styles.hint}>
+            Neighbours who type your exact email address can find you and send you a friend request.
+            Nobody sees your address.
+          </Text>
           <NotificationChoices />
         </View>
       ) : ready && !signedIn && !leave.leaving ? (
@@ -136,4 +161,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   switches: { marginTop: spacing.xl },
+  hint: { fontSize: fontSizes.small, color: colors.muted, marginTop: spacing.xs },
 });

@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +15,8 @@ import {
   sendRequestSchema,
   type SendRequestForm,
 } from '@/components/requests/sendRequest';
+import { FindByEmail } from '@/components/requests/FindByEmail';
+import { InvitationLink } from '@/components/requests/InvitationLink';
 import { Button } from '@/shell/Button';
 import { FormField } from '@/shell/FormField';
 import { colors, fontSizes, spacing } from '@/shell/theme';
@@ -24,10 +27,16 @@ export default function SendRequestScreen() {
   const { userId } = useSession();
   const requestFriend = useRequestFriend();
   const schema = useMemo(() => sendRequestSchema(userId ?? ''), [userId]);
+  // an invitation link, or a public profile, brings the friend id along
+  const params = useLocalSearchParams<{ friendId?: string | string[] }>();
+  const linkedId = (Array.isArray(params.friendId) ? params.friendId[0] : params.friendId) ?? '';
   const { control, handleSubmit, setValue } = useForm<SendRequestForm>({
     resolver: zodResolver(schema),
-    defaultValues: { friendId: '', message: DEFAULT_FRIEND_MESSAGE },
+    defaultValues: { friendId: linkedId, message: DEFAULT_FRIEND_MESSAGE },
   });
+  useEffect(() => {
+    if (linkedId !== '') setValue('friendId', linkedId);
+  }, [linkedId, setValue]);
   // One answer shows at a time, the newest: an error until the next answer, a success for a while.
   const [errorText, setErrorTextOnly] = useState('');
   const [successText, setSuccessTextOnly] = useState('');
@@ -86,6 +95,8 @@ export default function SendRequestScreen() {
         {successText ? <Text style={styles.success}>{successText}</Text> : null}
       </View>
       <Button text="Send Friend Request" onPress={send} />
+      <FindByEmail onFound={(person) => setValue('friendId', String(person.userId))} />
+      {userId !== null && <InvitationLink userId={userId} />}
     </ScrollView>
   );
 }
