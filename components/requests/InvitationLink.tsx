@@ -7,7 +7,7 @@ import { colors, fontSizes, spacing } from '@/shell/theme';
 
 /** The address that opens SEND REQUEST with this user's id filled in: a web link or the app's. */
 export function invitationLink(userId: string): string {
-  return Linking.createURL('/public-user/send-request', { queryParams: { friendId: userId } });
+  return `${Linking.createURL('/public-user/send-request')}?friendId=${encodeURIComponent(userId)}`;
 }
 
 /** The user's own invitation: a link to pass on and its QR code to scan from another phone. */

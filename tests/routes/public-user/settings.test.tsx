@@ -278,3 +278,22 @@ describe('Delete User', () => {
     expect(ctx.server.to('/users/deleteJoomlaUser')).toHaveLength(0);
   });
 });
+
+describe('Find Me by Email', () => {
+  const sent = () =>
+    ctx.server.to('/users/setFindByEmail').map((r) => JSON.parse(r.text) as unknown);
+
+  it('starts from the backend, sends each change, and goes back when one is refused', async () => {
+    await renderSettings({ push_notification: 1, location_sharing: 1, find_by_email: 1 });
+    expect(screen.getByLabelText('Find Me by Email').props.value).toBe(true);
+    ctx.server.respond('/users/setFindByEmail', { body: { message: 'off' } });
+    flip('Find Me by Email', false);
+    await waitFor(() => expect(sent()).toEqual([{ findByEmail: 0 }]));
+    expect(screen.getByLabelText('Find Me by Email').props.value).toBe(false);
+
+    ctx.server.respond('/users/setFindByEmail', { status: 500, body: { message: 'down' } });
+    flip('Find Me by Email', true);
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByLabelText('Find Me by Email').props.value).toBe(false));
+  });
+});

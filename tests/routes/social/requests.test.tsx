@@ -19,6 +19,7 @@ jest.mock('@/client', () => {
       acceptGroupInvite: jest.fn(),
       rejectGroupInvite: jest.fn(),
       requestFriend: jest.fn(),
+      findUserByEmail: jest.fn(),
       getFriendsList: jest.fn(),
       getGroups: jest.fn(),
     },
@@ -265,5 +266,51 @@ describe('SEND REQUEST', () => {
     api.requestFriend.mockRejectedValueOnce(refused(400, {}));
     send();
     await waitFor(() => expect(screen.queryByText('There is no user with this ID')).toBeNull());
+  });
+});
+
+describe('SEND REQUEST: finding a neighbour and inviting one', () => {
+  const render = (query = '') =>
+    renderAt(
+      'public-user/(drawer)/(tabs)/(social)/(requests)/(send)/send-request',
+      `/public-user/send-request${query}`,
+      SendRequestScreen,
+    );
+  const friendField = () => screen.getByPlaceholderText('Enter Friend ID here');
+  const emailField = () => screen.getByPlaceholderText('Enter an email address');
+  const find = () => fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+
+  it('takes the friend id an invitation link brings', async () => {
+    render('?friendId=57');
+    expect(await screen.findByText(`Your User ID: ${ME}`)).toBeTruthy();
+    expect(friendField().props.value).toBe('57');
+  });
+
+  it('fills in the id of the one neighbour an exact email finds, and says a refusal', async () => {
+    api.findUserByEmail
+      .mockResolvedValueOnce(ok({ user: person(57, 'Ana Ruiz') }))
+      .mockRejectedValueOnce(refused(404, { message: 'No one can be found by this email address' }))
+      .mockRejectedValueOnce(offline());
+    render();
+    await screen.findByText(`Your User ID: ${ME}`);
+    fireEvent.changeText(emailField(), '  ana@example.org ');
+    find();
+    expect(await screen.findByText('Ana Ruiz')).toBeTruthy();
+    expect(api.findUserByEmail.mock.calls[0][0]).toBe('ana@example.org');
+    expect(friendField().props.value).toBe('57');
+
+    fireEvent.changeText(emailField(), 'ana@');
+    find();
+    expect(await screen.findByText('No one can be found by this email address')).toBeTruthy();
+    expect(screen.queryByText('Ana Ruiz')).toBeNull();
+    find();
+    expect(await screen.findByText('The search did not go through. Try again.')).toBeTruthy();
+  });
+
+  it("shows the user's invitation link, which carries their id, and its QR code", async () => {
+    render();
+    const invitation = await screen.findByTestId('invitation-link');
+    expect(within(invitation).getByText(/\/public-user\/send-request\?friendId=42$/)).toBeTruthy();
+    expect(within(invitation).getByLabelText('QR code of your invitation link')).toBeTruthy();
   });
 });
