@@ -29,6 +29,8 @@ export const ACCOUNT_MESSAGES = {
   pushUpdated: 'Push settings updated',
   locationUpdated: 'Location updated',
   userNotFound: 'User not found',
+  townNotFound:
+    'This town could not be found in this state: check the town, the state and the ZIP code',
 } as const;
 
 /** Push notification choices and browser subscriptions. */

@@ -5,6 +5,7 @@ import {
   FlatList,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -19,10 +20,13 @@ import {
   type PlaceDetails,
   type PlaceSuggestion,
 } from '@/platform/places';
+import { settings } from '@/settings';
 import { Button } from '@/shell/Button';
 import { Icon } from '@/shell/Icon';
 import { noFocusOutline } from '@/shell/noFocusOutline';
 import { colors, fontSizes, spacing } from '@/shell/theme';
+
+import { ManualAddress } from './ManualAddress';
 
 // Wait for a pause in typing before asking for suggestions.
 const SEARCH_DELAY_MS = 300;
@@ -47,8 +51,26 @@ export function AddressSheet({ visible, onClose, onPick }: Props) {
       // the browser's dialog element takes its name from the modal's own properties
       {...({ 'aria-label': 'Address' } as object)}
     >
-      {visible ? <AddressSearch onClose={onClose} onPick={onPick} /> : null}
+      {visible ? (
+        settings.placesApiKey ? (
+          <AddressSearch onClose={onClose} onPick={onPick} />
+        ) : (
+          <TypedAddressPage onClose={onClose} onPick={onPick} />
+        )
+      ) : null}
     </Modal>
+  );
+}
+
+/** Without a Places key nothing goes to the Places service: the address is typed by hand. */
+function TypedAddressPage({ onClose, onPick }: Omit<Props, 'visible'>) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scrollColumn} keyboardShouldPersistTaps="handled">
+        <ManualAddress onPick={onPick} />
+        <Button text="Go Back" variant="secondary" onPress={onClose} />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
@@ -168,6 +190,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: {
     flex: 1,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
+  scrollColumn: {
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',

@@ -83,3 +83,35 @@ export function formatAddressLine(form: AddressLineFields): string {
   const street = form.address2 ? `${form.address1} ${form.address2}` : form.address1;
   return `${street}, ${form.city} ${form.region}, ${form.postalCode}`;
 }
+
+/** An address typed field by field where no address search is set up. */
+export type TypedAddress = { street: string; town: string; state: string; zip: string };
+
+/**
+ * A typed address as the search's pick would be: its parts as address components (the number
+ * that leads the street apart from the street), at the position the backend gave its town.
+ */
+export function typedPlace(
+  address: TypedAddress,
+  at: { lat: number; lng: number; zip: string },
+): { addressComponents: AddressComponent[]; location: LatLng; formattedAddress: string } {
+  const [, number = '', route = address.street] = /^(\d[\w-]*)\s+(.+)$/.exec(address.street) ?? [];
+  const zip = address.zip || at.zip;
+  const part = (type: string, value: string) => ({
+    types: [type],
+    short_name: value,
+    long_name: value,
+  });
+  return {
+    addressComponents: [
+      part('street_number', number),
+      part('route', route),
+      part('locality', address.town),
+      part('administrative_area_level_1', address.state),
+      part('country', 'US'),
+      part('postal_code', zip),
+    ],
+    location: { lat: at.lat, lng: at.lng },
+    formattedAddress: `${address.street}, ${address.town}, ${address.state} ${zip}, USA`,
+  };
+}

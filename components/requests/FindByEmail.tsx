@@ -54,7 +54,12 @@ export function FindByEmail({ onFound }: Props) {
           style={styles.input}
           placeholderTextColor={colors.muted}
         />
-        <Button text="Find" onPress={() => void search()} busy={find.isPending} />
+        <Button
+          text="Find"
+          onPress={() => void search()}
+          busy={find.isPending}
+          style={styles.find}
+        />
       </View>
       <View accessibilityLiveRegion="polite">
         {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
@@ -88,6 +93,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.white,
   },
+  find: { width: 96 },
   problem: { fontSize: fontSizes.body, color: colors.danger },
   found: { paddingVertical: spacing.sm },
 });

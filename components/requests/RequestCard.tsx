@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionRecord, UserSummary } from '@/client';
+import { PersonName } from '@/components/people/PersonName';
 import { Avatar } from '@/shell/Avatar';
 import { Button } from '@/shell/Button';
 import { surfaces } from '@/shell/surfaces';
@@ -22,7 +23,7 @@ export function RequestCard({ person, line, buttons }: Props) {
     <View style={[surfaces.card, surfaces.cardRow]} testID="request-card">
       <Avatar path={person.avatar_thumbnail} size={50} />
       <View style={surfaces.text}>
-        <Text style={surfaces.name}>{isolated(person.name ?? '')}</Text>
+        <PersonName userId={person.userId} name={person.name ?? ''} style={surfaces.name} />
         <Text style={surfaces.line}>{line}</Text>
       </View>
       <View style={styles.buttons}>

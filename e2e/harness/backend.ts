@@ -48,6 +48,7 @@ function backendEnv({
     RATE_LIMIT_VERIFY_PER_MINUTE: generous,
     RATE_LIMIT_MAIL_PER_MINUTE: generous,
     RATE_LIMIT_PER_MINUTE: generous,
+    EMAIL_LOOKUPS_PER_SOURCE_PER_HOUR: generous,
   });
   // the server moves the snapshot's times to the present as it imports them
   env.SEED_ALERTS_FILE = alertsFile ?? 'off';

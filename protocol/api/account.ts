@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { PERM_KEYS, PERM_LEVELS } from '../profile';
 import { args, endpoints, type Id } from './endpoint';
-import { flag, id, nullableFlag, nullableLine, nullableText, self } from './fields';
+import { flag, id, line, nullableFlag, nullableLine, nullableText, self } from './fields';
 import { messageAnswer, userProfile, userSettings } from './records';
 
 /** The number flags some operations take: 1 on, 0 off. */
@@ -109,6 +109,33 @@ export const account = endpoints({
     }),
     answer: z.object({ message: z.string(), fips: z.string().nullable() }),
     result: 'body',
+  },
+  /**
+   * Where an address typed by hand lies, for want of an address search: the position of its town
+   * (by its ZIP code among the town's) and the county that holds it.
+   */
+  locateAddress: {
+    path: '/users/locateAddress',
+    args: args<[street: string, town: string, state: string, zip: string]>(
+      'street',
+      'town',
+      'state',
+      'zip',
+    ),
+    body: z.strictObject({
+      street: line(300),
+      town: line(200),
+      state: line(2),
+      zip: line(10),
+    }),
+    answer: z.object({
+      lat: z.number(),
+      lng: z.number(),
+      fips: z.string(),
+      town: z.string(),
+      state: z.string(),
+      zip: z.string(),
+    }),
   },
   /** GET without a body; still JSON content type and both authorization headers. */
   getUserSettings: {

@@ -13,6 +13,7 @@ import type { Ctx } from '../context';
 import { currentUserId } from '../lib/auth-hook';
 import { serve } from '../lib/endpoints';
 import { notFound } from '../lib/errors';
+import { townPosition } from '../geo/towns';
 import type { TypedApp } from '../lib/schema';
 
 export function registerAccountRoutes(app: TypedApp, ctx: Ctx): void {
@@ -43,6 +44,14 @@ export function registerAccountRoutes(app: TypedApp, ctx: Ctx): void {
     const { latitude, longitude } = request.body;
     const fips = await reportPosition(ctx, currentUserId(request), latitude, longitude);
     return { message: ACCOUNT_MESSAGES.locationUpdated, fips };
+  });
+
+  serve(app, ctx, account.locateAddress, async (request) => {
+    const { town, state, zip } = request.body;
+    const place = await townPosition(town, state, zip);
+    const fips = place ? ctx.counties.countyAt(place.lat, place.lng) : null;
+    if (!place || !fips) throw notFound(ACCOUNT_MESSAGES.townNotFound);
+    return { ...place, fips };
   });
 
   serve(app, ctx, account.getUserSettings, async (request) => ({

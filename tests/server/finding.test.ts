@@ -144,3 +144,40 @@ describe('public profiles', () => {
     assert.deepEqual([none.statusCode, none.json().message], [404, ACCOUNT_MESSAGES.userNotFound]);
   });
 });
+
+describe('placing an address typed by hand', () => {
+  let t: TestApp;
+  let ann: Session;
+  before(async () => {
+    t = await startApp();
+    ann = await person(t, 'Ann Lee');
+  });
+  after(() => t.close());
+
+  const cases: [string, Record<string, string>, number, string?][] = [
+    ['a town in its state', { town: 'Santa Barbara', state: 'CA', zip: '' }, 200, '06083'],
+    [
+      'a town by any case and blanks',
+      { town: ' goleta ', state: 'ca', zip: '93117' },
+      200,
+      '06083',
+    ],
+    [
+      'a ZIP code when the town is misspelt',
+      { town: 'Sannta Barbra', state: 'CA', zip: '93101' },
+      200,
+      '06083',
+    ],
+    ['a town in another state', { town: 'Santa Barbara', state: 'TX', zip: '' }, 404],
+    ['a ZIP code of another state', { town: 'Nowhere', state: 'TX', zip: '93101' }, 404],
+    ['a town nobody knows', { town: 'Atlantis', state: 'CA', zip: '' }, 404],
+  ];
+  for (const [name, address, status, fips] of cases) {
+    it(`places ${name}`, async () => {
+      const res = await as(t, ann)('/users/locateAddress', { street: '5 State St', ...address });
+      assert.equal(res.statusCode, status, res.body);
+      if (fips) assert.equal(res.json().fips, fips);
+      else assert.equal(res.json().message, ACCOUNT_MESSAGES.townNotFound);
+    });
+  }
+});

@@ -20,6 +20,13 @@ jest.mock('@/platform/imagePicker', () => ({
 jest.mock('@/client/photoPart', () => jest.requireActual('@/client/photoPart.web'));
 
 const ctx = setupScreenTests();
+// the address search is set up: without a key the address is typed by hand
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_PLACES_API_KEY = 'test-places-key';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_PLACES_API_KEY;
+});
 const bodyOf = (path: string, index = 0) => JSON.parse(ctx.server.to(path)[index].text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

@@ -19,6 +19,13 @@ jest.mock('@/platform/imagePicker', () => ({
 jest.mock('@/client/photoPart', () => jest.requireActual('@/client/photoPart.web'));
 
 const ctx = setupScreenTests();
+// the address search is set up: without a key the address is typed by hand
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_PLACES_API_KEY = 'test-places-key';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_PLACES_API_KEY;
+});
 const bodyOf = (path: string, index = 0) => JSON.parse(ctx.server.to(path)[index].text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -378,5 +385,67 @@ describe('the profile screen', () => {
     press('Sign In');
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
     expect(ctx.server.requests).toHaveLength(0);
+  });
+});
+
+describe('an address typed by hand, without a Places key', () => {
+  beforeEach(() => {
+    delete process.env.EXPO_PUBLIC_PLACES_API_KEY;
+    jest.mocked(searchPlaces).mockClear();
+    jest.mocked(getPlaceDetails).mockClear();
+  });
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_PLACES_API_KEY = 'test-places-key';
+  });
+
+  it('sends nothing to Places, places the address by its town, and says when the town is unknown', async () => {
+    ctx.server.respond('/users/edit', { body: { message: ACCOUNT_MESSAGES.updated } });
+    await renderProfile();
+    press('Primary Address: 12 Main St Apt 4, Springfield IL, 62701');
+    const form = await screen.findByTestId('manual-address');
+    const type = (label: string, text: string) =>
+      fireEvent.changeText(within(form).getByLabelText(label), text);
+    type('Street', '5 State St');
+    type('Town', 'Atlantis');
+    type('State (two letters)', 'ca');
+    ctx.server.respond('/users/locateAddress', {
+      status: 404,
+      body: { message: ACCOUNT_MESSAGES.townNotFound },
+    });
+    press('Use This Address');
+    expect(await screen.findByText(ACCOUNT_MESSAGES.townNotFound)).toBeTruthy();
+
+    type('Town', 'Santa Barbara');
+    ctx.server.respond('/users/locateAddress', {
+      body: {
+        lat: 34.42,
+        lng: -119.71,
+        fips: '06083',
+        town: 'Santa Barbara',
+        state: 'CA',
+        zip: '93101',
+      },
+    });
+    press('Use This Address');
+    expect(await screen.findByText('5 State St, Santa Barbara CA, 93101')).toBeTruthy();
+    expect(bodyOf('/users/locateAddress', 1)).toEqual({
+      street: '5 State St',
+      town: 'Santa Barbara',
+      state: 'CA',
+      zip: '',
+    });
+
+    press('Submit');
+    await waitFor(() => expect(ctx.server.to('/users/edit')).toHaveLength(1));
+    expect(bodyOf('/users/edit')).toMatchObject({
+      address1: '5 State St',
+      city: 'Santa Barbara',
+      region: 'CA',
+      country: 'US',
+      postalCode: '93101',
+      addressCoordinates: { lat: 34.42, lng: -119.71 },
+    });
+    expect(searchPlaces).not.toHaveBeenCalled();
+    expect(getPlaceDetails).not.toHaveBeenCalled();
   });
 });
