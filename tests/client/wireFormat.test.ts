@@ -411,6 +411,13 @@ const rows: Row[] = [
     body: json({ userid: USER_ID, endpoint: 'https://fcm.googleapis.com/fcm/send/abc' }),
     result: 'body',
   },
+  {
+    op: 'locateAddress',
+    args: ['5 State St', 'Santa Barbara', 'CA', '93101'],
+    path: '/users/locateAddress',
+    body: json({ street: '5 State St', town: 'Santa Barbara', state: 'CA', zip: '93101' }),
+    result: 'response',
+  },
   // alerts
   {
     op: 'getUserAlerts',
@@ -495,6 +502,27 @@ const rows: Row[] = [
     args: [],
     path: '/users/fetchBlockedUsers',
     body: '{}',
+    result: 'response',
+  },
+  {
+    op: 'findUserByEmail',
+    args: ['ana@example.org'],
+    path: '/users/findUserByEmail',
+    body: json({ email: 'ana@example.org' }),
+    result: 'response',
+  },
+  {
+    op: 'setFindByEmail',
+    args: [0],
+    path: '/users/setFindByEmail',
+    body: json({ findByEmail: 0 }),
+    result: 'response',
+  },
+  {
+    op: 'getPublicProfile',
+    args: [57],
+    path: '/users/getPublicProfile',
+    body: json({ profileId: 57 }),
     result: 'response',
   },
   // groups
