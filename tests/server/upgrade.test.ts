@@ -53,10 +53,15 @@ describe('a SQLite data folder from before the query layer', { skip: ENGINE !== 
         await call(t.app, '/users/fetchAlertsCW', { userid, dateTime: weekBefore }, { session })
       ).json(),
     };
-    // alert records have gained fields since (the details a person reads); the old ones stand
+    // alert records have gained fields since (the details a person reads), the settings the
+    // choice to be found by email (on for every account before it); the old ones stand
     const { alerts, ...rest } = answers;
     const { alerts: oldAlerts, ...oldRest } = facts.answers;
-    assert.deepEqual(rest, oldRest);
+    const oldSettings = oldRest.settings as { items: Record<string, unknown> };
+    assert.deepEqual(rest, {
+      ...oldRest,
+      settings: { items: { ...oldSettings.items, find_by_email: 1 } },
+    });
     const before = (oldAlerts as { alerts: Record<string, unknown>[] }).alerts;
     const now = (alerts as { alerts: Record<string, unknown>[] }).alerts;
     assert.deepEqual(
