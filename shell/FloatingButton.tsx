@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   pill: {
-    width: undefined,
+    width: 'auto',
+    minWidth: FLOATING_BUTTON_SIZE,
     flexDirection: 'row',
     gap: spacing.sm,
     paddingLeft: spacing.lg,
