@@ -280,14 +280,22 @@ describe("the signed-in user's account", () => {
       ).statusCode,
       200,
     );
-    assert.deepEqual(await settings(), { push_notification: 1, location_sharing: 1, find_by_email: 1 });
+    assert.deepEqual(await settings(), {
+      push_notification: 1,
+      location_sharing: 1,
+      find_by_email: 1,
+    });
     await call(
       t.app,
       '/users/updatePushToken',
       { userid: String(s.userId), token: null, locationSharing: true, pushNotification: 0 },
       { session: s },
     );
-    assert.deepEqual(await settings(), { push_notification: 0, location_sharing: 1, find_by_email: 1 });
+    assert.deepEqual(await settings(), {
+      push_notification: 0,
+      location_sharing: 1,
+      find_by_email: 1,
+    });
     const row = await dbOf(t)
       .selectFrom('users')
       .select('push_token')
@@ -301,7 +309,11 @@ describe("the signed-in user's account", () => {
       { session: s },
     );
     assert.equal(bad.statusCode, 400);
-    assert.deepEqual(await settings(), { push_notification: 0, location_sharing: 1, find_by_email: 1 });
+    assert.deepEqual(await settings(), {
+      push_notification: 0,
+      location_sharing: 1,
+      find_by_email: 1,
+    });
   });
 
   it('reads getUserSettings sent as the app does: GET with the JSON content type and an empty body', async () => {

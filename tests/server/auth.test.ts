@@ -271,7 +271,9 @@ describe('sign-in and tokens', () => {
       method: 'GET',
     });
     assert.equal(again.statusCode, 200);
-    assert.deepEqual(again.json(), { items: { push_notification: 0, location_sharing: 0, find_by_email: 1 } });
+    assert.deepEqual(again.json(), {
+      items: { push_notification: 0, location_sharing: 0, find_by_email: 1 },
+    });
   });
 
   it('rotates refresh tokens: a reuse within the grace window gets the same pair, a later one revokes the grant', async () => {
