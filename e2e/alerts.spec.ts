@@ -277,7 +277,7 @@ test('the history dialog widens the window to alerts that have ended', async ({ 
   await expectCards(page, today);
   await expect(page.getByText(headline.replace(';', ', '))).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Alert history' }).click();
+  await page.getByRole('button', { name: 'History: last 0 days' }).click();
   await expect(page.getByText('Days of Alert History: 0')).toBeVisible();
   await page.getByRole('slider', { name: 'Days of Alert History' }).fill('7');
   await expect(page.getByText('Days of Alert History: 7')).toBeVisible();
@@ -288,6 +288,7 @@ test('the history dialog widens the window to alerts that have ended', async ({ 
 
   await expectCards(page, await backendAlerts(user, 7));
   await expect(page.getByText(headline.replace(';', ', '))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'History: last 7 days' })).toBeVisible();
 });
 
 test('the drawer opens from the menu button and its items reach their screens', async ({
@@ -349,7 +350,7 @@ test("the browser's Back after a screen opened from the drawer returns to the sc
   await page.goBack();
   await expect(page).toHaveURL(/\/public-user\/alerts$/);
   await expect(drawer).not.toBeInViewport();
-  await expect(page.getByRole('button', { name: 'Alert history' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'History: last 0 days' })).toBeVisible();
 });
 
 test.describe('on a touch screen', () => {

@@ -74,7 +74,8 @@ test("a group's owner posts, a member comments, the owner changes the cover, the
   const post = visibleCard(ben, 'Water at the second step');
   await post.getByPlaceholder('Write comment...').fill('Sandbags are at the school');
   await post.getByPlaceholder('Write comment...').press('Enter');
-  await button(visibleCard(ben, 'Water at the second step'), 'Show Comments').click();
+  // one's own new comment stays shown after the wall reloads
+  await expect(button(visibleCard(ben, 'Water at the second step'), 'Hide Comments')).toBeVisible();
   await expect(visibleCard(ben, 'Water at the second step')).toContainText(
     'Sandbags are at the school',
   );

@@ -101,8 +101,8 @@ test('a check-in from the map reaches a friend, who comments and takes the comme
   await comment.fill('On my way with sandbags');
   await comment.press('Enter');
 
-  // the feed reloads with the comment behind the toggle
-  await button(postCard(friend, CHECK_IN), 'Show Comments').click();
+  // the feed reloads, and the comment just written stays shown under the post
+  await expect(button(postCard(friend, CHECK_IN), 'Hide Comments')).toBeVisible();
   const shown = postCard(friend, CHECK_IN).getByTestId('comment-card');
   await expect(shown).toHaveCount(1);
   await expect(shown.getByText('On my way with sandbags')).toBeVisible();
